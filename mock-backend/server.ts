@@ -1,0 +1,313 @@
+// A stand-in for the service's backend: a real HTTP server on loopback that
+// speaks the app's JSON API from memory, records every request and can be
+// told to misbehave per path.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { MockState } from './state';
+import { registerRoutes } from './routes';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+export interface RecordedRequest {
+  method: string;
+  /** Path without the query. */
+  path: string;
+  query: URLSearchParams;
+  /** Header names in lower case. */
+  headers: Record<string, string | string[] | undefined>;
+  /** Parsed JSON body, or the raw text when it is not JSON, or undefined when empty. */
+  body: unknown;
+  rawBody: string;
+  at: number;
+}
+
+export interface Reply {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+  setCookies?: string[];
+}
+
+/** How one path misbehaves; every field is optional and they combine. */
+export interface Fault {
+  /** Answer with this status (with the normal body unless another field replaces it). */
+  status?: number;
+  /** Wait this long before answering. */
+  delayMs?: number;
+  /** Answer an HTML page instead of the body. */
+  html?: boolean;
+  /** Answer a body that is not JSON (with a JSON content type). */
+  malformed?: boolean;
+  /** Answer exactly this JSON body. */
+  body?: unknown;
+  /** Drop these top-level fields from the JSON body. */
+  omit?: string[];
+  /** Merge these fields into the JSON body. */
+  merge?: Record<string, unknown>;
+  /** Replace the Set-Cookie headers of the reply. */
+  setCookies?: string[];
+  /** Close the connection without answering. */
+  drop?: boolean;
+  /** Apply to this many requests, then clear itself; forever when absent. */
+  times?: number;
+}
+
+export interface RequestContext {
+  req: RecordedRequest;
+  params: Record<string, string>;
+  state: MockState;
+  /** The session id of the "Cookie" header, when the session exists. */
+  sessionId: string | null;
+  /** The signed-in account of the session, or null. */
+  accountEmail: string | null;
+}
+
+export type Handler = (ctx: RequestContext) => Reply | Promise<Reply>;
+
+interface Route {
+  method: string;
+  pattern: string;
+  regex: RegExp;
+  keys: string[];
+  handler: Handler;
+}
+
+export class Router {
+  private readonly routes: Route[] = [];
+
+  on(method: string, pattern: string, handler: Handler): this {
+    const keys: string[] = [];
+    const source = pattern
+      .split('/')
+      .map((part) => {
+        if (part.startsWith(':')) {
+          keys.push(part.slice(1));
+          return '([^/]+)';
+        }
+        return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method: method.toUpperCase(), pattern, regex: new RegExp(`^${source}$`), keys, handler });
+    return this;
+  }
+
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | null {
+    let pathMatched = false;
+    for (const route of this.routes) {
+      const m = route.regex.exec(path);
+      if (!m) continue;
+      pathMatched = true;
+      if (route.method !== method) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((key, i) => {
+        params[key] = decodeURIComponent(m[i + 1]);
+      });
+      return { route, params };
+    }
+    return pathMatched ? 'method' : null;
+  }
+}
+
+export const HTML_PAGE = '<!DOCTYPE html>\n<html><head><title>Sign in</title></head><body><h1>Sign in</h1></body></html>';
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(raw: string): unknown {
+  if (raw === '') return undefined;
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export function parseCookieHeader(header: string | string[] | undefined): Record<string, string> {
+  const text = Array.isArray(header) ? header.join('; ') : (header ?? '');
+  const cookies: Record<string, string> = {};
+  for (const part of text.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq <= 0) continue;
+    cookies[part.slice(0, eq).trim()] = part.slice(eq + 1).trim();
+  }
+  return cookies;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export class MockBackend {
+  readonly state = new MockState();
+  readonly requests: RecordedRequest[] = [];
+  private readonly router = new Router();
+  private readonly faults = new Map<string, Fault>();
+  private server: Server | null = null;
+  private readonly sockets = new Set<import('node:net').Socket>();
+  origin = '';
+
+  constructor() {
+    registerRoutes(this.router);
+  }
+
+  async start(): Promise<this> {
+    const server = createServer((req, res) => {
+      void this.handle(req, res);
+    });
+    server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    this.server = server;
+    this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return this;
+  }
+
+  async close(): Promise<void> {
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    for (const socket of this.sockets) socket.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Forget every request, fault and piece of state. */
+  reset(): void {
+    this.requests.length = 0;
+    this.faults.clear();
+    this.state.reset();
+  }
+
+  /** Make a path misbehave: `path` alone, or "METHOD /path" for one method. */
+  setFault(key: string, fault: Fault): void {
+    this.faults.set(key, { ...fault });
+  }
+
+  clearFault(key: string): void {
+    this.faults.delete(key);
+  }
+
+  /** The recorded requests to a path (without query), optionally of one method. */
+  requestsTo(path: string, method?: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()));
+  }
+
+  private takeFault(method: string, path: string): Fault | null {
+    for (const key of [`${method} ${path}`, path]) {
+      const fault = this.faults.get(key);
+      if (!fault) continue;
+      if (fault.times !== undefined) {
+        fault.times -= 1;
+        if (fault.times <= 0) this.faults.delete(key);
+      }
+      return fault;
+    }
+    return null;
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const raw = await readBody(req);
+    const url = new URL(req.url ?? '/', 'http://mock.invalid');
+    const method = (req.method ?? 'GET').toUpperCase();
+    const recorded: RecordedRequest = {
+      method,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: { ...req.headers },
+      body: parseJson(raw),
+      rawBody: raw,
+      at: Date.now(),
+    };
+    this.requests.push(recorded);
+
+    const fault = this.takeFault(method, url.pathname);
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+
+    let reply: Reply;
+    try {
+      reply = await this.route(recorded);
+    } catch (error) {
+      reply = { status: 500, json: { error: error instanceof Error ? error.message : 'internal error' } };
+    }
+    if (fault) reply = applyFault(reply, fault);
+    if (!this.server) return;
+    send(res, reply);
+  }
+
+  private async route(req: RecordedRequest): Promise<Reply> {
+    const found = this.router.match(req.method, req.path);
+    if (found === null) return { status: 404, json: { error: 'Not found' } };
+    if (found === 'method') return { status: 405, json: { error: 'Method not allowed' } };
+    const sessionId = parseCookieHeader(req.headers.cookie).session ?? null;
+    const session = sessionId ? this.state.sessions.get(sessionId) : undefined;
+    return found.route.handler({
+      req,
+      params: found.params,
+      state: this.state,
+      sessionId: session ? sessionId : null,
+      accountEmail: session?.email ?? null,
+    });
+  }
+}
+
+function applyFault(reply: Reply, fault: Fault): Reply {
+  const next: Reply = { ...reply };
+  if (fault.status !== undefined) next.status = fault.status;
+  if (fault.setCookies) next.setCookies = fault.setCookies;
+  if (fault.body !== undefined) {
+    next.json = fault.body;
+    next.text = undefined;
+  }
+  if (isObject(next.json) && (fault.omit || fault.merge)) {
+    const body: Record<string, unknown> = { ...next.json, ...(fault.merge ?? {}) };
+    for (const field of fault.omit ?? []) delete body[field];
+    next.json = body;
+  }
+  if (fault.html) {
+    next.json = undefined;
+    next.text = HTML_PAGE;
+    next.contentType = 'text/html; charset=utf-8';
+  }
+  if (fault.malformed) {
+    next.json = undefined;
+    next.text = '{"ok": tru';
+    next.contentType = 'application/json';
+  }
+  return next;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function send(res: ServerResponse, reply: Reply): void {
+  const status = reply.status ?? 200;
+  const headers: Record<string, string | string[]> = { ...(reply.headers ?? {}) };
+  if (reply.setCookies && reply.setCookies.length > 0) headers['Set-Cookie'] = reply.setCookies;
+  let payload = '';
+  if (reply.text !== undefined) {
+    payload = reply.text;
+    headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8';
+  } else if (reply.json !== undefined) {
+    payload = JSON.stringify(reply.json);
+    headers['Content-Type'] = reply.contentType ?? 'application/json';
+  }
+  res.writeHead(status, headers);
+  res.end(payload);
+}
+
+export async function startMockBackend(): Promise<MockBackend> {
+  return new MockBackend().start();
+}

@@ -1,0 +1,470 @@
+// The one door to the backend: base URL, headers, session cookie, CSRF tokens
+// and the sign-in calls. Nothing here logs a cookie, token or password.
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { splitCookiesString } from 'set-cookie-parser';
+
+import {
+  API,
+  API_BASE_URL,
+  API_REQUEST_TIMEOUT_MS,
+  SESSION_COOKIE_KEY,
+  getApiDisplayUrl,
+  resolveUserAvatarUrl,
+} from '../config/api';
+import { secureStorage } from '../utils/storage';
+import { isAbsoluteUrl, isSameOrigin, stripQuery } from '../utils/url';
+
+export type JsonRecord = Record<string, unknown>;
+
+export interface ApiProfile {
+  id: string | number;
+  username: string;
+  email: string;
+  avatar?: string;
+  profile_picture_path?: string;
+}
+
+export interface SignupForm {
+  name: string;
+  email: string;
+  password: string;
+  referral_code?: string;
+}
+
+export interface SignupReply {
+  success: boolean;
+  message?: string;
+  email?: string;
+  email_sent?: boolean;
+  [key: string]: unknown;
+}
+
+/** A plain failure with a message for the listener, and the reply status when one came. */
+export class ApiError extends Error {
+  readonly status?: number;
+
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+const WEB_PAGE_MESSAGE =
+  'Server returned a web page instead of JSON. Restart the development server or sign in again.';
+const SESSION_EXPIRED = 'Session expired. Please sign in again.';
+
+export function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isHtmlPayload(body: unknown): boolean {
+  return typeof body === 'string' && body.trimStart().startsWith('<');
+}
+
+export function responseMessage(body: unknown): string | undefined {
+  if (isHtmlPayload(body)) {
+    return SESSION_EXPIRED;
+  }
+  if (isRecord(body)) {
+    if (typeof body.message === 'string') return body.message;
+    if (typeof body.error === 'string') return body.error;
+  }
+  return undefined;
+}
+
+/** "name=value" pairs of Set-Cookie values, joined by "; ", or null when none. */
+export function parseSetCookie(values: string | string[] | null | undefined): string | null {
+  if (values === null || values === undefined) {
+    return null;
+  }
+  const list = Array.isArray(values) ? values : [values];
+  const pairs = list
+    .flatMap((value) => splitCookiesString(String(value)))
+    .map((cookie) => cookie.split(';')[0].trim())
+    .filter((pair) => pair !== '');
+  return pairs.length > 0 ? pairs.join('; ') : null;
+}
+
+export function sessionCookieFromBody(body: unknown): string | null {
+  if (isRecord(body) && typeof body.session_cookie === 'string' && body.session_cookie.trim() !== '') {
+    return body.session_cookie.trim();
+  }
+  return null;
+}
+
+/** The URL that error texts show, without its query (which can carry a token). */
+export function requestUrl(request?: Pick<AxiosRequestConfig, 'url' | 'baseURL'> | null): string {
+  const url = request?.url;
+  if (!url) {
+    return getApiDisplayUrl();
+  }
+  if (url.startsWith('http')) {
+    return stripQuery(url);
+  }
+  return stripQuery(`${request?.baseURL ?? ''}${url}`);
+}
+
+function parseBody(data: unknown): unknown {
+  if (typeof data !== 'string' || data.trim() === '') {
+    return data;
+  }
+  try {
+    return JSON.parse(data);
+  } catch {
+    return data;
+  }
+}
+
+function isTimeout(error: AxiosError): boolean {
+  return error.code === AxiosError.ETIMEDOUT || error.code === AxiosError.ECONNABORTED;
+}
+
+export function getApiErrorMessage(error: unknown): string {
+  if (!axios.isAxiosError(error)) {
+    return error instanceof Error ? error.message : 'Unknown error';
+  }
+  const reply = error.response;
+  const status = reply?.status;
+  const body: unknown = reply?.data;
+  const message = responseMessage(body) || undefined;
+  const url = requestUrl(error.config);
+  if (reply && status) {
+    if (status === 403) {
+      const lower = (message ?? '').toLowerCase();
+      const unverified =
+        lower.includes('verify') ||
+        lower.includes('not verified') ||
+        (isRecord(body) && body.error === 'email_not_verified');
+      if (unverified) {
+        return message ?? 'Verify your email before signing in. Check your inbox for the confirmation link.';
+      }
+    }
+    if (status === 401) {
+      return message ?? SESSION_EXPIRED;
+    }
+    if (status === 404) {
+      if (url.includes(API.userProfile)) {
+        return 'Profile service unavailable. Try again after the server update.';
+      }
+      if (url.includes('/api/qoledger/blocks')) {
+        return 'Qoledger blocks API not found on server. Deploy the latest backend update.';
+      }
+      return message ?? `Not found (${url})`;
+    }
+    if (message) {
+      return message;
+    }
+    return `Server error ${status} (${url})`;
+  }
+  if (isTimeout(error)) {
+    return `Request timed out. API: ${getApiDisplayUrl()}`;
+  }
+  if (reply) {
+    return error.message || 'Network error';
+  }
+  return `${error.message || 'Network error'}. API: ${getApiDisplayUrl()}`;
+}
+
+function hasProfileFields(value: unknown): value is JsonRecord {
+  return (
+    isRecord(value) &&
+    value.id !== undefined &&
+    value.id !== null &&
+    typeof value.username === 'string' &&
+    value.username !== '' &&
+    typeof value.email === 'string' &&
+    value.email !== ''
+  );
+}
+
+const acceptBelow500 = (status: number) => status < 500;
+
+export class ApiClient {
+  private sessionCookie: string | null = null;
+  private initialized = false;
+  private onAuthExpired: (() => void) | null = null;
+  private readonly client: AxiosInstance;
+
+  private initPromise: Promise<void> | null = null;
+  // Bumped by every set, so that a slow store read never overwrites a newer cookie.
+  private cookieVersion = 0;
+  // Store writes land in the order they were asked for.
+  private storeChain: Promise<void> = Promise.resolve();
+
+  constructor() {
+    this.client = axios.create({
+      baseURL: API_BASE_URL,
+      timeout: API_REQUEST_TIMEOUT_MS,
+      withCredentials: false,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        'X-Requested-With': 'XMLHttpRequest',
+        'User-Agent': 'RozevodadiRivuvu/1.0',
+      },
+      validateStatus: (status) => status >= 200 && status < 300,
+      transformResponse: [parseBody],
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+    });
+    this.client.interceptors.request.use((config) => this.attachCookie(config));
+    this.client.interceptors.response.use(
+      (response) => this.acceptReply(response),
+      (error: unknown) => this.rejectReply(error),
+    );
+  }
+
+  setOnAuthExpired(callback: (() => void) | null): void {
+    this.onAuthExpired = callback;
+  }
+
+  async handleAuthExpired(): Promise<void> {
+    await this.setSessionCookie(null);
+    this.onAuthExpired?.();
+  }
+
+  init(): Promise<void> {
+    if (!this.initPromise) {
+      this.initPromise = this.loadStoredCookie().finally(() => {
+        this.initialized = true;
+      });
+    }
+    return this.initPromise;
+  }
+
+  async getSessionCookie(): Promise<string | null> {
+    if (!this.sessionCookie) {
+      await this.loadStoredCookie();
+    }
+    return this.sessionCookie || null;
+  }
+
+  setSessionCookie(cookie: string | null): Promise<void> {
+    const value = cookie ? cookie : null;
+    this.sessionCookie = value;
+    this.cookieVersion += 1;
+    const write = this.storeChain.then(() =>
+      value ? secureStorage.setItem(SESSION_COOKIE_KEY, value) : secureStorage.removeItem(SESSION_COOKIE_KEY),
+    );
+    this.storeChain = write.catch(() => undefined);
+    return write;
+  }
+
+  captureSessionFromResponse(headers: unknown): void {
+    if (!isRecord(headers)) {
+      return;
+    }
+    const raw = headers['set-cookie'] ?? headers['Set-Cookie'];
+    const values = typeof raw === 'string' || Array.isArray(raw) ? (raw as string | string[]) : null;
+    const cookie = parseSetCookie(values);
+    if (cookie) {
+      this.setInBackground(cookie);
+    }
+  }
+
+  async persistSessionFromPayload(body: unknown): Promise<void> {
+    const cookie = sessionCookieFromBody(body);
+    if (cookie) {
+      await this.setSessionCookie(cookie);
+    }
+  }
+
+  async fetchCsrfToken(): Promise<string> {
+    const response = await this.client.get<unknown>(API.csrfToken);
+    this.captureSessionFromResponse(response.headers);
+    await this.persistSessionFromPayload(response.data);
+    const token = isRecord(response.data) ? response.data.csrf_token : undefined;
+    if (typeof token !== 'string' || token === '') {
+      throw new ApiError('Could not obtain CSRF token from server');
+    }
+    return token;
+  }
+
+  mapProfilePayload(body: unknown): ApiProfile {
+    const source = isRecord(body) && body.user !== undefined && body.user !== null ? body.user : body;
+    if (!hasProfileFields(source)) {
+      throw new ApiError('Incomplete profile data from server');
+    }
+    const picture = typeof source.profile_picture_path === 'string' ? source.profile_picture_path : undefined;
+    const profile: ApiProfile = {
+      id: source.id as string | number,
+      username: source.username as string,
+      email: source.email as string,
+    };
+    const avatar = resolveUserAvatarUrl(source.avatar, picture);
+    if (avatar) profile.avatar = avatar;
+    if (picture !== undefined) profile.profile_picture_path = picture;
+    return profile;
+  }
+
+  async login(email: string, password: string, otp?: string): Promise<ApiProfile> {
+    const token = await this.fetchCsrfToken();
+    const payload: JsonRecord = { email, password };
+    if (otp) {
+      payload.otp = otp;
+    }
+    const response = await this.client.post<unknown>(API.login, payload, {
+      headers: { 'X-CSRFToken': token },
+      validateStatus: acceptBelow500,
+    });
+    this.captureSessionFromResponse(response.headers);
+    await this.persistSessionFromPayload(response.data);
+    if (response.status === 200) {
+      if (!(await this.getSessionCookie())) {
+        throw new ApiError('Login succeeded but no session cookie was saved. Please try again.', 200);
+      }
+      const user = isRecord(response.data) ? response.data.user : undefined;
+      if (hasProfileFields(user)) {
+        return this.mapProfilePayload(user);
+      }
+      return this.getProfile(email);
+    }
+    throw new ApiError(responseMessage(response.data) || `Login failed (${response.status})`, response.status);
+  }
+
+  async signup(form: SignupForm): Promise<SignupReply> {
+    const token = await this.fetchCsrfToken();
+    const payload: JsonRecord = { name: form.name, email: form.email, password: form.password };
+    if (form.referral_code) {
+      payload.referral_code = form.referral_code;
+    }
+    const response = await this.client.post<unknown>(API.signup, payload, {
+      headers: { 'X-CSRFToken': token },
+      validateStatus: acceptBelow500,
+    });
+    const body = response.data;
+    if (response.status === 201) {
+      if (isRecord(body) && body.success === true) {
+        return body as SignupReply;
+      }
+      const message = isRecord(body) && typeof body.message === 'string' && body.message ? body.message : 'Signup failed';
+      throw new ApiError(message, response.status);
+    }
+    throw new ApiError(responseMessage(body) || `Signup failed (${response.status})`, response.status);
+  }
+
+  async resendVerification(email: string): Promise<unknown> {
+    const token = await this.fetchCsrfToken();
+    const response = await this.client.post<unknown>(
+      API.resendVerification,
+      { email },
+      { headers: { 'X-CSRFToken': token }, validateStatus: acceptBelow500 },
+    );
+    if (response.status === 200) {
+      return response.data;
+    }
+    throw new ApiError(responseMessage(response.data) || `Resend failed (${response.status})`, response.status);
+  }
+
+  async logout(): Promise<void> {
+    try {
+      const token = await this.fetchCsrfToken();
+      await this.client.post(API.logout, {}, { headers: { 'X-CSRFToken': token } });
+    } catch {
+      // Signing out locally never depends on the server.
+    }
+    await this.setSessionCookie(null).catch(() => undefined);
+  }
+
+  async getProfile(email?: string): Promise<ApiProfile> {
+    let body: unknown;
+    try {
+      body = (await this.client.get<unknown>(API.userProfile)).data;
+    } catch (error) {
+      if (axios.isAxiosError(error) && error.response?.status === 404) {
+        return this.profileFromCheckAuth(email);
+      }
+      throw error;
+    }
+    return this.mapProfilePayload(body);
+  }
+
+  async get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<T> {
+    return (await this.client.get<T>(path, config)).data;
+  }
+
+  async post<T = unknown>(path: string, body?: unknown): Promise<T> {
+    return (await this.client.post<T>(path, body)).data;
+  }
+
+  async postWithCsrf<T = unknown>(path: string, body?: unknown): Promise<T> {
+    const token = await this.fetchCsrfToken();
+    return (await this.client.post<T>(path, body, { headers: { 'X-CSRFToken': token } })).data;
+  }
+
+  async deleteWithCsrf<T = unknown>(path: string, body?: unknown): Promise<T> {
+    const token = await this.fetchCsrfToken();
+    return (await this.client.delete<T>(path, { data: body, headers: { 'X-CSRFToken': token } })).data;
+  }
+
+  private async profileFromCheckAuth(email?: string): Promise<ApiProfile> {
+    const reply = await this.client.get<unknown>(API.checkAuth);
+    const body = isRecord(reply.data) ? reply.data : {};
+    if (body.authenticated !== true) {
+      throw new ApiError(SESSION_EXPIRED);
+    }
+    if (hasProfileFields(body.user)) {
+      return this.mapProfilePayload(body.user);
+    }
+    if (body.user_id === undefined || body.user_id === null || !email) {
+      throw new ApiError('Could not load your profile. Please try again.');
+    }
+    const local = email.split('@')[0];
+    return { id: body.user_id as string | number, email, username: local || 'user' };
+  }
+
+  private async loadStoredCookie(): Promise<void> {
+    const version = this.cookieVersion;
+    const stored = await secureStorage.getItem(SESSION_COOKIE_KEY).catch(() => null);
+    if (version === this.cookieVersion) {
+      this.sessionCookie = stored || null;
+    }
+  }
+
+  private setInBackground(cookie: string): void {
+    this.setSessionCookie(cookie).catch(() => undefined);
+  }
+
+  private sendsToOrigin(config: InternalAxiosRequestConfig): boolean {
+    const url = config.url ?? '';
+    if (isAbsoluteUrl(url)) {
+      return isSameOrigin(url, API_BASE_URL);
+    }
+    const base = config.baseURL ?? '';
+    return base === API_BASE_URL || isSameOrigin(base, API_BASE_URL);
+  }
+
+  private async attachCookie(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const cookie = await this.getSessionCookie();
+    if (cookie && this.sendsToOrigin(config)) {
+      config.headers.set('Cookie', cookie);
+    }
+    return config;
+  }
+
+  private acceptReply(response: AxiosResponse): AxiosResponse {
+    if (isHtmlPayload(response.data)) {
+      throw new ApiError(WEB_PAGE_MESSAGE, response.status);
+    }
+    const cookie = sessionCookieFromBody(response.data);
+    if (cookie) {
+      this.setInBackground(cookie);
+    }
+    return response;
+  }
+
+  private async rejectReply(error: unknown): Promise<never> {
+    if (axios.isAxiosError(error) && error.response?.status === 401 && (await this.getSessionCookie())) {
+      await this.handleAuthExpired();
+    }
+    throw error;
+  }
+}
+
+export const apiClient = new ApiClient();

@@ -1,0 +1,188 @@
+// Backend origin, path table and URL helpers. Everything here is a constant of
+// the build or a pure function of its arguments.
+
+const DEFAULT_ORIGIN = 'https://corvanta.app';
+
+function readOrigin(): string {
+  // Written out in full so that the bundler inlines the build variable.
+  const fromBuild = process.env.EXPO_PUBLIC_API_ORIGIN;
+  const trimmed = typeof fromBuild === 'string' ? fromBuild.trim() : '';
+  return trimmed || DEFAULT_ORIGIN;
+}
+
+export const PRODUCTION_API_URL: string = readOrigin();
+
+/** Switch for a local development server; the mobile build never uses one. */
+export function isLocalWebDev(): boolean {
+  return false;
+}
+
+/** A local web dev server proxies the API on its own origin (empty base). */
+export function resolveApiBaseUrl(): string {
+  return isLocalWebDev() ? '' : PRODUCTION_API_URL;
+}
+
+export const API_BASE_URL: string = resolveApiBaseUrl();
+export const VYN_SC_TUNNEL_PATH = '/vyn_sc_tunnel';
+export const VYN_STATE_API_PATH = '/vyn_sc_tunnel/state';
+export const SESSION_COOKIE_KEY = 'corvanta_session_cookie';
+export const USER_STORAGE_KEY = 'corvanta_user';
+export const GUEST_STORAGE_KEY = 'corvanta_guest_mode';
+export const AUTH_INIT_TIMEOUT_MS = 12000;
+export const API_REQUEST_TIMEOUT_MS = 20000;
+
+type PathArg = string | number;
+
+/** One path segment taken from outside data (ids, names), percent-encoded. */
+function seg(value: PathArg): string {
+  return encodeURIComponent(String(value));
+}
+
+export const API = {
+  csrfToken: '/get-csrf-token',
+  login: '/login',
+  logout: '/logout',
+  signup: '/api/signup',
+  resendVerification: '/api/resend-verification',
+  checkAuth: '/api/check-auth',
+  googleHandoff: '/api/auth/google/handoff',
+  userProfile: '/api/user/profile',
+  notifications: '/api/notifications',
+  notificationPreferences: '/api/notifications/preferences',
+  notificationPushToken: '/api/notifications/push-token',
+  testPilotDashboard: '/api/test-pilot/dashboard',
+  testPilotContributions: '/api/test-pilot/contributions',
+  testPilotSurvey: '/api/test-pilot/survey',
+  testPilotFeatureIdeas: '/api/test-pilot/feature-ideas',
+  playlists: '/api/playlists',
+  favourites: '/api/favourites',
+  playlistTracks: (id: PathArg) => `/api/playlists/${seg(id)}/tracks`,
+  trackAudio: (id: PathArg) => `/api/track_audio/${seg(id)}`,
+  trackVideo: (id: PathArg) => `/api/track_video/${seg(id)}`,
+  kiIndex: (kind: PathArg) => `/api/ki-index/${seg(kind)}`,
+  kiIndexStats: '/api/ki-index/stats',
+  likeTrack: '/like_track',
+  boostTrack: '/boost_track',
+  followTrack: (id: PathArg) => `/follow_track/${seg(id)}`,
+  trackComment: (id: PathArg) => `/track/${seg(id)}/comment`,
+  trackComments: (id: PathArg) => `/track/${seg(id)}/comments`,
+  trackPlaytime: (id: PathArg) => `/track/${seg(id)}/playtime`,
+  downloadFile: (name: PathArg) => `/download_file/${seg(name)}`,
+  favouriteTrack: '/favourite',
+  // The caller builds the query from encoded values.
+  liveKelvraCache: (suffix: string = '') => `/api/live-kelvra/cache${suffix}`,
+  liveKelvraMatrix: (trackId?: PathArg | null) =>
+    trackId === undefined || trackId === null || String(trackId) === ''
+      ? '/api/live-kelvra/matrix'
+      : `/api/live-kelvra/matrix?track_id=${seg(trackId)}`,
+  trackAnalyticsEmbed: (id: PathArg) => `/app/track/${seg(id)}/analytics`,
+  trackCharts: (id: PathArg, days: number = 39) =>
+    `/api/track/${seg(id)}/charts?history=1&days=${days}`,
+  trackAnalytics: (id: PathArg) => `/api/track/${seg(id)}/analytics`,
+  qoledgerView: '/Qoledger',
+  aboutUs: '/aboutus/',
+  welcomePanel: '/welcome_panel_clean_new',
+  dashboard: '/dashboard',
+  walletBalance: '/wallet/api/balance',
+  walletTransactions: '/wallet/api/transactions',
+  cashDaily: '/cash/api/daily',
+  cashGenerationStatus: '/cash/api/generation-status',
+  cashFreebieTutorial: '/cash/api/freebie-tutorial',
+  continuityStatus: '/api/continuity/status',
+  continuityRestore: '/api/continuity/restore',
+  i18nLocale: '/api/i18n/locale',
+  i18nCatalog: (locale: string) => `/api/i18n/catalog/${seg(locale)}`,
+  cashClaim: '/cash/claim',
+  cashTransferFreebies: '/cash/api/transfer-freebies',
+  seedNodeStatus: '/api/network/seed-node',
+  seedNodeValidate: '/api/network/validate',
+  shopMobile: '/shop/api/mobile',
+  shopBuy: '/shop/buy',
+  membershipTierInfo: '/membership/api/tier-info',
+  qoledgerBlocks: (page: number = 1, perPage: number = 50) =>
+    `/api/qoledger/blocks?page=${page}&per_page=${perPage}`,
+  onChainSnapshot: '/on_chain/api/snapshot',
+  userChain: (id: PathArg) => `/qo/api/user/${seg(id)}/chain`,
+  playbackLease: '/api/listening/playback-lease',
+} as const;
+
+function withoutTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+export function getApiDisplayUrl(): string {
+  return API_BASE_URL || PRODUCTION_API_URL;
+}
+
+function formEncode(value: string): string {
+  return encodeURIComponent(value).replace(/%20/g, '+');
+}
+
+/** Absolute URL of a page of the service's site, with the app's query parameters. */
+export function productionPageUrl(path: string, locale?: string | null): string {
+  const withSlash = path.startsWith('/') ? path : `/${path}`;
+  const params = [['mobile_app', '1']];
+  if (locale && locale !== 'en') {
+    params.push(['lang', locale]);
+  }
+  const query = params.map(([k, v]) => `${formEncode(k)}=${formEncode(v)}`).join('&');
+  const hashAt = withSlash.indexOf('#');
+  const page = hashAt === -1 ? withSlash : withSlash.slice(0, hashAt);
+  const fragment = hashAt === -1 ? '' : withSlash.slice(hashAt);
+  const separator = page.includes('?') ? '&' : '?';
+  return `${withoutTrailingSlash(PRODUCTION_API_URL)}${page}${separator}${query}${fragment}`;
+}
+
+function mediaBase(): string {
+  return API_BASE_URL || PRODUCTION_API_URL;
+}
+
+export function trackAudioUrl(id: PathArg): string {
+  return `${mediaBase()}${API.trackAudio(id)}`;
+}
+
+export function trackVideoUrl(id: PathArg): string {
+  return `${mediaBase()}${API.trackVideo(id)}`;
+}
+
+/** Track id of a catalogue item; `meta.track_id` wins over the uid's own forms. */
+export function parseTrackIdFromUid(uid: string, meta?: Record<string, unknown> | null): string {
+  const fromMeta = meta?.track_id;
+  if (fromMeta !== undefined && fromMeta !== null && String(fromMeta).trim() !== '') {
+    return String(fromMeta);
+  }
+  if (uid.startsWith('track_')) {
+    return uid.slice('track_'.length);
+  }
+  const listen = /^listen_(\d+)$/.exec(uid);
+  if (listen) {
+    return listen[1];
+  }
+  return uid;
+}
+
+function resolveUpload(value: unknown): string | undefined {
+  if (typeof value !== 'string' || value === '') {
+    return undefined;
+  }
+  if (value.startsWith('http')) {
+    return value;
+  }
+  const origin = withoutTrailingSlash(PRODUCTION_API_URL);
+  if (value.startsWith('/')) {
+    return `${origin}${value}`;
+  }
+  return `${origin}/static/uploads/${value}`;
+}
+
+export function resolveTrackImageUrl(value: unknown): string | undefined {
+  return resolveUpload(value);
+}
+
+export function resolveWaveformUrl(value: unknown): string | undefined {
+  return resolveUpload(value);
+}
+
+export function resolveUserAvatarUrl(avatar: unknown, picturePath?: unknown): string | undefined {
+  return resolveUpload(avatar) ?? resolveUpload(picturePath);
+}

@@ -1,0 +1,5 @@
+// Every native module the app uses is replaced here by its fake from test/fakes/.
+jest.mock('expo-secure-store', () => require('./fakes/expoSecureStore'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
