@@ -22,6 +22,7 @@ module.exports = {
       testPathIgnorePatterns: ['/node_modules/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      moduleNameMapper: { '^react-native$': '<rootDir>/test/fakes/reactNative.ts' },
     },
   ],
 };
