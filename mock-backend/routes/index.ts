@@ -1,7 +1,9 @@
 // Every path family of the mock backend; each module registers its own paths.
 import type { Router } from '../server';
 import { registerAuthRoutes } from './auth';
+import { registerNotificationRoutes } from './notifications';
 
 export function registerRoutes(router: Router): void {
   registerAuthRoutes(router);
+  registerNotificationRoutes(router);
 }
