@@ -3,3 +3,5 @@ jest.mock('expo-secure-store', () => require('./fakes/expoSecureStore'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('react-native-track-player', () => require('./fakes/trackPlayer'));
+jest.mock('expo-video', () => require('./fakes/expoVideo'));
