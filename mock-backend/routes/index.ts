@@ -1,9 +1,11 @@
 // Every path family of the mock backend; each module registers its own paths.
 import type { Router } from '../server';
 import { registerAuthRoutes } from './auth';
+import { registerI18nRoutes } from './i18n';
 import { registerNotificationRoutes } from './notifications';
 
 export function registerRoutes(router: Router): void {
   registerAuthRoutes(router);
+  registerI18nRoutes(router);
   registerNotificationRoutes(router);
 }
