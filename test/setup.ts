@@ -5,3 +5,5 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-track-player', () => require('./fakes/trackPlayer'));
 jest.mock('expo-video', () => require('./fakes/expoVideo'));
+jest.mock('expo-web-browser', () => require('./fakes/expoWebBrowser'));
+jest.mock('expo-linking', () => require('./fakes/expoLinking'));

@@ -1,11 +1,13 @@
 // Every path family of the mock backend; each module registers its own paths.
 import type { Router } from '../server';
 import { registerAuthRoutes } from './auth';
+import { registerGoogleRoutes } from './google';
 import { registerI18nRoutes } from './i18n';
 import { registerNotificationRoutes } from './notifications';
 
 export function registerRoutes(router: Router): void {
   registerAuthRoutes(router);
+  registerGoogleRoutes(router);
   registerI18nRoutes(router);
   registerNotificationRoutes(router);
 }
