@@ -1,6 +1,7 @@
 // Session, CSRF and sign-in paths.
 import type { Router } from '../server';
 import { randomId } from '../state';
+import { profileExtras } from './economy';
 import { CLEARED_SESSION_COOKIE, bodyRecord, csrfFailure, isReply, publicUser, requireAccount, sessionCookie } from './common';
 
 export function registerAuthRoutes(router: Router): void {
@@ -87,7 +88,7 @@ export function registerAuthRoutes(router: Router): void {
   router.on('GET', '/api/user/profile', (ctx) => {
     const account = requireAccount(ctx);
     if (isReply(account)) return account;
-    return { json: { user: publicUser(account) } };
+    return { json: { user: publicUser(account), ...profileExtras(ctx.state, account.email) } };
   });
 
   router.on('GET', '/api/check-auth', (ctx) => {

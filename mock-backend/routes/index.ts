@@ -1,6 +1,10 @@
 // Every path family of the mock backend; each module registers its own paths.
 import type { Router } from '../server';
 import { registerAuthRoutes } from './auth';
+import { registerCatalogRoutes } from './catalog';
+import { registerChainRoutes } from './chain';
+import { registerContinuityRoutes } from './continuity';
+import { registerEconomyRoutes } from './economy';
 import { registerGoogleRoutes } from './google';
 import { registerI18nRoutes } from './i18n';
 import { registerNotificationRoutes } from './notifications';
@@ -10,4 +14,8 @@ export function registerRoutes(router: Router): void {
   registerGoogleRoutes(router);
   registerI18nRoutes(router);
   registerNotificationRoutes(router);
+  registerCatalogRoutes(router);
+  registerEconomyRoutes(router);
+  registerContinuityRoutes(router);
+  registerChainRoutes(router);
 }
