@@ -7,3 +7,6 @@ jest.mock('react-native-track-player', () => require('./fakes/trackPlayer'));
 jest.mock('expo-video', () => require('./fakes/expoVideo'));
 jest.mock('expo-web-browser', () => require('./fakes/expoWebBrowser'));
 jest.mock('expo-linking', () => require('./fakes/expoLinking'));
+jest.mock('expo-notifications', () => require('./fakes/expoNotifications'));
+jest.mock('expo-device', () => require('./fakes/expoDevice'));
+jest.mock('expo-constants', () => require('./fakes/expoConstants'));
