@@ -7,12 +7,14 @@ import { registerContinuityRoutes } from './continuity';
 import { registerEconomyRoutes } from './economy';
 import { registerGoogleRoutes } from './google';
 import { registerI18nRoutes } from './i18n';
+import { registerListeningRoutes } from './listening';
 import { registerNotificationRoutes } from './notifications';
 
 export function registerRoutes(router: Router): void {
   registerAuthRoutes(router);
   registerGoogleRoutes(router);
   registerI18nRoutes(router);
+  registerListeningRoutes(router);
   registerNotificationRoutes(router);
   registerCatalogRoutes(router);
   registerEconomyRoutes(router);

@@ -1,0 +1,359 @@
+// Play-time commits: per track, the seconds played since the last report go
+// to the server one commit after the other, against a baseline that moves
+// when a commit counts and goes back when it does not.
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { ApiError, apiClient, getApiErrorMessage, isRecord, type JsonRecord } from '../api/client';
+import { API } from '../config/api';
+import { hasListeningSession } from './listeningSession';
+import { type LeaseHandle, type PlaybackLeaseService, playbackLeaseService } from './playbackLeaseService';
+
+export type PlaybackLeg = 'audio' | 'video' | 'both';
+
+/** A play-time reply as the server sends it; every field is passed on. */
+export interface PlaytimeCommitReply extends JsonRecord {
+  duplicate?: unknown;
+  lease_rejected?: unknown;
+  error?: unknown;
+  committed?: unknown;
+  mint_deferred?: unknown;
+  delta_seconds?: unknown;
+  user_totals?: unknown;
+}
+
+/** A reply with the id of the track it was sent for. */
+export type PlaytimeCommitResult = PlaytimeCommitReply & { trackId: string };
+
+export type PlaytimeCommitListener = (record: PlaytimeCommitResult) => void;
+
+/** The readers that the player hands over. */
+export interface PlayerHooks {
+  /** The live position of the playing track, in seconds. */
+  getPositionSeconds: () => number | Promise<number>;
+  /** The leg in use ("audio", "video", "both"), or none when unknown. */
+  getPlaybackMode: () => string | null | undefined;
+  getIsPlaying: () => boolean;
+}
+
+/** What a commit needs of the lease service. */
+export type CommitLease = Pick<PlaybackLeaseService, 'getClientId' | 'claimAgain' | 'release' | 'leaseFor'>;
+
+/** How long after a pause or end commit a move to the background commits nothing. */
+export const FOREGROUND_COMMIT_GUARD_MS = 800;
+
+const LEGS: readonly string[] = ['video', 'both', 'audio'];
+
+/** Taken when a commit is asked for, so that it acts on the listening it belongs to. */
+interface CommitContext {
+  /** The lease to release after a counted end commit. */
+  lease: LeaseHandle | null;
+  /** The start of the track that the commit belongs to. */
+  start: number;
+}
+
+type Outcome = 'none' | 'duplicate' | 'lease_rejected' | 'error' | 'counted';
+
+export class PlaytimeCommitService {
+  /** The baseline per track: the position up to which play time is reported. */
+  readonly lastCommittedPlaytime = new Map<string, number>();
+  readonly inFlight = new Map<string, true>();
+  /** The last queued commit of each track. */
+  readonly commitChains = new Map<string, Promise<void>>();
+  appStateSubscription: { remove(): void } | null = null;
+  activeTrackId: string | null = null;
+  suppressBackgroundCommitUntil = 0;
+  getPositionSeconds: PlayerHooks['getPositionSeconds'] | null = null;
+  getPlaybackMode: PlayerHooks['getPlaybackMode'] | null = null;
+  getIsPlaying: PlayerHooks['getIsPlaying'] | null = null;
+
+  private readonly listeners = new Set<PlaytimeCommitListener>();
+  private readonly endCommitted = new Set<string>();
+  // Bumped by every start of a track, so that late replies and queued commits
+  // of an earlier listening of that track change nothing in the new one.
+  private readonly starts = new Map<string, number>();
+  private startCounter = 0;
+  // Bumped by every baseline change, so that a commit that does not count
+  // puts its baseline back only when nothing else has moved it since.
+  private readonly baselineVersions = new Map<string, number>();
+
+  constructor(private readonly lease: CommitLease = playbackLeaseService) {}
+
+  onCommit(listener: PlaytimeCommitListener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  emit(record: PlaytimeCommitResult): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(record);
+      } catch (error) {
+        console.warn('playtime commit listener error:', getApiErrorMessage(error));
+      }
+    }
+  }
+
+  bindPlayerHooks(hooks: PlayerHooks): void {
+    this.getPositionSeconds = hooks.getPositionSeconds;
+    this.getPlaybackMode = hooks.getPlaybackMode;
+    this.getIsPlaying = hooks.getIsPlaying;
+  }
+
+  setActiveTrack(trackId: string | null): void {
+    this.activeTrackId = trackId || null;
+  }
+
+  syncBaseline(trackId: string | null | undefined, seconds: number): void {
+    if (!trackId || typeof seconds !== 'number' || !Number.isFinite(seconds)) {
+      return;
+    }
+    this.setBaseline(trackId, Math.max(0, seconds));
+  }
+
+  resetBaseline(trackId: string): void {
+    this.setBaseline(trackId, 0);
+  }
+
+  startAppStateWatcher(): void {
+    if (this.appStateSubscription) {
+      return;
+    }
+    this.appStateSubscription = AppState.addEventListener('change', (state) => this.onAppStateChange(state));
+  }
+
+  stopAppStateWatcher(): void {
+    this.appStateSubscription?.remove();
+    this.appStateSubscription = null;
+  }
+
+  guardForegroundCommit(): void {
+    this.suppressBackgroundCommitUntil = Date.now() + FOREGROUND_COMMIT_GUARD_MS;
+  }
+
+  canCommit(): Promise<boolean> {
+    return hasListeningSession();
+  }
+
+  playbackLeg(): PlaybackLeg | null {
+    let mode: unknown;
+    try {
+      mode = this.getPlaybackMode?.();
+    } catch {
+      return null;
+    }
+    return typeof mode === 'string' && LEGS.includes(mode) ? (mode as PlaybackLeg) : null;
+  }
+
+  /** The track's end has been committed (and counted) since it last started. */
+  isEndCommitted(trackId: string): boolean {
+    return this.endCommitted.has(trackId);
+  }
+
+  get endCommittedIds(): ReadonlySet<string> {
+    return this.endCommitted;
+  }
+
+  /**
+   * A new start of the track (a play, a move to it, a loop): its end may be
+   * committed again, and commits asked for during the earlier start that
+   * have not run yet are dropped.
+   */
+  markTrackStarted(trackId: string): void {
+    this.endCommitted.delete(trackId);
+    this.starts.set(trackId, ++this.startCounter);
+  }
+
+  /** Forgets every end mark (a new queue); pending commits still run. */
+  clearEndCommittedMarks(): void {
+    this.endCommitted.clear();
+  }
+
+  /**
+   * A commit in the track's chain: it waits until the track's previous commit
+   * has settled, whatever its outcome. Commits of different tracks do not wait
+   * for each other. Never fails; null when nothing was sent or the request failed.
+   */
+  commitTrack(trackId: string, position: number, end = false): Promise<PlaytimeCommitResult | null> {
+    const context = this.contextFor(trackId, end);
+    const previous = this.commitChains.get(trackId) ?? Promise.resolve();
+    const run = previous.then(() => this.commitTrackInternal(trackId, position, end, context));
+    const link = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.commitChains.set(trackId, link);
+    void link.then(() => {
+      if (this.commitChains.get(trackId) === link) {
+        this.commitChains.delete(trackId);
+      }
+    });
+    return run;
+  }
+
+  /** One commit, with one re-send after a lease rejection that a new claim answered. */
+  async commitTrackInternal(
+    trackId: string,
+    position: number,
+    end = false,
+    context: CommitContext = this.contextFor(trackId, end),
+  ): Promise<PlaytimeCommitResult | null> {
+    const first = await this.attempt(trackId, position, end, context);
+    if (first.outcome !== 'lease_rejected') {
+      return first.result;
+    }
+    const granted = await this.lease.claimAgain();
+    if (!granted) {
+      return first.result;
+    }
+    return (await this.attempt(trackId, position, end, context)).result;
+  }
+
+  async commitActive(end = false): Promise<PlaytimeCommitResult | null> {
+    const trackId = this.activeTrackId;
+    const reader = this.getPositionSeconds;
+    if (!trackId || !reader) {
+      return null;
+    }
+    let position: number;
+    try {
+      position = await reader();
+    } catch {
+      return null;
+    }
+    return this.commitTrack(trackId, position, end);
+  }
+
+  async endTrack(trackId: string, position: number): Promise<void> {
+    this.guardForegroundCommit();
+    await this.commitTrack(trackId, position, true);
+    if (this.activeTrackId === trackId) {
+      this.activeTrackId = null;
+    }
+  }
+
+  async commitPause(trackId: string, position: number): Promise<void> {
+    this.guardForegroundCommit();
+    await this.commitTrack(trackId, position, false);
+  }
+
+  /** Settles once every commit asked for so far has settled. */
+  async whenSettled(): Promise<void> {
+    while (this.commitChains.size > 0) {
+      await Promise.all([...this.commitChains.values()]);
+    }
+  }
+
+  private contextFor(trackId: string, end: boolean): CommitContext {
+    return {
+      lease: end && trackId ? this.lease.leaseFor(trackId) : null,
+      start: this.starts.get(trackId) ?? 0,
+    };
+  }
+
+  private setBaseline(trackId: string, seconds: number): number {
+    this.lastCommittedPlaytime.set(trackId, seconds);
+    const version = (this.baselineVersions.get(trackId) ?? 0) + 1;
+    this.baselineVersions.set(trackId, version);
+    return version;
+  }
+
+  private onAppStateChange(state: AppStateStatus): void {
+    if (state !== 'background' || Date.now() < this.suppressBackgroundCommitUntil) {
+      return;
+    }
+    let playing = false;
+    try {
+      playing = this.getIsPlaying?.() === true;
+    } catch {
+      playing = false;
+    }
+    if (!playing) {
+      void this.commitActive(false);
+    }
+  }
+
+  private async attempt(
+    trackId: string,
+    position: number,
+    end: boolean,
+    context: CommitContext,
+  ): Promise<{ outcome: Outcome; result: PlaytimeCommitResult | null }> {
+    const none = { outcome: 'none' as const, result: null };
+    if (!trackId || typeof position !== 'number' || !Number.isFinite(position)) {
+      return none;
+    }
+    if ((this.starts.get(trackId) ?? 0) !== context.start || this.endCommitted.has(trackId)) {
+      return none;
+    }
+    if (!(await this.canCommit())) {
+      return none;
+    }
+    if (!this.lastCommittedPlaytime.has(trackId)) {
+      this.setBaseline(trackId, 0);
+    }
+    const baseline = this.lastCommittedPlaytime.get(trackId) ?? 0;
+    const delta = position - baseline;
+    if (delta <= 0) {
+      if (end) {
+        this.setBaseline(trackId, 0);
+      }
+      return none;
+    }
+    if (this.inFlight.has(trackId)) {
+      return none;
+    }
+    this.inFlight.set(trackId, true);
+    const version = this.setBaseline(trackId, end ? 0 : position);
+    const restore = () => {
+      if (this.baselineVersions.get(trackId) === version) {
+        this.setBaseline(trackId, baseline);
+      }
+    };
+    try {
+      await apiClient.init();
+      const reply = await apiClient.postWithCsrf<unknown>(API.trackPlaytime(trackId), await this.body(delta, end));
+      if (!isRecord(reply)) {
+        throw new ApiError('The server sent an unreadable play-time reply');
+      }
+      const record: PlaytimeCommitResult = { ...reply, trackId };
+      for (const outcome of ['duplicate', 'lease_rejected', 'error'] as const) {
+        if (reply[outcome]) {
+          restore();
+          return { outcome, result: record };
+        }
+      }
+      if (end) {
+        if ((this.starts.get(trackId) ?? 0) === context.start) {
+          this.endCommitted.add(trackId);
+        }
+        this.lease.release(context.lease).catch(() => undefined);
+      }
+      this.emit(record);
+      return { outcome: 'counted', result: record };
+    } catch (error) {
+      restore();
+      console.error('Playtime commit error:', getApiErrorMessage(error));
+      return none;
+    } finally {
+      this.inFlight.delete(trackId);
+    }
+  }
+
+  private async body(delta: number, end: boolean): Promise<JsonRecord> {
+    const body: JsonRecord = {
+      current_playtime: delta,
+      end_track: end,
+      browser_id: await this.lease.getClientId(),
+    };
+    const leg = this.playbackLeg();
+    if (leg) {
+      body.active_playback = leg;
+      body.playback_mode = leg;
+    }
+    return body;
+  }
+}
+
+export const playtimeCommitService = new PlaytimeCommitService();
