@@ -1,0 +1,266 @@
+// The signed-in user: the start-up check of the stored session, password and
+// Google sign-in, sign-up, guest mode, sign-out and session expiry. The session
+// cookie itself belongs to `apiClient`; this provider only asks it to load,
+// use or forget the cookie.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { apiClient, getApiErrorMessage, type ApiProfile, type SignupReply } from '../api/client';
+import { AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
+import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
+import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
+import { clearPendingReferral, getPendingReferral } from '../services/referral';
+import { storage } from '../utils/storage';
+
+export interface AuthUser {
+  id: string;
+  username: string;
+  email: string;
+  avatar?: string;
+  isGuest?: boolean;
+}
+
+export type AuthResult = { ok: true } | { ok: false; error: string };
+
+export interface SignupInput {
+  name: string;
+  email: string;
+  password: string;
+  referral_code?: string;
+}
+
+export type SignupResult = { ok: true; result: SignupReply } | { ok: false; error: string };
+
+export interface AuthContextValue {
+  user: AuthUser | null;
+  loading: boolean;
+  login: (email: string, password: string, otp?: string) => Promise<AuthResult>;
+  signup: (input: SignupInput) => Promise<SignupResult>;
+  logout: () => Promise<void>;
+  enterGuestMode: () => Promise<void>;
+  signInWithGoogle: () => Promise<AuthResult>;
+}
+
+export const PUSH_REGISTRATION_DELAY_MS = 2500;
+
+export const GUEST_USER: AuthUser = Object.freeze({
+  id: 'guest',
+  username: 'Guest',
+  email: 'guest@guest.corvanta.app',
+  isGuest: true,
+});
+
+export function mapProfileToUser(profile: ApiProfile | GoogleHandoffUser): AuthUser {
+  const user: AuthUser = { id: String(profile.id), username: profile.username, email: profile.email };
+  const avatar = resolveUserAvatarUrl(profile.avatar, profile.profile_picture_path);
+  if (avatar) {
+    user.avatar = avatar;
+  }
+  return user;
+}
+
+async function persistUser(user: AuthUser | null): Promise<void> {
+  if (user) {
+    await storage.setItem(USER_STORAGE_KEY, JSON.stringify(user));
+  } else {
+    await storage.removeItem(USER_STORAGE_KEY);
+  }
+}
+
+function schedulePushRegistration(): void {
+  setTimeout(() => {
+    registerPushWithBackend().catch(() => undefined);
+  }, PUSH_REGISTRATION_DELAY_MS);
+}
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUserState] = useState<AuthUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const userRef = useRef<AuthUser | null>(null);
+  // Bumped by every sign-in, guest entry and sign-out: a start-up check that
+  // ends after one of them is dropped whole.
+  const authEpoch = useRef(0);
+  const alive = useRef(true);
+
+  const setUser = useCallback((next: AuthUser | null) => {
+    userRef.current = next;
+    if (alive.current) {
+      setUserState(next);
+    }
+  }, []);
+
+  const beginAuthChange = useCallback(() => {
+    authEpoch.current += 1;
+  }, []);
+
+  const onAuthExpired = useCallback(() => {
+    setUser(null);
+    persistUser(null).catch(() => undefined);
+  }, [setUser]);
+
+  const checkAuthState = useCallback(async () => {
+    const epoch = authEpoch.current;
+    const current = () => epoch === authEpoch.current;
+    try {
+      await apiClient.init();
+      if ((await storage.getItem(GUEST_STORAGE_KEY)) === '1') {
+        if (current()) {
+          setUser(GUEST_USER);
+          await persistUser(GUEST_USER);
+        }
+        return;
+      }
+      const hasStoredUser = (await storage.getItem(USER_STORAGE_KEY)) !== null;
+      const cookie = await apiClient.getSessionCookie();
+      if (!cookie) {
+        if (hasStoredUser && current()) {
+          await persistUser(null);
+        }
+        return;
+      }
+      let profile: ApiProfile;
+      try {
+        profile = await apiClient.getProfile();
+      } catch {
+        // Any failure signs out, no network included.
+        if (current()) {
+          await apiClient.setSessionCookie(null);
+          await persistUser(null);
+        }
+        return;
+      }
+      if (current()) {
+        const restored = mapProfileToUser(profile);
+        setUser(restored);
+        schedulePushRegistration();
+        await persistUser(restored);
+      }
+    } catch (error) {
+      console.error('Auth check failed:', getApiErrorMessage(error));
+    }
+  }, [setUser]);
+
+  useEffect(() => {
+    alive.current = true;
+    let finished = false;
+    apiClient.setOnAuthExpired(onAuthExpired);
+    const cap = setTimeout(() => {
+      if (!finished) {
+        console.warn('Auth check timed out — showing login screen');
+        if (alive.current) {
+          setLoading(false);
+        }
+      }
+    }, AUTH_INIT_TIMEOUT_MS);
+    void checkAuthState().finally(() => {
+      finished = true;
+      clearTimeout(cap);
+      if (alive.current) {
+        setLoading(false);
+      }
+    });
+    return () => {
+      alive.current = false;
+      apiClient.setOnAuthExpired(null);
+      clearTimeout(cap);
+    };
+  }, [checkAuthState, onAuthExpired]);
+
+  const login = useCallback(
+    async (email: string, password: string, otp?: string): Promise<AuthResult> => {
+      beginAuthChange();
+      try {
+        await storage.removeItem(GUEST_STORAGE_KEY);
+        const signedIn = mapProfileToUser(await apiClient.login(email, password, otp));
+        setUser(signedIn);
+        schedulePushRegistration();
+        await persistUser(signedIn);
+        return { ok: true };
+      } catch (error) {
+        const message = getApiErrorMessage(error);
+        console.error('Login error:', message);
+        return { ok: false, error: message };
+      }
+    },
+    [beginAuthChange, setUser],
+  );
+
+  const signInWithGoogle = useCallback(async (): Promise<AuthResult> => {
+    beginAuthChange();
+    try {
+      await storage.removeItem(GUEST_STORAGE_KEY);
+      const signedIn = mapProfileToUser(await signInWithGoogleMobile());
+      setUser(signedIn);
+      schedulePushRegistration();
+      await persistUser(signedIn);
+      return { ok: true };
+    } catch (error) {
+      console.error('Google sign-in error:', getApiErrorMessage(error));
+      return { ok: false, error: googleAuthErrorMessage(error) };
+    }
+  }, [beginAuthChange, setUser]);
+
+  const signup = useCallback(async (input: SignupInput): Promise<SignupResult> => {
+    try {
+      const typed = input.referral_code?.trim() ?? '';
+      // A pending code that cannot be read does not stop the sign-up.
+      const code = typed || (await getPendingReferral().catch(() => null)) || undefined;
+      const result = await apiClient.signup({
+        name: input.name,
+        email: input.email,
+        password: input.password,
+        referral_code: code,
+      });
+      if (code) {
+        // The account exists: a store that cannot forget the code does not undo that.
+        await clearPendingReferral().catch(() => undefined);
+      }
+      return { ok: true, result };
+    } catch (error) {
+      const message = getApiErrorMessage(error);
+      console.error('Signup error:', message);
+      return { ok: false, error: message };
+    }
+  }, []);
+
+  const enterGuestMode = useCallback(async (): Promise<void> => {
+    beginAuthChange();
+    await apiClient.setSessionCookie(null);
+    await storage.setItem(GUEST_STORAGE_KEY, '1');
+    setUser(GUEST_USER);
+    await persistUser(GUEST_USER);
+  }, [beginAuthChange, setUser]);
+
+  const logout = useCallback(async (): Promise<void> => {
+    beginAuthChange();
+    const wasGuest = userRef.current?.isGuest === true;
+    try {
+      await storage.removeItem(GUEST_STORAGE_KEY);
+      if (!wasGuest) {
+        // While the session still holds, so that the server knows whose token goes.
+        await unregisterPushFromBackend().catch(() => undefined);
+        await apiClient.logout();
+      }
+      setUser(null);
+      await persistUser(null);
+    } catch (error) {
+      console.error('Logout failed:', getApiErrorMessage(error));
+    }
+  }, [beginAuthChange, setUser]);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, loading, login, signup, logout, enterGuestMode, signInWithGoogle }),
+    [user, loading, login, signup, logout, enterGuestMode, signInWithGoogle],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const value = useContext(AuthContext);
+  if (!value) {
+    throw new Error('useAuth must be used within an AuthProvider');
+  }
+  return value;
+}
