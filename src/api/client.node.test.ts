@@ -200,6 +200,21 @@ describe('the 401 rule', () => {
     expect(getApiErrorMessage(error)).toBe('Invalid email or password');
   });
 
+  test('a late 401 for a request sent with an older session leaves the newer one alone', async () => {
+    const expired = jest.fn();
+    apiClient.setOnAuthExpired(expired);
+    await apiClient.setSessionCookie('session=old');
+    backend.setFault('/api/user/profile', { delayMs: 150 });
+
+    const stale = failureOf(apiClient.get('/api/user/profile'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await apiClient.setSessionCookie('session=new');
+    await stale;
+
+    expect(expired).not.toHaveBeenCalled();
+    expect(await apiClient.getSessionCookie()).toBe('session=new');
+  });
+
   test('tolerates several 401s at once', async () => {
     const expired = jest.fn();
     apiClient.setOnAuthExpired(expired);

@@ -460,8 +460,13 @@ export class ApiClient {
   }
 
   private async rejectReply(error: unknown): Promise<never> {
-    if (axios.isAxiosError(error) && error.response?.status === 401 && (await this.getSessionCookie())) {
-      await this.handleAuthExpired();
+    if (axios.isAxiosError(error) && error.response?.status === 401) {
+      const held = await this.getSessionCookie();
+      // A late 401 for a request sent with an older session says nothing about the newer one.
+      const sent = error.config?.headers?.get?.('Cookie');
+      if (held && sent === held) {
+        await this.handleAuthExpired();
+      }
     }
     throw error;
   }
