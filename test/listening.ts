@@ -1,5 +1,5 @@
 // Shared set-up of the listening tests (lease, play-time commits) in the node project.
-import { mockBackend } from './backend';
+import { mockBackend, signInAs } from './backend';
 import { secureStoreFake } from './fakes/expoSecureStore';
 import { resetAppState } from './fakes/reactNative';
 import { listening } from '../mock-backend/routes/listening';
@@ -31,8 +31,7 @@ export async function resetListening(): Promise<void> {
 }
 
 export async function signIn(): Promise<void> {
-  const session = backend.state.signIn(LISTENER);
-  await apiClient.setSessionCookie(`session=${session.id}`);
+  await signInAs(LISTENER);
 }
 
 /** A fresh lease and commit service, as after a start of the app. */

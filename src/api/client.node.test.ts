@@ -2,7 +2,7 @@ import { createServer } from 'node:net';
 
 import axios from 'axios';
 
-import { mockBackend } from '../../test/backend';
+import { failureOf, mockBackend, resetBackendAndSession } from '../../test/backend';
 import { secureStoreFake } from '../../test/fakes/expoSecureStore';
 import { MockBackend, SEED_OTP, SEED_PASSWORD } from '../../mock-backend';
 import { PRODUCTION_API_URL, SESSION_COOKIE_KEY } from '../config/api';
@@ -20,15 +20,6 @@ import {
 const backend = mockBackend();
 const LISTENER = 'listener@corvanta.test';
 const WEB_PAGE = /^Server returned a web page instead of JSON\./;
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 /** A loopback port that nothing listens on. */
 async function closedPort(): Promise<number> {
@@ -60,10 +51,7 @@ function isolatedClient(origin: string, timeoutMs?: number): typeof import('./cl
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 beforeEach(async () => {
-  backend.reset();
-  secureStoreFake.reset();
-  apiClient.setOnAuthExpired(null);
-  await apiClient.setSessionCookie(null);
+  await resetBackendAndSession();
 });
 
 describe('requests', () => {

@@ -1,12 +1,11 @@
 import axios from 'axios';
 
-import { mockBackend } from '../../test/backend';
-import { secureStoreFake } from '../../test/fakes/expoSecureStore';
+import { failureOf, mockBackend, resetBackendAndSession, signInAs } from '../../test/backend';
 import { catalogTracks, hottestEntries, listenerLibrary } from '../../mock-backend/routes/catalog';
 import { continuityOf } from '../../mock-backend/routes/continuity';
 import { walletOf } from '../../mock-backend/routes/economy';
 import { preferencesOf, registeredPushTokens } from '../../mock-backend/routes/notifications';
-import { apiClient, getApiErrorMessage } from '../api/client';
+import { getApiErrorMessage } from '../api/client';
 import { PRODUCTION_API_URL } from '../config/api';
 import { LIVE_KELVRA_TRACK_LIMIT, mapLiveKelvraTrackToPlayer } from '../utils/catalogMappers';
 import { CorvantaService, downloadTrackUrl, normalizeWalletBalances } from './CorvantaService';
@@ -15,15 +14,6 @@ const backend = mockBackend();
 const LISTENER = 'listener@corvanta.test';
 const ORIGIN = PRODUCTION_API_URL.replace(/\/$/, '');
 const service = CorvantaService.getInstance();
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 async function messageOf(promise: Promise<unknown>): Promise<string> {
   return getApiErrorMessage(await failureOf(promise));
@@ -36,9 +26,7 @@ function statusOf(error: unknown): number | undefined {
 let sessionId = '';
 
 async function signIn(email = LISTENER): Promise<void> {
-  const session = backend.state.signIn(email);
-  sessionId = session.id;
-  await apiClient.setSessionCookie(`session=${session.id}`);
+  sessionId = await signInAs(email);
 }
 
 /** The one request to a path, checked to be the only one of its method. */
@@ -56,10 +44,7 @@ function carriesSessionToken(request: { headers: Record<string, unknown> }): boo
 }
 
 beforeEach(async () => {
-  backend.reset();
-  secureStoreFake.reset();
-  apiClient.setOnAuthExpired(null);
-  await apiClient.setSessionCookie(null);
+  await resetBackendAndSession();
 });
 
 test('getInstance gives one instance', () => {

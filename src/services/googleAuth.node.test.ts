@@ -1,4 +1,4 @@
-import { mockBackend } from '../../test/backend';
+import { failureOf, mockBackend } from '../../test/backend';
 import { secureStoreFake } from '../../test/fakes/expoSecureStore';
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
 import { googleState, issueGoogleHandoff } from '../../mock-backend/routes/google';
@@ -10,15 +10,6 @@ const backend = mockBackend();
 const LISTENER = 'listener@corvanta.test';
 const RETURN = 'corvanta://auth/google';
 const HANDOFF = '/api/auth/google/handoff';
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected a failure');
-}
 
 /** The sentence that the sign-in screens show for a failed attempt. */
 async function shownFailure(): Promise<string> {

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { mockBackend } from '../../test/backend';
-import { secureStoreFake } from '../../test/fakes/expoSecureStore';
+import { mockBackend, resetBackendAndSession } from '../../test/backend';
 import { i18nState } from '../../mock-backend/routes/i18n';
 import { apiClient } from '../api/client';
 import { APP_LOCALE_KEY } from '../i18n/translate';
@@ -18,11 +17,8 @@ async function signIn(): Promise<void> {
 const stored = () => AsyncStorage.getItem(APP_LOCALE_KEY);
 
 beforeEach(async () => {
-  backend.reset();
-  secureStoreFake.reset();
+  await resetBackendAndSession();
   await AsyncStorage.clear();
-  apiClient.setOnAuthExpired(null);
-  await apiClient.setSessionCookie(null);
 });
 
 describe('loadContentLocale', () => {
