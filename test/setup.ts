@@ -10,3 +10,5 @@ jest.mock('expo-linking', () => require('./fakes/expoLinking'));
 jest.mock('expo-notifications', () => require('./fakes/expoNotifications'));
 jest.mock('expo-device', () => require('./fakes/expoDevice'));
 jest.mock('expo-constants', () => require('./fakes/expoConstants'));
+jest.mock('react-native-webview', () => require('./fakes/reactNativeWebview'));
+jest.mock('expo-font', () => require('./fakes/expoFont'));

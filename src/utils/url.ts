@@ -68,3 +68,74 @@ export function stripQuery(url: string): string {
   const cut = url.search(/[?#]/);
   return cut === -1 ? url : url.slice(0, cut);
 }
+
+// Schemes that a browser reads with its web rules, where "\" counts as "/".
+const WEB_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'ftp']);
+const EDGE_CONTROLS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+const TABS_AND_NEWLINES = /[\t\n\r]/g;
+const FORBIDDEN_IN_HOST = /[\u0000-\u0020#%/:<>?@[\\\]^|]/;
+
+/**
+ * Scheme, host and port of an absolute URL, read as a browser reads it before
+ * opening it: tabs and newlines dropped, "\" ending the host like "/" for web
+ * schemes, any run of slashes after a web scheme, the user part before the
+ * last "@" skipped, the host percent-decoded. Null when the browser would find
+ * no usable host or a port that is not a number. For deciding what an embedded
+ * browser may open; `parseUrlParts` stays the reader for request URLs.
+ */
+export function parseWebUrl(url: string): UrlParts | null {
+  const cleaned = url.replace(TABS_AND_NEWLINES, '').replace(EDGE_CONTROLS, '');
+  const schemeMatch = /^([a-z][a-z\d+.-]*):/i.exec(cleaned);
+  if (!schemeMatch) {
+    return null;
+  }
+  const scheme = schemeMatch[1].toLowerCase();
+  const web = WEB_SCHEMES.has(scheme);
+  let rest = cleaned.slice(schemeMatch[0].length);
+  if (web) {
+    rest = rest.replace(/^[/\\]+/, '');
+  } else if (rest.startsWith('//')) {
+    rest = rest.slice(2);
+  } else {
+    return null;
+  }
+  const end = rest.search(web ? /[/\\?#]/ : /[/?#]/);
+  const authority = end === -1 ? rest : rest.slice(0, end);
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+
+  let host: string;
+  let port = '';
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    if (close === -1) {
+      return null;
+    }
+    host = hostPort.slice(1, close);
+    const after = hostPort.slice(close + 1);
+    if (after && !after.startsWith(':')) {
+      return null;
+    }
+    port = after.slice(1);
+    if (!/^[\da-f:.]+$/i.test(host)) {
+      return null;
+    }
+  } else {
+    const colon = hostPort.indexOf(':');
+    host = colon === -1 ? hostPort : hostPort.slice(0, colon);
+    port = colon === -1 ? '' : hostPort.slice(colon + 1);
+    if (host.includes('%')) {
+      try {
+        host = decodeURIComponent(host);
+      } catch {
+        return null;
+      }
+    }
+    if (FORBIDDEN_IN_HOST.test(host)) {
+      return null;
+    }
+  }
+  if (!host || !/^\d*$/.test(port)) {
+    return null;
+  }
+  return { scheme, host: host.toLowerCase(), port };
+}

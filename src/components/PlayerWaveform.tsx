@@ -1,0 +1,144 @@
+// A track's waveform strip with the played part; the full strip seeks to the
+// tapped point. A plain view: the caller passes progress and the seek action.
+import { useRef } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { useMobileT } from '../context/LocaleContext';
+import { colors } from '../context/SectionThemeContext';
+
+export type PlayerWaveformVariant = 'player' | 'preview';
+
+export interface PlayerWaveformProps {
+  waveformUrl?: string | null;
+  /** Played share of the track, in percent. */
+  progress?: number;
+  /** Called with the tapped point as a fraction 0..1 of the width. */
+  onSeek?: (fraction: number) => void;
+  height?: number;
+  variant?: PlayerWaveformVariant;
+  style?: StyleProp<ViewStyle>;
+}
+
+const PLAYED = 'rgba(255, 165, 0, 0.32)';
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** Played percentage drawn: a missing or unreadable value counts as 0. */
+export function playedPercent(progress: number | undefined): number {
+  return typeof progress === 'number' && Number.isFinite(progress) ? clamp(progress, 0, 100) : 0;
+}
+
+/** Height of fallback bar `index`: 6, then growing by `step` over a cycle of five. */
+export function fallbackBarHeight(index: number, step: number): number {
+  return 6 + (index % 5) * step;
+}
+
+function FallbackBars({ variant }: { variant: PlayerWaveformVariant }) {
+  const count = variant === 'preview' ? 32 : 48;
+  const step = variant === 'preview' ? 4 : 6;
+  return (
+    <View testID="waveform-bars" style={styles.bars}>
+      {Array.from({ length: count }, (_, i) => (
+        <View key={i} style={[styles.bar, { height: fallbackBarHeight(i, step) }]} />
+      ))}
+    </View>
+  );
+}
+
+export function PlayerWaveform({
+  waveformUrl,
+  progress = 0,
+  onSeek,
+  height = 56,
+  variant = 'player',
+  style,
+}: PlayerWaveformProps) {
+  const { mt } = useMobileT();
+  const width = useRef(0);
+  const p = playedPercent(progress);
+  const seekable = variant === 'player' && Boolean(onSeek);
+
+  const layers = (
+    <>
+      {waveformUrl ? (
+        <Image testID="waveform-image" source={{ uri: waveformUrl }} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      ) : (
+        <FallbackBars variant={variant} />
+      )}
+      {variant === 'preview' ? (
+        p > 0 ? <View testID="waveform-played" style={[styles.band, { width: `${p}%`, opacity: 0.55 }]} /> : null
+      ) : (
+        <>
+          <View testID="waveform-dim" style={styles.dim} />
+          {p > 0 ? <View testID="waveform-played" style={[styles.band, { width: `${p}%` }]} /> : null}
+          <View testID="waveform-playhead" style={[styles.playhead, { left: `${p}%`, marginLeft: p > 0 ? -1 : 0 }]} />
+        </>
+      )}
+    </>
+  );
+
+  const frame = [styles.strip, seekable ? styles.seekable : styles.still, { height }, style];
+
+  if (!seekable) {
+    return (
+      <View testID="waveform" style={frame}>
+        {layers}
+      </View>
+    );
+  }
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    width.current = event.nativeEvent.layout.width;
+  };
+  const onPress = (event: GestureResponderEvent) => {
+    const w = width.current;
+    if (w <= 0) return;
+    onSeek?.(clamp(event.nativeEvent.locationX / w, 0, 1));
+  };
+
+  return (
+    <Pressable
+      testID="waveform"
+      accessibilityRole="adjustable"
+      accessibilityLabel={mt('Playback position')}
+      onLayout={onLayout}
+      onPress={onPress}
+      style={frame}
+    >
+      {/* The layers take no touches, so the tap's offset is the strip's own. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        {layers}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { width: '100%', borderRadius: 8, overflow: 'hidden', borderWidth: 1 },
+  seekable: { backgroundColor: '#0a0a0a', borderColor: colors.gasMuted },
+  still: { backgroundColor: '#120e08', borderColor: colors.fuelMuted },
+  bars: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 4,
+    right: 4,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  bar: { flex: 1, marginHorizontal: 1, borderRadius: 2, backgroundColor: colors.gas, opacity: 0.92 },
+  dim: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: 'rgba(0,0,0,0.28)' },
+  band: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: PLAYED },
+  playhead: { position: 'absolute', top: 0, bottom: 0, width: 2, backgroundColor: colors.fuel },
+});
