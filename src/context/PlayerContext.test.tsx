@@ -1,0 +1,101 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderHook } from '@testing-library/react-native';
+
+import { trackPlayerFake } from '../../test/fakes/trackPlayer';
+import { endPlayerTest, logged, mountPlayer, player, resetPlayerWorld, run } from '../../test/playerHarness';
+import { usePlayer } from './PlayerContext';
+
+const shown = () => `${player().onChainMode ? 'onchain' : '-'} ${player().bridgeActive ? 'bridge' : '-'}`;
+
+async function mount(stored: Record<string, string> = {}): Promise<void> {
+  await AsyncStorage.multiSet(Object.entries(stored));
+  await mountPlayer();
+}
+
+beforeEach(async () => {
+  await resetPlayerWorld();
+});
+
+afterEach(endPlayerTest);
+
+test('usePlayer outside a provider fails', () => {
+  expect(() => renderHook(() => usePlayer())).toThrow('usePlayer must be used within a PlayerProvider');
+});
+
+describe('section switches', () => {
+  test('start off, and each setter shows and stores its switch as JSON text', async () => {
+    await mount();
+    expect(shown()).toBe('- -');
+
+    await run(() => player().setOnChainMode(true));
+    expect(shown()).toBe('onchain -');
+    await run(() => player().setBridgeActive(true));
+    await run(() => player().setOnChainMode(false));
+
+    expect(shown()).toBe('- bridge');
+    expect(await AsyncStorage.getItem('corvanta_onchain')).toBe('false');
+    expect(await AsyncStorage.getItem('corvanta_bridge')).toBe('true');
+  });
+
+  test.each<[string, Record<string, string>, string]>([
+    ['both stored on', { corvanta_onchain: 'true', corvanta_bridge: 'true' }, 'onchain bridge'],
+    ['stored off', { corvanta_onchain: 'false', corvanta_bridge: 'false' }, '- -'],
+    ['a JSON value that is not true', { corvanta_onchain: '1', corvanta_bridge: '"true"' }, '- -'],
+    ['empty values', { corvanta_onchain: '', corvanta_bridge: '' }, '- -'],
+  ])('at mount: %s', async (_name, stored, expected) => {
+    await mount(stored);
+    expect(shown()).toBe(expected);
+    expect(logged()).toEqual([]);
+  });
+
+  test('a value that is not JSON fails the load: what comes after it stays at its initial value', async () => {
+    await mount({ corvanta_onchain: 'true', corvanta_bridge: 'yes', corvanta_repeat: 'one' });
+    expect(shown()).toBe('onchain -');
+    expect(trackPlayerFake.state.repeatMode).toBe(0);
+    expect(logged()).toEqual(['Failed to load settings:']);
+  });
+
+  test('a switch set before the stored values arrive is not overwritten by them', async () => {
+    // The stored values are read before the listener's tap; the last read ends after it.
+    await AsyncStorage.setItem('corvanta_bridge', 'true');
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const read = getItem.getMockImplementation() as (key: string) => Promise<string | null>;
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    getItem.mockImplementation(async (key: string) => {
+      const value = await read(key);
+      if (key === 'corvanta_repeat') await answered;
+      return value;
+    });
+    try {
+      await mountPlayer();
+      await run(() => player().setBridgeActive(false));
+      answer();
+      await run(() => undefined);
+    } finally {
+      getItem.mockImplementation(read);
+    }
+    expect(shown()).toBe('- -');
+    expect(await AsyncStorage.getItem('corvanta_bridge')).toBe('false');
+  });
+});
+
+test.each([
+  ['one', 1],
+  ['all', 2],
+  ['ONE', 0],
+])('a stored repeat mode %p sets the native repeat mode %p', async (stored, native) => {
+  await mount({ corvanta_repeat: stored });
+  expect(trackPlayerFake.state.repeatMode).toBe(native);
+});
+
+test('enterVyn only writes to the console', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await mount();
+  await run(() => player().enterVyn());
+  expect(log).toHaveBeenCalledWith('Entering VYN mode');
+  expect(shown()).toBe('- -');
+  log.mockRestore();
+});

@@ -1,0 +1,137 @@
+// The one object behind a PlayerProvider: the playback state that screens
+// render (replaced as a whole on every change, so it can be read with
+// useSyncExternalStore) and the working fields that only the operations
+// read. Every operation and event handler reads it at the moment it runs.
+import { createRef } from 'react';
+
+import { getApiErrorMessage } from '../../api/client';
+import { trackPlayerGetPosition } from '../../services/audioPlayer';
+import { createPlaytimeCommitGlue, type PlaytimeCommitGlue } from '../../services/playtimeCommitGlue';
+import type { PlaytimeCommitResult } from '../../services/playtimeCommitService';
+import type { VideoPlayer, VideoView, VideoViewHandle } from '../../services/videoEngine';
+import type { PlayerTrack } from '../../utils/catalogMappers';
+import type { PlaybackLeg, RepeatMode } from './playOrder';
+
+/** What screens see of the player. */
+export interface PlayerState {
+  currentTrack: PlayerTrack | null;
+  isPlaying: boolean;
+  loadingProgress: number;
+  positionMillis: number;
+  durationMillis: number;
+  shuffleMode: boolean;
+  repeatMode: RepeatMode;
+  queue: PlayerTrack[];
+  queueIndex: number;
+  playOrder: number[];
+  orderPosition: number;
+  onChainMode: boolean;
+  bridgeActive: boolean;
+  isVideoPlayback: boolean;
+  activePlaybackLeg: PlaybackLeg;
+  videoPlayer: VideoPlayer | null;
+  uiFocused: boolean;
+  lastPlaytimeCommit: PlaytimeCommitResult | null;
+  /** Bumped by every load of a video leg, so that the engine makes a new player even for the same URL. */
+  videoSession: number;
+}
+
+export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
+  currentTrack: null,
+  isPlaying: false,
+  loadingProgress: 100,
+  positionMillis: 0,
+  durationMillis: 0,
+  shuffleMode: false,
+  repeatMode: 'off',
+  queue: [],
+  queueIndex: 0,
+  playOrder: [0],
+  orderPosition: 0,
+  onChainMode: false,
+  bridgeActive: false,
+  isVideoPlayback: false,
+  activePlaybackLeg: 'audio',
+  videoPlayer: null,
+  uiFocused: false,
+  lastPlaytimeCommit: null,
+  videoSession: 0,
+});
+
+/** The settings that a listener may change before the stored ones have been read. */
+export type StoredSetting = 'onChainMode' | 'bridgeActive' | 'shuffleMode' | 'repeatMode';
+
+export class PlayerCore {
+  state: PlayerState = INITIAL_PLAYER_STATE;
+
+  /** The leg the listener last chose for a "both" track ("audio" or "video"). */
+  preferredLeg: PlaybackLeg = 'audio';
+  legSwitchInProgress = false;
+  /** Set while the provider itself skips the native queue. */
+  suppressActiveTrackChanged = false;
+  /** Native loads (queue replaced, reset) that the provider has under way. */
+  nativeReloads = 0;
+  /** Screens that show the video themselves and are focused. */
+  videoFocusOwners = 0;
+  /** Where a video leg that is being loaded starts, once its player is there. */
+  pendingVideoStartSeconds: number | null = null;
+  /** Settings changed since mount; the stored values read later do not overwrite them. */
+  readonly settingsTouched = new Set<StoredSetting>();
+  readonly videoViewRef: VideoViewHandle = createRef<VideoView>();
+  readonly glue: PlaytimeCommitGlue;
+
+  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    this.glue = createPlaytimeCommitGlue({
+      getCurrentTrack: () => this.state.currentTrack,
+      getPositionSeconds: () => this.positionSeconds(),
+      getDurationMillis: () => this.state.durationMillis,
+      getActiveLeg: () => this.state.activePlaybackLeg,
+      isVideoLeg: () => this.state.isVideoPlayback,
+      getIsPlaying: () => this.state.isPlaying,
+    });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): PlayerState => this.state;
+
+  update(patch: Partial<PlayerState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The live position in seconds: the video player's time on a video leg, else the native player's. */
+  async positionSeconds(): Promise<number> {
+    try {
+      if (this.state.isVideoPlayback) {
+        const time = this.state.videoPlayer?.currentTime;
+        return typeof time === 'number' && Number.isFinite(time) ? time : 0;
+      }
+      return await trackPlayerGetPosition();
+    } catch (error) {
+      console.warn('Could not read playback position:', getApiErrorMessage(error));
+      return 0;
+    }
+  }
+
+  /** Runs a native load or reset of the provider's own; the native events it causes are not the listener's. */
+  async withNativeReload<T>(work: () => Promise<T>): Promise<T> {
+    this.nativeReloads += 1;
+    try {
+      return await work();
+    } finally {
+      this.nativeReloads -= 1;
+    }
+  }
+
+  get nativeReloading(): boolean {
+    return this.nativeReloads > 0;
+  }
+}
