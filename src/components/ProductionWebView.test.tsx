@@ -9,10 +9,10 @@ import { mockApiHttp } from '../../test/httpMock';
 import { apiClient } from '../api/client';
 import { PRODUCTION_API_URL } from '../config/api';
 import { LocaleProvider, useLocale, type LocaleContextValue } from '../context/LocaleContext';
-import { parseWebUrl } from '../utils/url';
+import { parseUrlParts } from '../utils/url';
 import { CHROME_STRIP_SCRIPT, ProductionWebView, type ProductionWebViewProps } from './ProductionWebView';
 
-const SITE = parseWebUrl(PRODUCTION_API_URL)?.host as string;
+const SITE = parseUrlParts(PRODUCTION_API_URL)?.host as string;
 const PAGE = `${PRODUCTION_API_URL}/dashboard?app_embed=1&mobile_app=1`;
 const USER_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) DozuzozavaZerEvaDoza/1.0 Mobile';

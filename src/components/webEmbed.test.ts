@@ -1,10 +1,10 @@
 import { runInNewContext } from 'vm';
 
 import { PRODUCTION_API_URL } from '../config/api';
-import { parseWebUrl } from '../utils/url';
+import { parseUrlParts } from '../utils/url';
 import { CHROME_SELECTORS, CHROME_STRIP_SCRIPT, formatWebError, isAllowedEmbedUrl } from './webEmbed';
 
-const SITE = parseWebUrl(PRODUCTION_API_URL)?.host as string;
+const SITE = parseUrlParts(PRODUCTION_API_URL)?.host as string;
 const devGlobal = global as unknown as { __DEV__: boolean };
 
 function withDev<T>(on: boolean, run: () => T): T {

@@ -1,7 +1,7 @@
 // Rules of the embedded web view: which pages it may open, how a failed load
 // reads, and the script that hides the site's own navigation.
 import { PRODUCTION_API_URL } from '../config/api';
-import { parseWebUrl } from '../utils/url';
+import { parseUrlParts } from '../utils/url';
 
 /** Sent with every request of the embedded web view. */
 export const EMBED_USER_AGENT =
@@ -10,7 +10,7 @@ export const EMBED_USER_AGENT =
 /** Local servers, open to the web view only in development builds. */
 const LOCAL_HOSTS = ['localhost', '127.0.0.1'];
 
-const SITE_HOST = parseWebUrl(PRODUCTION_API_URL)?.host ?? '';
+const SITE_HOST = parseUrlParts(PRODUCTION_API_URL)?.host ?? '';
 
 function allowedHosts(): string[] {
   const hosts = SITE_HOST ? [SITE_HOST] : [];
@@ -30,7 +30,7 @@ export function isAllowedEmbedUrl(url: string): boolean {
   if (/^about:blank(#.*)?$/i.test(url.trim())) {
     return true;
   }
-  const parts = parseWebUrl(url);
+  const parts = parseUrlParts(url);
   if (!parts) {
     return false;
   }

@@ -1,6 +1,6 @@
-import { parseWebUrl } from './url';
+import { isAbsoluteUrl, isSameOrigin, parseUrlParts, stripQuery } from './url';
 
-describe('parseWebUrl reads hosts as the embedded browser does', () => {
+describe('parseUrlParts reads hosts as the embedded browser does', () => {
   test.each([
     ['https://corvanta.app/dashboard?app_embed=1&mobile_app=1', 'https', 'corvanta.app', ''],
     ['https://Live.Corvanta.APP:8443/x#top', 'https', 'live.corvanta.app', '8443'],
@@ -23,7 +23,7 @@ describe('parseWebUrl reads hosts as the embedded browser does', () => {
     ['https:evil.example/', 'https', 'evil.example', ''],
     ['intent://scan/#Intent;end', 'intent', 'scan', ''],
   ])('%j has scheme %s, host %s, port %j', (url, scheme, host, port) => {
-    expect(parseWebUrl(url)).toEqual({ scheme, host, port });
+    expect(parseUrlParts(url)).toEqual({ scheme, host, port });
   });
 
   test.each([
@@ -41,6 +41,35 @@ describe('parseWebUrl reads hosts as the embedded browser does', () => {
     ['https://%zz.corvanta.app/'],
     ['https://[::1/'],
   ])('%j has no host a page could be opened on', (url) => {
-    expect(parseWebUrl(url)).toBeNull();
+    expect(parseUrlParts(url)).toBeNull();
+  });
+});
+
+describe('origins of request URLs', () => {
+  test.each<[string, string, boolean]>([
+    ['https://corvanta.app/api/x', 'https://corvanta.app', true],
+    ['https://CORVANTA.app:443/api', 'https://corvanta.app', true],
+    ['http://127.0.0.1:5000/a', 'http://127.0.0.1:5000', true],
+    ['http://127.0.0.1:5001/a', 'http://127.0.0.1:5000', false],
+    ['http://corvanta.app/a', 'https://corvanta.app', false],
+    ['https://corvanta.app.evil.example/', 'https://corvanta.app', false],
+    ['https://evil.example\\@corvanta.app/', 'https://corvanta.app', false],
+    ['//corvanta.app/a', 'https://corvanta.app', false],
+  ])('isSameOrigin(%j, %j) is %p', (a, b, same) => {
+    expect(isSameOrigin(a, b)).toBe(same);
+  });
+
+  test.each<[string, boolean]>([
+    ['https://corvanta.app/a', true],
+    ['//evil.example/a', true],
+    ['/api/user/profile', false],
+    ['api/x', false],
+  ])('isAbsoluteUrl(%j) is %p, as the HTTP client takes it', (url, absolute) => {
+    expect(isAbsoluteUrl(url)).toBe(absolute);
+  });
+
+  test('stripQuery drops the query and the fragment', () => {
+    expect(stripQuery('/api/auth/google/handoff?token=secret#x')).toBe('/api/auth/google/handoff');
+    expect(stripQuery('/a#b?c')).toBe('/a');
   });
 });

@@ -10,38 +10,8 @@ export interface UrlParts {
   port: string;
 }
 
-const ABSOLUTE = /^([a-z][a-z\d+.-]*):\/\/([^/?#]*)/i;
-
-/** Scheme, host and port of an absolute hierarchical URL, or null. */
-export function parseUrlParts(url: string): UrlParts | null {
-  const match = ABSOLUTE.exec(url.trim());
-  if (!match) {
-    return null;
-  }
-  const authority = match[2];
-  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
-  let host: string;
-  let port = '';
-  if (hostPort.startsWith('[')) {
-    const close = hostPort.indexOf(']');
-    if (close === -1) {
-      return null;
-    }
-    host = hostPort.slice(1, close);
-    const rest = hostPort.slice(close + 1);
-    if (rest.startsWith(':')) {
-      port = rest.slice(1);
-    }
-  } else {
-    const colon = hostPort.indexOf(':');
-    host = colon === -1 ? hostPort : hostPort.slice(0, colon);
-    port = colon === -1 ? '' : hostPort.slice(colon + 1);
-  }
-  if (!host) {
-    return null;
-  }
-  return { scheme: match[1].toLowerCase(), host: host.toLowerCase(), port };
-}
+// What the HTTP client takes as absolute (a scheme and "//", or just "//").
+const ABSOLUTE = /^([a-z][a-z\d+.-]*:)?\/\//i;
 
 const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
 
@@ -76,14 +46,13 @@ const TABS_AND_NEWLINES = /[\t\n\r]/g;
 const FORBIDDEN_IN_HOST = /[\u0000-\u0020#%/:<>?@[\\\]^|]/;
 
 /**
- * Scheme, host and port of an absolute URL, read as a browser reads it before
- * opening it: tabs and newlines dropped, "\" ending the host like "/" for web
+ * Scheme, host and port of an absolute URL, read as a browser or HTTP stack
+ * reads it: tabs and newlines dropped, "\" ending the host like "/" for web
  * schemes, any run of slashes after a web scheme, the user part before the
- * last "@" skipped, the host percent-decoded. Null when the browser would find
- * no usable host or a port that is not a number. For deciding what an embedded
- * browser may open; `parseUrlParts` stays the reader for request URLs.
+ * last "@" skipped, the host percent-decoded. Null when there is no usable
+ * host or the port is not a number.
  */
-export function parseWebUrl(url: string): UrlParts | null {
+export function parseUrlParts(url: string): UrlParts | null {
   const cleaned = url.replace(TABS_AND_NEWLINES, '').replace(EDGE_CONTROLS, '');
   const schemeMatch = /^([a-z][a-z\d+.-]*):/i.exec(cleaned);
   if (!schemeMatch) {
