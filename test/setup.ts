@@ -11,4 +11,3 @@ jest.mock('expo-notifications', () => require('./fakes/expoNotifications'));
 jest.mock('expo-device', () => require('./fakes/expoDevice'));
 jest.mock('expo-constants', () => require('./fakes/expoConstants'));
 jest.mock('react-native-webview', () => require('./fakes/reactNativeWebview'));
-jest.mock('expo-font', () => require('./fakes/expoFont'));
