@@ -146,6 +146,13 @@ export async function settle(): Promise<void> {
   });
 }
 
+/** Lets pending promises and native events run, without waiting for commits or lease calls to end. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let round = 0; round < 20; round += 1) await flushNativeEvents();
+  });
+}
+
 /** Runs a player action inside act and lets everything it started settle. */
 export async function run<T>(action: () => T | Promise<T>): Promise<T> {
   let result: T | undefined;

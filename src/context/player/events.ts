@@ -1,0 +1,285 @@
+// What drives the player besides the screens: remote commands, the native
+// player's progress, state, queue-end and active-track events, the video
+// engine's status reports, picture-in-picture and the app's moves between
+// foreground and background. Every handler reads the player as it is when
+// the event arrives; all are registered once, at mount.
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { getApiErrorMessage } from '../../api/client';
+import {
+  AudioEvent,
+  AudioState,
+  configureBackgroundAudio,
+  nativeAudioPlayer,
+  trackPlayerGetActiveTrackId,
+  trackPlayerIsPlaying,
+  trackPlayerResume,
+} from '../../services/audioPlayer';
+import { setPlaybackRemoteHandlers } from '../../services/playbackService';
+import { RESTART_JUMP_SECONDS, type ProgressOutcome } from '../../services/playtimeCommitGlue';
+import { startPictureInPicture, type PlaybackStatus, type VideoPlayer } from '../../services/videoEngine';
+import type { PlayerTrack } from '../../utils/catalogMappers';
+import type { PlayerCore } from './core';
+import { holdRefusedNativeTrack, reportIsAboutCurrent, syncStateFromActiveTrack } from './nativeQueueSync';
+import { handleTrackFinished, nextTrack, previousTrack } from './queueNavigation';
+import { loadSettings } from './settings';
+import { LEASE_BLOCKED, pauseTrack, resumeTrack, seekTo } from './transport';
+
+/** A track that stopped after this many seconds has been listened to. */
+const LISTENED_SECONDS = 0.5;
+
+function warn(message: string, error: unknown): void {
+  console.warn(message, getApiErrorMessage(error));
+}
+
+/** The position recorded for a track: its own record, else the last position of any track. */
+function recordedPosition(core: PlayerCore, trackId: string): number {
+  return core.glue.progressByTrack.get(trackId)?.position ?? core.glue.lastPosition;
+}
+
+/** Whether a native end of `track` still has seconds to commit. */
+function hasUncommittedEnd(core: PlayerCore, track: PlayerTrack | null): track is PlayerTrack {
+  return track !== null && !core.glue.isEndCommitted(track.id) && recordedPosition(core, track.id) > LISTENED_SECONDS;
+}
+
+function commitNaturalEnd(core: PlayerCore, track: PlayerTrack) {
+  return core.glue.commitPlaytime(track, 'natural-end', core.glue.progressByTrack.get(track.id));
+}
+
+/** A track that started over by itself is a new listening; without the lease it stops. */
+function followRestart(core: PlayerCore, { restart }: ProgressOutcome): void {
+  void restart?.then(async (granted) => {
+    if (granted) return;
+    console.warn(LEASE_BLOCKED);
+    const player = core.state.isVideoPlayback ? core.state.videoPlayer : null;
+    if (player) {
+      player.pause();
+      core.update({ isPlaying: false });
+    } else {
+      await holdRefusedNativeTrack(core);
+    }
+  });
+}
+
+// Remote commands.
+
+/** Hands the background playback service the provider's operations; they stay registered for the process. */
+export function registerRemoteHandlers(core: PlayerCore): void {
+  setPlaybackRemoteHandlers({
+    onPlay: () => resumeTrack(core),
+    onPause: () => pauseTrack(core),
+    onNext: () => nextTrack(core),
+    onPrevious: () => previousTrack(core),
+    onSeek: (positionSeconds) => {
+      const duration = core.state.durationMillis / 1000;
+      if (!duration) return undefined;
+      return seekTo(core, positionSeconds / duration);
+    },
+  });
+}
+
+// Native audio events.
+
+interface ProgressEvent {
+  position: number;
+  duration: number;
+  track?: number;
+}
+
+interface ActiveTrackEvent {
+  index?: number;
+  lastIndex?: number;
+}
+
+/** Native events that the provider's own loads cause, or that a video leg makes moot, are ignored. */
+function nativeEventsIgnored(core: PlayerCore): boolean {
+  return core.state.isVideoPlayback || core.nativeReloading;
+}
+
+export function onNativeProgress(core: PlayerCore, { position, duration, track }: ProgressEvent): void {
+  if (nativeEventsIgnored(core) || !reportIsAboutCurrent(core, track)) return;
+  core.update(
+    duration > 0
+      ? { durationMillis: duration * 1000, loadingProgress: Math.round((position / duration) * 100), positionMillis: position * 1000 }
+      : { positionMillis: position * 1000 },
+  );
+  const current = core.state.currentTrack;
+  if (current) followRestart(core, core.glue.handleProgress(current.id, position, duration));
+}
+
+export function onNativeState(core: PlayerCore, state: unknown): void {
+  if (nativeEventsIgnored(core)) return;
+  const wasPlaying = core.state.isPlaying;
+  core.update({ isPlaying: state === AudioState.Playing });
+  const current = core.state.currentTrack;
+  if (wasPlaying && state === AudioState.Stopped && !core.legSwitchInProgress && hasUncommittedEnd(core, current)) {
+    void commitNaturalEnd(core, current);
+  }
+}
+
+export function onNativeQueueEnded(core: PlayerCore): void {
+  if (nativeEventsIgnored(core) || core.state.repeatMode !== 'off') return;
+  void (async () => {
+    const current = core.state.currentTrack;
+    if (current && !core.glue.isEndCommitted(current.id)) await commitNaturalEnd(core, current);
+    await handleTrackFinished(core);
+  })().catch((error: unknown) => warn('Queue end handling failed:', error));
+}
+
+/**
+ * A repeat-one loop: the native player made the same entry active again
+ * while the record still shows where the last round got to.
+ */
+function isLoop(core: PlayerCore, current: PlayerTrack, event: ActiveTrackEvent): boolean {
+  return event.index !== undefined && event.index === event.lastIndex && recordedPosition(core, current.id) > RESTART_JUMP_SECONDS;
+}
+
+/** Ends the round that looped (unless its end is committed already) and begins the next with a claim. */
+async function beginNextRound(core: PlayerCore, track: PlayerTrack): Promise<void> {
+  if (!core.glue.isEndCommitted(track.id)) await commitNaturalEnd(core, track);
+  if (!(await core.glue.claimForStart(track.id))) {
+    console.warn(LEASE_BLOCKED);
+    await holdRefusedNativeTrack(core);
+    return;
+  }
+  core.glue.beginTrack(track.id, 0);
+}
+
+export function onNativeActiveTrackChanged(core: PlayerCore, event: ActiveTrackEvent): void {
+  if (nativeEventsIgnored(core) || core.suppressActiveTrackChanged) return;
+  void (async () => {
+    const id = await trackPlayerGetActiveTrackId();
+    const current = core.state.currentTrack;
+    if (id && current && id !== current.id) {
+      if (hasUncommittedEnd(core, current)) await commitNaturalEnd(core, current);
+    } else if (id && current && isLoop(core, current, event)) {
+      await beginNextRound(core, current);
+      return;
+    }
+    await syncStateFromActiveTrack(core, { commitPrevious: false });
+  })().catch((error: unknown) => warn('Active track handling failed:', error));
+}
+
+export function addNativeListeners(core: PlayerCore): () => void {
+  const subscriptions = [
+    nativeAudioPlayer.addEventListener(AudioEvent.PlaybackProgressUpdated, (event) => onNativeProgress(core, event)),
+    nativeAudioPlayer.addEventListener(AudioEvent.PlaybackState, (event) => onNativeState(core, event.state)),
+    nativeAudioPlayer.addEventListener(AudioEvent.PlaybackQueueEnded, () => onNativeQueueEnded(core)),
+    nativeAudioPlayer.addEventListener(AudioEvent.PlaybackActiveTrackChanged, (event) => onNativeActiveTrackChanged(core, event)),
+  ];
+  return () => subscriptions.forEach((subscription) => subscription.remove());
+}
+
+// The video leg.
+
+/** The video status handler: progress, playing flag and the end of the video. */
+export function onPlaybackStatusUpdate(core: PlayerCore, status: PlaybackStatus): void {
+  if (!status.isLoaded) {
+    if (status.error) {
+      console.error('Playback error:', status.error);
+      core.update({ loadingProgress: 100, isPlaying: false });
+    }
+    return;
+  }
+  const { positionMillis, durationMillis } = status;
+  core.update({
+    ...(durationMillis ? { durationMillis, loadingProgress: Math.round(((positionMillis ?? 0) / durationMillis) * 100) } : {}),
+    positionMillis: positionMillis ?? 0,
+  });
+  const current = core.state.currentTrack;
+  if (current && positionMillis !== undefined) {
+    followRestart(core, core.glue.handleProgress(current.id, positionMillis / 1000, (durationMillis ?? 0) / 1000));
+  }
+  core.update({ isPlaying: status.isPlaying === true });
+  if (status.didJustFinish) {
+    const end = (durationMillis || positionMillis || 0) / 1000;
+    void (async () => {
+      const track = core.state.currentTrack;
+      if (track) await core.glue.commitPlaytime(track, 'natural-end', { position: end, duration: end });
+      await handleTrackFinished(core);
+    })().catch((error: unknown) => warn('Video end handling failed:', error));
+  }
+}
+
+/** The callbacks of one mounted engine; those of an engine already replaced change nothing. */
+export function videoEngineCallbacks(core: PlayerCore, session: number) {
+  const current = () => session === core.state.videoSession && core.state.isVideoPlayback;
+  return {
+    onPlayerReady(player: VideoPlayer | null): void {
+      if (!current()) return;
+      if (player && core.pendingVideoStartSeconds !== null) {
+        player.currentTime = core.pendingVideoStartSeconds;
+        core.pendingVideoStartSeconds = null;
+      }
+      core.update({ videoPlayer: player });
+    },
+    onPlaybackStatusUpdate(status: PlaybackStatus): void {
+      if (current()) onPlaybackStatusUpdate(core, status);
+    },
+  };
+}
+
+/** Screens that show the video themselves say so; the answer is right whatever order they focus and blur in. */
+export function setVideoUiFocused(core: PlayerCore, focused: boolean): void {
+  core.videoFocusOwners = Math.max(0, core.videoFocusOwners + (focused ? 1 : -1));
+  const uiFocused = core.videoFocusOwners > 0;
+  if (uiFocused !== core.state.uiFocused) core.update({ uiFocused });
+}
+
+/** Starts picture-in-picture on the video view; false on the audio leg or without a view. */
+export async function presentVideoPictureInPicture(core: PlayerCore): Promise<boolean> {
+  if (!core.state.isVideoPlayback || !core.videoViewRef.current) return false;
+  try {
+    return await startPictureInPicture(core.videoViewRef);
+  } catch (error) {
+    warn('Picture-in-Picture failed:', error);
+    return false;
+  }
+}
+
+// The app's moves between foreground and background.
+
+async function onAppStateChange(core: PlayerCore, appState: AppStateStatus): Promise<void> {
+  if (appState !== 'background' && appState !== 'inactive' && appState !== 'active') return;
+  try {
+    await configureBackgroundAudio();
+    if (!core.state.isPlaying) return;
+    if (core.state.isVideoPlayback) {
+      if (appState !== 'active' && core.videoViewRef.current) {
+        await startPictureInPicture(core.videoViewRef).catch((error: unknown) =>
+          warn('Picture-in-Picture on lock/background failed:', error),
+        );
+      }
+      return;
+    }
+    // Audio keeps playing in the background; a native player that stopped is asked to play again.
+    if (!(await trackPlayerIsPlaying())) await trackPlayerResume();
+  } catch (error) {
+    warn('Background audio refresh failed:', error);
+  }
+}
+
+/**
+ * The provider's start-up, in order: remote handlers and native listeners,
+ * the commit glue, the stored settings, the audio mode and the app-state
+ * listener. Gives the unmount step, which commits the current track.
+ */
+export function startPlayer(core: PlayerCore): () => void {
+  registerRemoteHandlers(core);
+  const removeNativeListeners = addNativeListeners(core);
+  const disconnect = core.glue.connect((record) => core.update({ lastPlaytimeCommit: record }));
+  void loadSettings(core);
+  configureBackgroundAudio().catch((error: unknown) => warn('Failed to set background audio mode:', error));
+  const appState = AppState.addEventListener('change', (state) => void onAppStateChange(core, state));
+  return () => {
+    appState.remove();
+    removeNativeListeners();
+    core.state.videoPlayer?.pause();
+    const current = core.state.currentTrack;
+    if (!current) {
+      disconnect();
+      return;
+    }
+    void core.glue.commitPlaytime(current, 'skip').finally(disconnect);
+  };
+}

@@ -1,0 +1,259 @@
+// The transport: load a track on its leg, play a list or a track, pause,
+// resume, seek, switch the leg of a "both" track, shuffle and repeat. Every
+// start claims the listening lease; every move away and pause commits the
+// seconds listened.
+import { getApiErrorMessage } from '../../api/client';
+import {
+  configureBackgroundAudio,
+  invalidateTrackPlayerQueueSignature,
+  trackPlayerLoadQueue,
+  trackPlayerPause,
+  trackPlayerResume,
+  trackPlayerSeekTo,
+  trackPlayerSetRepeatMode,
+  trackPlayerStop,
+} from '../../services/audioPlayer';
+import { RESTART_JUMP_SECONDS } from '../../services/playtimeCommitGlue';
+import { playtimeCommitService } from '../../services/playtimeCommitService';
+import type { PlayerTrack } from '../../utils/catalogMappers';
+import type { PlayerCore } from './core';
+import { nativeAudioQueue, nativeMovedAway, reloadNativeQueue, startedTrack, syncStateFromActiveTrack } from './nativeQueueSync';
+import {
+  applyQueueContext,
+  buildPlayOrder,
+  cycleRepeatMode,
+  legUsesVideo,
+  percentOf,
+  resolveLegForTrack,
+  resolveTrackUrl,
+  syncQueueForTrack,
+  type PlaybackLeg,
+} from './playOrder';
+import { BRIDGE_STORAGE_KEY, ONCHAIN_STORAGE_KEY, SHUFFLE_STORAGE_KEY, storeFlag, storeRepeatMode } from './settings';
+
+export const LEASE_BLOCKED = 'Playback blocked: another client holds the listening lease';
+
+/** The video player, when a video leg is active and has one. */
+export function activeVideoPlayer(core: PlayerCore) {
+  return core.state.isVideoPlayback ? core.state.videoPlayer : null;
+}
+
+function unloadVideo(core: PlayerCore): void {
+  core.state.videoPlayer?.pause();
+  core.pendingVideoStartSeconds = null;
+  core.update({ isVideoPlayback: false, videoPlayer: null });
+}
+
+/** The one place that loads media: the track on a leg, from a position, playing or paused. */
+export async function loadPlaybackAtLeg(
+  core: PlayerCore,
+  track: PlayerTrack,
+  leg: PlaybackLeg,
+  positionSeconds: number,
+  shouldPlay: boolean,
+): Promise<void> {
+  await core.withNativeReload(async () => {
+    await trackPlayerStop();
+    unloadVideo(core);
+    const video = legUsesVideo(leg);
+    core.update({
+      ...startedTrack(track, leg, positionSeconds),
+      activePlaybackLeg: leg,
+      isVideoPlayback: video,
+      videoSession: video ? core.state.videoSession + 1 : core.state.videoSession,
+    });
+    if (video) {
+      // The engine mounts and plays; its player starts where the listener was.
+      core.pendingVideoStartSeconds = positionSeconds > 0 ? positionSeconds : null;
+      core.update({ isPlaying: shouldPlay, loadingProgress: 100 });
+      return;
+    }
+    await configureBackgroundAudio();
+    await trackPlayerSetRepeatMode(core.state.repeatMode);
+    await trackPlayerLoadQueue(nativeAudioQueue(core), Math.max(0, core.state.orderPosition), { shouldPlay, positionSeconds });
+    if (!shouldPlay) await trackPlayerPause();
+    const duration = track.duration ?? 0;
+    core.update({
+      isPlaying: shouldPlay,
+      loadingProgress: positionSeconds > 0 && duration > 0 ? percentOf(positionSeconds, duration) : 0,
+    });
+    core.glue.recordProgress(track.id, positionSeconds);
+  });
+}
+
+export interface PlayTrackOptions {
+  /** False when the caller has already committed the track this one replaces. */
+  commitPrevious?: boolean;
+}
+
+/** Starts one track from its beginning: the claim first, then the end commit of the track it replaces. */
+export async function playTrack(core: PlayerCore, track: PlayerTrack, { commitPrevious = true }: PlayTrackOptions = {}): Promise<void> {
+  try {
+    if (!(await core.glue.claimForStart(track.id))) {
+      console.warn(LEASE_BLOCKED);
+      return;
+    }
+    const previous = core.state.currentTrack;
+    if (commitPrevious && previous && previous.id !== track.id) {
+      await core.glue.commitPlaytime(previous, 'skip');
+    }
+    core.update({ loadingProgress: 0 });
+    const leg = resolveLegForTrack(track, core.preferredLeg);
+    core.update({ activePlaybackLeg: leg });
+    core.glue.beginTrack(track.id, 0);
+    const { queue, playOrder, orderPosition, queueIndex } = core.state;
+    core.update(syncQueueForTrack({ queue, playOrder, orderPosition, queueIndex }, track));
+    await loadPlaybackAtLeg(core, track, leg, 0, true);
+    await storeFlag(ONCHAIN_STORAGE_KEY, core.state.onChainMode);
+    await storeFlag(BRIDGE_STORAGE_KEY, core.state.bridgeActive);
+  } catch (error) {
+    console.error('Error playing track:', getApiErrorMessage(error));
+    core.update({ loadingProgress: 100, isPlaying: false });
+  }
+}
+
+/** Replaces the queue with `tracks` and starts at `startIndex` (clamped into the list). */
+export async function playList(core: PlayerCore, tracks: PlayerTrack[], startIndex = 0): Promise<void> {
+  if (tracks.length === 0) return;
+  const list = tracks.map((t) => ({ ...t, url: resolveTrackUrl(t, resolveLegForTrack(t, core.preferredLeg)) }));
+  const context = applyQueueContext(list, startIndex, core.state.shuffleMode);
+  core.glue.clearAllEndCommitted();
+  invalidateTrackPlayerQueueSignature();
+  core.update(context);
+  await playTrack(core, list[context.queueIndex]);
+}
+
+/** Pauses at once, at the position of the tap, and then commits the seconds since the last commit. */
+export async function pauseTrack(core: PlayerCore): Promise<void> {
+  try {
+    const track = core.state.currentTrack;
+    const player = activeVideoPlayer(core);
+    const at = core.positionSeconds();
+    if (player) player.pause();
+    else await trackPlayerPause();
+    core.update({ isPlaying: false });
+    const position = await at;
+    if (track && !core.legSwitchInProgress) {
+      if (position > 0) core.glue.recordProgress(track.id, position);
+      await core.glue.commitPlaytime(track, 'pause');
+    }
+  } catch (error) {
+    console.error('Error pausing track:', getApiErrorMessage(error));
+  }
+}
+
+/** Resumes the current track with a new claim of the lease. */
+export async function resumeTrack(core: PlayerCore): Promise<void> {
+  try {
+    const track = core.state.currentTrack;
+    if (!track) {
+      await trackPlayerResume();
+      core.update({ isPlaying: true });
+      return;
+    }
+    if (!core.state.isVideoPlayback && (await nativeMovedAway(core))) {
+      // The native player moved on while the lease was refused: that track is the one to resume.
+      await syncStateFromActiveTrack(core, { commitPrevious: false });
+      if (!(await nativeMovedAway(core))) {
+        await trackPlayerResume();
+        core.update({ isPlaying: true });
+      }
+      return;
+    }
+    if (!(await core.glue.claimForStart(track.id))) {
+      console.warn(LEASE_BLOCKED);
+      return;
+    }
+    core.glue.resumeTrack(track.id, await core.positionSeconds());
+    const player = activeVideoPlayer(core);
+    if (player) player.play();
+    else await trackPlayerResume();
+    core.update({ isPlaying: true });
+  } catch (error) {
+    console.error('Error resuming track:', getApiErrorMessage(error));
+  }
+}
+
+/** Seeks to a share (0..1) of the duration; the baseline moves with the seek. */
+export async function seekTo(core: PlayerCore, fraction: number): Promise<void> {
+  try {
+    const { durationMillis, currentTrack } = core.state;
+    const share = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
+    const ms = share * durationMillis;
+    const seconds = ms / 1000;
+    const player = activeVideoPlayer(core);
+    if (player) player.currentTime = seconds;
+    else await trackPlayerSeekTo(seconds);
+    if (currentTrack) await moveListeningTo(core, currentTrack.id, seconds);
+    core.update(durationMillis > 0 ? { positionMillis: ms, loadingProgress: percentOf(ms, durationMillis) } : { positionMillis: ms });
+  } catch (error) {
+    console.error('Error seeking:', getApiErrorMessage(error));
+  }
+}
+
+/**
+ * The listening of a track jumps to `seconds`: baseline and progress record
+ * move there, so a commit right after the seek reports neither the stretch
+ * jumped over nor a stale position. A seek back after the track's end was
+ * committed begins a new listening, with a new claim.
+ */
+async function moveListeningTo(core: PlayerCore, trackId: string, seconds: number): Promise<void> {
+  const recorded = core.glue.progressByTrack.get(trackId)?.position ?? 0;
+  const startsOver = core.glue.isEndCommitted(trackId) && seconds + RESTART_JUMP_SECONDS < recorded;
+  playtimeCommitService.syncBaseline(trackId, seconds);
+  core.glue.recordProgress(trackId, seconds);
+  if (!startsOver) return;
+  core.glue.clearEndCommitted(trackId);
+  playtimeCommitService.setActiveTrack(trackId);
+  if (!(await core.glue.claimForStart(trackId))) console.warn(LEASE_BLOCKED);
+}
+
+/**
+ * Plays a "both" track on another leg from where it is. The seconds listened
+ * on the old leg are committed first (as a pause, not an end).
+ */
+export async function switchPlaybackLeg(core: PlayerCore, leg: PlaybackLeg): Promise<void> {
+  const track = core.state.currentTrack;
+  if (!track || track.playback_mode !== 'both' || leg === core.state.activePlaybackLeg) return;
+  if (leg === 'audio' || leg === 'video') core.preferredLeg = leg;
+  core.legSwitchInProgress = true;
+  try {
+    const position = await core.positionSeconds();
+    const wasPlaying = core.state.isPlaying;
+    if (position > 0) core.glue.recordProgress(track.id, position);
+    await core.glue.commitPlaytime(track, 'pause');
+    const next = leg === 'both' ? 'both' : resolveLegForTrack(track, core.preferredLeg, leg);
+    core.update({ activePlaybackLeg: next });
+    await loadPlaybackAtLeg(core, track, next, position, wasPlaying);
+    // Counted seconds moved the baseline to `position`; seconds of a failed commit stay for the next one.
+    core.glue.resumeTrack(track.id, position);
+  } finally {
+    core.legSwitchInProgress = false;
+  }
+}
+
+export function toggleShuffle(core: PlayerCore): void {
+  const shuffle = !core.state.shuffleMode;
+  const { queue, queueIndex, currentTrack, isVideoPlayback } = core.state;
+  core.settingsTouched.add('shuffleMode');
+  if (queue.length > 1) {
+    const playOrder = buildPlayOrder(queue.length, queueIndex, shuffle);
+    const position = playOrder.indexOf(queueIndex);
+    core.update({ playOrder, orderPosition: position < 0 ? 0 : position });
+    if (!isVideoPlayback && currentTrack) {
+      reloadNativeQueue(core).catch((error: unknown) => {
+        console.warn('Could not reload the native queue:', getApiErrorMessage(error));
+      });
+    }
+  }
+  void storeFlag(SHUFFLE_STORAGE_KEY, shuffle);
+  core.update({ shuffleMode: shuffle });
+}
+
+export function toggleRepeat(core: PlayerCore): void {
+  const mode = cycleRepeatMode(core.state.repeatMode);
+  core.settingsTouched.add('repeatMode');
+  void storeRepeatMode(mode);
+  trackPlayerSetRepeatMode(mode).catch(() => undefined);
+  core.update({ repeatMode: mode });
+}
