@@ -42,15 +42,15 @@ export class ListeningServer {
   /** Another device of the account holds the lease. */
   otherDevice = false;
   private readonly refusals: Refusal[] = [];
-  private gate: Promise<void> | null = null;
-  private openGate: () => void = () => undefined;
+  private readonly gates: Record<'lease' | 'playtime', Promise<void> | null> = { lease: null, playtime: null };
 
   constructor(readonly http: MockAdapter) {
     http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });
-    http.onPost(LEASE_PATH).reply((config) => {
+    http.onPost(LEASE_PATH).reply(async (config) => {
       if (config.headers?.['X-CSRFToken'] !== 'csrf-1') return [400, { error: 'CSRF token missing' }];
       const body = JSON.parse(String(config.data)) as Record<string, unknown>;
       this.leaseBodies.push(body);
+      if (this.gates.lease) await this.gates.lease;
       if (body.action === 'claim' && this.otherDevice) return [200, { ok: false, leader: false }];
       return [200, { ok: true, leader: true }];
     });
@@ -59,7 +59,7 @@ export class ListeningServer {
       const trackId = decodeURIComponent(PLAYTIME_PATH.exec(String(config.url))?.[1] ?? '');
       const body = JSON.parse(String(config.data)) as Record<string, unknown>;
       this.playtime.push({ trackId, body });
-      if (this.gate) await this.gate;
+      if (this.gates.playtime) await this.gates.playtime;
       const refusal = this.refusals.shift();
       if (refusal === 'network') throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
       if (refusal === 'server_error') return [500, { error: 'Internal server error' }];
@@ -75,17 +75,16 @@ export class ListeningServer {
     this.refusals.push(...refusals);
   }
 
-  /** Play-time replies wait until `release()`. */
-  hold(): () => void {
-    this.gate = new Promise((resolve) => {
-      this.openGate = resolve;
+  /** Replies of the path wait until the returned function is called. */
+  hold(path: 'lease' | 'playtime' = 'playtime'): () => void {
+    let open: () => void = () => undefined;
+    this.gates[path] = new Promise((resolve) => {
+      open = resolve;
     });
-    return () => this.release();
-  }
-
-  release(): void {
-    this.gate = null;
-    this.openGate();
+    return () => {
+      this.gates[path] = null;
+      open();
+    };
   }
 
   leaseActions(): unknown[] {

@@ -2,15 +2,14 @@
 // render (replaced as a whole on every change, so it can be read with
 // useSyncExternalStore) and the working fields that only the operations
 // read. Every operation and event handler reads it at the moment it runs.
-import { createRef } from 'react';
-
 import { getApiErrorMessage } from '../../api/client';
 import { trackPlayerGetPosition } from '../../services/audioPlayer';
 import { createPlaytimeCommitGlue, type PlaytimeCommitGlue } from '../../services/playtimeCommitGlue';
 import type { PlaytimeCommitResult } from '../../services/playtimeCommitService';
-import type { VideoPlayer, VideoView, VideoViewHandle } from '../../services/videoEngine';
+import type { VideoPlayer, VideoViewHandle } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlaybackLeg, RepeatMode } from './playOrder';
+import { createVideoViewHandle } from './videoViewHandle';
 
 /** What screens see of the player. */
 export interface PlayerState {
@@ -77,7 +76,7 @@ export class PlayerCore {
   pendingVideoStartSeconds: number | null = null;
   /** Settings changed since mount; the stored values read later do not overwrite them. */
   readonly settingsTouched = new Set<StoredSetting>();
-  readonly videoViewRef: VideoViewHandle = createRef<VideoView>();
+  readonly videoViewRef: VideoViewHandle = createVideoViewHandle();
   readonly glue: PlaytimeCommitGlue;
 
   private readonly listeners = new Set<() => void>();

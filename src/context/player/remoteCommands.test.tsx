@@ -1,0 +1,69 @@
+// Remote commands reach the provider through the background playback
+// service, which subscribes once per process: this file is one process.
+import { act } from '@testing-library/react-native';
+
+import { Event, trackPlayerFake } from '../../../test/fakes/trackPlayer';
+import {
+  endPlayerTest,
+  mountPlayer,
+  nativeActiveId,
+  playSeconds,
+  player,
+  resetPlayerWorld,
+  run,
+  song,
+  type ListeningServer,
+} from '../../../test/playerHarness';
+import { registerPlaybackService } from '../../services/audioPlayer';
+import { PlaybackService } from '../../services/playbackService';
+
+let server: ListeningServer;
+
+const remote = (event: Event, payload: Record<string, unknown> = {}) => run(() => trackPlayerFake.remote(event, payload));
+
+beforeEach(async () => {
+  server = await resetPlayerWorld();
+  registerPlaybackService(() => PlaybackService);
+  await trackPlayerFake.runService();
+});
+
+afterEach(endPlayerTest);
+
+test('lock-screen and headset commands drive the provider as it is when they arrive', async () => {
+  const view = await mountPlayer();
+  // Before any duration is known a remote seek does nothing.
+  await remote(Event.RemoteSeek, { position: 30 });
+  expect(trackPlayerFake.callNames()).not.toContain('seekTo');
+
+  await run(() => player().playList([song('a', { duration: 180 }), song('b', { duration: 180 })], 0));
+  await playSeconds(20);
+
+  await remote(Event.RemotePause);
+  expect([trackPlayerFake.state.state, player().isPlaying]).toEqual(['paused', false]);
+  expect(server.commits('a')).toEqual([[20, false]]);
+
+  await remote(Event.RemotePlay);
+  expect([trackPlayerFake.state.state, player().isPlaying]).toEqual(['playing', true]);
+  expect(server.leaseActions()).toEqual(['claim', 'claim']);
+
+  // 90 s of a 180 s track is the middle.
+  await remote(Event.RemoteSeek, { position: 90 });
+  expect([trackPlayerFake.state.position, player().loadingProgress]).toEqual([90, 50]);
+
+  await remote(Event.RemoteNext);
+  expect([player().currentTrack?.id, nativeActiveId()]).toEqual(['b', 'b']);
+  await playSeconds(2);
+  await remote(Event.RemotePrevious);
+  expect([player().currentTrack?.id, nativeActiveId()]).toEqual(['a', 'a']);
+  expect(server.commits('b')).toEqual([[2, true]]);
+
+  // Remote stop has no action.
+  await remote(Event.RemoteStop);
+  expect(trackPlayerFake.state.state).toBe('playing');
+
+  // After the provider has gone, commands still reach the handlers it registered last.
+  await act(async () => view.unmount());
+  trackPlayerFake.state.calls.length = 0;
+  await remote(Event.RemotePause);
+  expect(trackPlayerFake.callNames()).toContain('pause');
+});
