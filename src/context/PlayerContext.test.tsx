@@ -82,13 +82,18 @@ describe('section switches', () => {
   });
 });
 
-test.each([
-  ['one', 1],
-  ['all', 2],
-  ['ONE', 0],
-])('a stored repeat mode %p sets the native repeat mode %p', async (stored, native) => {
-  await mount({ corvanta_repeat: stored });
-  expect(trackPlayerFake.state.repeatMode).toBe(native);
+describe('shuffle and repeat at mount', () => {
+  test.each<[string, Record<string, string>, boolean, string, number]>([
+    ['shuffle "true" is on', { corvanta_shuffle: 'true' }, true, 'off', 0],
+    ['shuffle "1" is off', { corvanta_shuffle: '1' }, false, 'off', 0],
+    ['repeat "one" is taken and set on the native player', { corvanta_repeat: 'one' }, false, 'one', 1],
+    ['repeat "all" likewise', { corvanta_repeat: 'all' }, false, 'all', 2],
+    ['repeat in capitals is ignored', { corvanta_repeat: 'ONE' }, false, 'off', 0],
+    ['a shuffle value that is not JSON stops the repeat mode too', { corvanta_shuffle: 'on', corvanta_repeat: 'all' }, false, 'off', 0],
+  ])('%s', async (_name, stored, shuffle, repeat, native) => {
+    await mount(stored);
+    expect([player().shuffleMode, player().repeatMode, trackPlayerFake.state.repeatMode]).toEqual([shuffle, repeat, native]);
+  });
 });
 
 test('enterVyn only writes to the console', async () => {

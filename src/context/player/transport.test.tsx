@@ -109,6 +109,18 @@ describe('playList', () => {
   });
 });
 
+test('a guest plays, pauses and skips without a lease or play-time request', async () => {
+  await AsyncStorage.setItem('corvanta_guest_mode', '1');
+  await run(() => player().playList(five, 0));
+  await playSeconds(10);
+  await run(() => player().pauseTrack());
+  await run(() => player().resumeTrack());
+  await run(() => player().nextTrack());
+
+  expect(player()).toMatchObject({ currentTrack: { id: 'b' }, isPlaying: true });
+  expect([server.leaseBodies, server.playtime]).toEqual([[], []]);
+});
+
 describe('playTrack', () => {
   test('another track: the claim first, then the old track ends with the seconds played', async () => {
     await run(() => player().playList(five, 0));
@@ -383,6 +395,14 @@ describe('shuffle and repeat', () => {
     expect(nativeQueueIds()).toEqual(['a', 'b', 'c', 'd', 'e']);
     expect([nativeActiveId(), native().position]).toEqual(['d', 5]);
     expect(server.playtime).toEqual([]);
+  });
+
+  test('on the video leg shuffle only reorders the queue; the native player stays empty', async () => {
+    await run(() => player().playList([clip('v1'), clip('v2'), clip('v3')], 1));
+    trackPlayerFake.state.calls.length = 0;
+    await run(() => player().toggleShuffle());
+    expect(player()).toMatchObject({ shuffleMode: true, queuePosition: 1, currentTrack: { id: 'v2' }, isPlaying: true });
+    expect(trackPlayerFake.callNames()).toEqual([]);
   });
 
   test('repeat cycles off, all, one, off; each is stored as text and set on the native player', async () => {
