@@ -6,6 +6,7 @@ import { failureOf, mockBackend, resetBackendAndSession } from '../../test/backe
 import { secureStoreFake } from '../../test/fakes/expoSecureStore';
 import { MockBackend, SEED_OTP, SEED_PASSWORD } from '../../mock-backend';
 import { PRODUCTION_API_URL, SESSION_COOKIE_KEY } from '../config/api';
+import { secureStorage } from '../utils/storage';
 import {
   ApiError,
   apiClient,
@@ -109,6 +110,29 @@ describe('requests', () => {
     expect(await apiClient.getSessionCookie()).toBe('session=from-body');
     await settle();
     expect(secureStoreFake.values.get(SESSION_COOKIE_KEY)).toBe('session=from-body');
+  });
+
+  test('a request that starts while the store is still forgetting the session neither sends nor revives it', async () => {
+    // The secure store is slow on a device (keystore work): the removal takes a while.
+    const session = backend.state.signIn(LISTENER);
+    await apiClient.setSessionCookie(`session=${session.id}`);
+    const remove = secureStorage.removeItem;
+    const slowRemove = jest.spyOn(secureStorage, 'removeItem').mockImplementation(async (key) => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await remove(key);
+    });
+    try {
+      const clearing = apiClient.setSessionCookie(null);
+      const seen = apiClient.getSessionCookie();
+      const request = apiClient.get('/api/check-auth');
+      await Promise.all([clearing, request]);
+
+      expect(await seen).toBeNull();
+      expect(backend.requestsTo('/api/check-auth')[0].headers.cookie).toBeUndefined();
+      expect(await apiClient.getSessionCookie()).toBeNull();
+    } finally {
+      slowRemove.mockRestore();
+    }
   });
 
   test('a failed background store write keeps the cookie in memory', async () => {

@@ -421,6 +421,8 @@ export class ApiClient {
 
   private async loadStoredCookie(): Promise<void> {
     const version = this.cookieVersion;
+    // After the writes already asked for, so that a cookie being cleared is not read back.
+    await this.storeChain;
     const stored = await secureStorage.getItem(SESSION_COOKIE_KEY).catch(() => null);
     if (version === this.cookieVersion) {
       this.sessionCookie = stored || null;
