@@ -191,6 +191,19 @@ describe('the 401 rule', () => {
     expect(getApiErrorMessage(error)).toBe('Authentication required');
   });
 
+  test('still signs out, and hands on the 401, when the store cannot forget the cookie', async () => {
+    const expired = jest.fn();
+    apiClient.setOnAuthExpired(expired);
+    await apiClient.setSessionCookie('session=stale');
+    secureStoreFake.failWrites(true);
+
+    const error = await failureOf(apiClient.get('/api/user/profile'));
+
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(axios.isAxiosError(error) && error.response?.status).toBe(401);
+    expect(getApiErrorMessage(error)).toBe('Authentication required');
+  });
+
   test('does not run while no cookie is held', async () => {
     const expired = jest.fn();
     apiClient.setOnAuthExpired(expired);

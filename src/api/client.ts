@@ -225,7 +225,8 @@ export class ApiClient {
   }
 
   async handleAuthExpired(): Promise<void> {
-    await this.setSessionCookie(null);
+    // A store that cannot forget the cookie does not keep the listener signed in.
+    await this.setSessionCookie(null).catch(() => undefined);
     this.onAuthExpired?.();
   }
 
