@@ -153,10 +153,16 @@ export class PlaytimeCommitGlue {
     this.service.markTrackStarted(trackId);
   }
 
-  /** A new queue (`playList`): every end mark goes. */
-  clearAllEndCommitted(): void {
-    this.endReached.clear();
-    this.service.clearEndCommittedMarks();
+  /**
+   * A new queue (`playList`): every end mark goes but that of `keep`, the
+   * track still current, whose counted end must not be reported again when
+   * the new queue's start leaves it.
+   */
+  clearAllEndCommitted(keep: string | null = null): void {
+    for (const trackId of [...this.endReached]) {
+      if (trackId !== keep) this.endReached.delete(trackId);
+    }
+    this.service.clearEndCommittedMarks(keep);
   }
 
   /**

@@ -165,9 +165,11 @@ export class PlaytimeCommitService {
     this.starts.set(trackId, ++this.startCounter);
   }
 
-  /** Forgets every end mark (a new queue); pending commits still run. */
-  clearEndCommittedMarks(): void {
-    this.endCommitted.clear();
+  /** Forgets every end mark but that of `keep` (a new queue); pending commits still run. */
+  clearEndCommittedMarks(keep: string | null = null): void {
+    for (const trackId of [...this.endCommitted]) {
+      if (trackId !== keep) this.endCommitted.delete(trackId);
+    }
   }
 
   /**

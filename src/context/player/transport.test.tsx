@@ -101,6 +101,21 @@ describe('playList', () => {
     expect(server.playtime).toEqual([]);
   });
 
+  test('a new list after the last track ended does not report that track again', async () => {
+    await run(() => player().playList([song('x')], 0));
+    await run(() => player().seekTo(0.95));
+    await playSeconds(10);
+    await run(() => trackPlayerFake.finishTrack());
+    expect(server.commits('x')).toEqual([[10, true]]);
+
+    await run(() => player().playList(five, 0));
+    await playSeconds(3);
+    await run(() => player().pauseTrack());
+
+    expect(server.commits('x')).toEqual([[10, true]]);
+    expect(server.commits('a')).toEqual([[3, false]]);
+  });
+
   test('a native failure while loading is logged and leaves the player stopped', async () => {
     trackPlayerFake.failNext('add');
     await run(() => player().playList(five, 0));

@@ -117,7 +117,7 @@ export async function playList(core: PlayerCore, tracks: PlayerTrack[], startInd
   if (tracks.length === 0) return;
   const list = tracks.map((t) => ({ ...t, url: resolveTrackUrl(t, resolveLegForTrack(t, core.preferredLeg)) }));
   const context = applyQueueContext(list, startIndex, core.state.shuffleMode);
-  core.glue.clearAllEndCommitted();
+  core.glue.clearAllEndCommitted(core.state.currentTrack?.id ?? null);
   invalidateTrackPlayerQueueSignature();
   core.update(context);
   await playTrack(core, list[context.queueIndex]);
