@@ -181,12 +181,15 @@ export class PlaytimeCommitGlue {
    * The bookkeeping of a resume at the live position: the service's active
    * track, and a baseline that goes back with the position but never
    * forward, so that seconds a failed pause commit left uncommitted go with
-   * the next commit.
+   * the next commit. A baseline that stays is not touched, so that a pause
+   * commit still in flight can put its baseline back when it fails.
    */
   resumeTrack(trackId: string, livePosition: number): void {
     this.service.setActiveTrack(trackId);
     const baseline = this.service.lastCommittedPlaytime.get(trackId);
-    this.service.syncBaseline(trackId, baseline === undefined ? livePosition : Math.min(baseline, livePosition));
+    if (baseline === undefined || livePosition < baseline) {
+      this.service.syncBaseline(trackId, livePosition);
+    }
   }
 
   /** Claims the lease for a start of `trackId` and, when granted, keeps it alive. */

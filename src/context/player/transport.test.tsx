@@ -225,6 +225,29 @@ describe('pause and resume', () => {
     ]);
   });
 
+  test('a pause commit that fails after a quick resume keeps its seconds for the next commit', async () => {
+    await run(() => player().playList(five, 0));
+    await playSeconds(30);
+    server.refuseNext('server_error');
+    const reply = server.hold();
+    const pausing = player().pauseTrack();
+    await flush();
+
+    // Play is tapped again while the pause commit waits for its reply.
+    const resuming = player().resumeTrack();
+    await flush();
+    expect(native().state).toBe('playing');
+    reply();
+    await run(() => Promise.all([pausing, resuming]));
+    await playSeconds(5);
+    await run(() => player().pauseTrack());
+
+    expect(server.commits('a')).toEqual([
+      [30, false],
+      [35, false],
+    ]);
+  });
+
   test('a refused resume stays paused', async () => {
     await run(() => player().playList(five, 0));
     await playSeconds(10);
