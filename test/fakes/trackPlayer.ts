@@ -304,12 +304,17 @@ export const trackPlayerFake = {
     s.position = duration > 0 ? Math.min(duration, s.position + seconds) : s.position + seconds;
     emit(Event.PlaybackProgressUpdated, { position: s.position, duration, buffered: duration, track: s.index });
   },
-  /** The current track plays to its end; the player follows its repeat mode. */
+  /**
+   * The current track plays to its end; the player follows its repeat mode.
+   * An entry that repeats (repeat one, or repeat all over a one-track queue)
+   * starts over without an active-track event: the engine reports no track
+   * change for a repeat.
+   */
   finishTrack(): void {
     if (s.index === undefined) return;
     const last = s.index >= s.queue.length - 1;
-    if (s.repeatMode === RepeatMode.Track) {
-      moveTo(s.index, 0);
+    if (s.repeatMode === RepeatMode.Track || (s.repeatMode === RepeatMode.Queue && s.queue.length === 1)) {
+      s.position = 0;
     } else if (!last) {
       moveTo(s.index + 1);
     } else if (s.repeatMode === RepeatMode.Queue) {

@@ -96,6 +96,12 @@ function nativeEventsIgnored(core: PlayerCore): boolean {
   return core.state.isVideoPlayback || core.nativeReloading;
 }
 
+/** The native player plays the current entry again by itself at its end: repeat one, or repeat all over one entry. */
+function nativeRepeatsEntry(core: PlayerCore): boolean {
+  const { repeatMode, playOrder } = core.state;
+  return repeatMode === 'one' || (repeatMode === 'all' && playOrder.length === 1);
+}
+
 export function onNativeProgress(core: PlayerCore, { position, duration, track }: ProgressEvent): void {
   if (nativeEventsIgnored(core) || !reportIsAboutCurrent(core, track)) return;
   core.update(
@@ -104,7 +110,16 @@ export function onNativeProgress(core: PlayerCore, { position, duration, track }
       : { positionMillis: position * 1000 },
   );
   const current = core.state.currentTrack;
-  if (current) followRestart(core, core.glue.handleProgress(current.id, position, duration));
+  if (!current) return;
+  const recorded = core.glue.progressByTrack.get(current.id)?.position;
+  if (nativeRepeatsEntry(core) && recorded !== undefined && position + RESTART_JUMP_SECONDS < recorded) {
+    // A repeat loop: the native player reports no track change for it, only the position going back.
+    // The round that ended is committed (unless it was) from its record before the next one begins.
+    beginNextRound(core, current).catch((error: unknown) => warn('Repeat handling failed:', error));
+    core.glue.recordProgress(current.id, position, duration);
+    return;
+  }
+  followRestart(core, core.glue.handleProgress(current.id, position, duration));
 }
 
 export function onNativeState(core: PlayerCore, state: unknown): void {

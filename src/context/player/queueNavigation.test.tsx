@@ -221,6 +221,28 @@ describe('natural ends on the audio leg', () => {
     ]);
   });
 
+  test.each<[RepeatMode, string[]]>([
+    ['one', ['a', 'b', 'c']],
+    ['all', ['a']],
+  ])('with repeat %p over %p, a round whose near-end commit failed is reported when it starts over', async (mode, ids) => {
+    await setRepeat(mode);
+    await run(() => player().playList(ids.map((id) => song(id)), 0));
+    await run(() => player().seekTo(0.95));
+    server.refuseNext('network');
+    // The one report inside the end window fails to commit; the entry then starts over.
+    await playSeconds(9);
+    await finishNativeTrack();
+    await playSeconds(3);
+    await run(() => player().pauseTrack());
+
+    expect(server.commits('a')).toEqual([
+      [10, true],
+      [10, true],
+      [3, false],
+    ]);
+    expect(player()).toMatchObject({ currentTrack: { id: 'a' }, isPlaying: false });
+  });
+
   test('when the lease is refused for the track the native player moved to, it is paused and nothing is recorded under the old track', async () => {
     await run(() => player().playList(three, 0));
     await playSeconds(30);
