@@ -192,6 +192,26 @@ describe('lease rejection', () => {
     expect(baseline()).toBe(30);
   });
 
+  test.each([
+    ['the rejected request', playtimePath('t1')],
+    ['the claim after it', '/api/listening/playback-lease'],
+  ])('a seek during %s: the re-send reports no seconds the seek dropped', async (_name, slowPath) => {
+    ledger().answerNext('lease_rejected');
+    backend.setFault(`POST ${slowPath}`, { delayMs: 50, times: 1 });
+    service.syncBaseline('t1', 30);
+    const before = backend.requestsTo(slowPath, 'POST').length;
+    const pending = service.commitTrack('t1', 45);
+    while (backend.requestsTo(slowPath, 'POST').length === before) await new Promise((resolve) => setImmediate(resolve));
+
+    // The listener seeks back to 10 s while that request waits for its reply.
+    service.syncBaseline('t1', 10);
+    await pending;
+    await service.commitTrack('t1', 14);
+
+    expect(playtimeBodies('t1').map((b) => b.current_playtime)).toEqual([15, 4]);
+    expect(ledger().credited(LISTENER, 't1')).toBe(4);
+  });
+
   test('a refused claim (another device plays) leaves the reply as the result and the baseline back', async () => {
     ledger().holdLease(LISTENER, 'other-phone');
     service.syncBaseline('t1', 30);

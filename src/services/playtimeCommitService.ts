@@ -206,7 +206,8 @@ export class PlaytimeCommitService {
       return first.result;
     }
     const granted = await this.lease.claimAgain();
-    if (!granted) {
+    // A baseline moved since the rejection (a seek) has dropped the seconds that commit carried.
+    if (!granted || first.baselineVersion === null || this.baselineVersions.get(trackId) !== first.baselineVersion) {
       return first.result;
     }
     return (await this.attempt(trackId, position, end, context)).result;
@@ -281,8 +282,8 @@ export class PlaytimeCommitService {
     position: number,
     end: boolean,
     context: CommitContext,
-  ): Promise<{ outcome: Outcome; result: PlaytimeCommitResult | null }> {
-    const none = { outcome: 'none' as const, result: null };
+  ): Promise<{ outcome: Outcome; result: PlaytimeCommitResult | null; baselineVersion: number | null }> {
+    const none = { outcome: 'none' as const, result: null, baselineVersion: null };
     if (!trackId || typeof position !== 'number' || !Number.isFinite(position)) {
       return none;
     }
@@ -308,11 +309,9 @@ export class PlaytimeCommitService {
     }
     this.inFlight.set(trackId, true);
     const version = this.setBaseline(trackId, end ? 0 : position);
-    const restore = () => {
-      if (this.baselineVersions.get(trackId) === version) {
-        this.setBaseline(trackId, baseline);
-      }
-    };
+    // Gives the version of the baseline put back, or null when something else had moved it.
+    const restore = (): number | null =>
+      this.baselineVersions.get(trackId) === version ? this.setBaseline(trackId, baseline) : null;
     try {
       await apiClient.init();
       const reply = await apiClient.postWithCsrf<unknown>(API.trackPlaytime(trackId), await this.body(delta, end));
@@ -322,8 +321,7 @@ export class PlaytimeCommitService {
       const record: PlaytimeCommitResult = { ...reply, trackId };
       for (const outcome of ['duplicate', 'lease_rejected', 'error'] as const) {
         if (reply[outcome]) {
-          restore();
-          return { outcome, result: record };
+          return { outcome, result: record, baselineVersion: restore() };
         }
       }
       if (end) {
@@ -333,7 +331,7 @@ export class PlaytimeCommitService {
         this.lease.release(context.lease).catch(() => undefined);
       }
       this.emit(record);
-      return { outcome: 'counted', result: record };
+      return { outcome: 'counted', result: record, baselineVersion: null };
     } catch (error) {
       restore();
       console.error('Playtime commit error:', getApiErrorMessage(error));
