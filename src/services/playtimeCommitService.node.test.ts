@@ -82,6 +82,21 @@ describe('one commit', () => {
     expect(playtimeBodies('t1')).toEqual([]);
   });
 
+  test('an end with nothing left to report settles the end: later end commits of that listening send nothing', async () => {
+    // Seeked to the end: the near-end commit has nothing to report, and the queue-end event follows.
+    service.markTrackStarted('t1');
+    service.syncBaseline('t1', 200);
+    await expect(service.commitTrack('t1', 200, true)).resolves.toBeNull();
+    await expect(service.commitTrack('t1', 200, true)).resolves.toBeNull();
+    expect(playtimeBodies('t1')).toEqual([]);
+    expect(service.isEndCommitted('t1')).toBe(true);
+
+    // A new start of the track reports again.
+    service.markTrackStarted('t1');
+    await service.commitTrack('t1', 12, true);
+    expect(playtimeBodies('t1')).toEqual([expect.objectContaining({ current_playtime: 12, end_track: true })]);
+  });
+
   test.each([
     ['a video leg', 'video', { active_playback: 'video', playback_mode: 'video' }],
     ['both legs', 'both', { active_playback: 'both', playback_mode: 'both' }],

@@ -301,6 +301,9 @@ export class PlaytimeCommitService {
     if (delta <= 0) {
       if (end) {
         this.setBaseline(trackId, 0);
+        // Nothing is left to report for this listening, so its end is settled;
+        // otherwise a later end event would report the whole track again.
+        this.endCommitted.add(trackId);
       }
       return none;
     }
