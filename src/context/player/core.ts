@@ -72,6 +72,8 @@ export class PlayerCore {
   nativeReloads = 0;
   /** Screens that show the video themselves and are focused. */
   videoFocusOwners = 0;
+  /** The last video status report with a position, to tell the player's own seeks from playback. */
+  lastVideoReport: { session: number; trackId: string; seconds: number; playing: boolean; at: number } | null = null;
   /** Where a video leg that is being loaded starts, once its player is there. */
   pendingVideoStartSeconds: number | null = null;
   /** Settings changed since mount; the stored values read later do not overwrite them. */

@@ -11,6 +11,7 @@ import {
   logged,
   mountPlayer,
   playSeconds,
+  playVideoSeconds,
   player,
   resetPlayerWorld,
   run,
@@ -133,11 +134,43 @@ describe('video status reports', () => {
   test('a report at 61.5 s of 200 s sets the share 31 and records 61.5 s for the track', async () => {
     await run(() => player().playList([clip('v'), clip('w')], 0));
     await run(() => latestVideo().load(200));
-    await run(() => latestVideo().tick(61.5));
+    await run(() => {
+      jest.advanceTimersByTime(61500);
+      latestVideo().tick(61.5);
+    });
 
     expect(player()).toMatchObject({ positionMillis: 61500, durationMillis: 200000, loadingProgress: 31, isPlaying: true });
     await run(() => player().nextTrack());
     expect(server.commits('v')).toEqual([[61.5, true]]);
+  });
+
+  test.each([
+    ['while playing', false],
+    ['while paused', true],
+  ])("a seek with the video view's own controls %s does not report the stretch jumped over", async (_name, paused) => {
+    await run(() => player().playList([clip('v'), clip('w')], 0));
+    await run(() => latestVideo().load(200));
+    await playVideoSeconds(10);
+    if (paused) {
+      await run(() => latestVideo().pause());
+      await run(() => jest.advanceTimersByTime(60000));
+    }
+
+    // The listener drags the native scrubber to 150 s.
+    await run(() => {
+      latestVideo().currentTime = 150;
+      latestVideo().play();
+    });
+    await playVideoSeconds(5);
+    await run(() => player().nextTrack());
+
+    const reported = server.commits('v').reduce((sum, [seconds]) => sum + Number(seconds), 0);
+    expect(reported).toBeLessThanOrEqual(15);
+    // The end reports the 5 s played after the scrub (less the first report's quarter second at most).
+    const [seconds, end] = server.commits('v').at(-1) ?? [];
+    expect(end).toBe(true);
+    expect(Number(seconds)).toBeGreaterThanOrEqual(4.75);
+    expect(Number(seconds)).toBeLessThanOrEqual(5);
   });
 
   test('a report with an error that is not loaded stops the player', async () => {
@@ -266,7 +299,10 @@ describe('mount and unmount', () => {
     await run(() => player().playList([clip('v')], 0));
     const video = latestVideo();
     await run(() => video.load(100));
-    await run(() => video.tick(9));
+    await run(() => {
+      jest.advanceTimersByTime(9000);
+      video.tick(9);
+    });
 
     await act(async () => view.unmount());
     await settle();

@@ -23,7 +23,7 @@ import type { PlayerCore } from './core';
 import { holdRefusedNativeTrack, reportIsAboutCurrent, syncStateFromActiveTrack } from './nativeQueueSync';
 import { handleTrackFinished, nextTrack, previousTrack } from './queueNavigation';
 import { loadSettings } from './settings';
-import { LEASE_BLOCKED, pauseTrack, resumeTrack, seekTo } from './transport';
+import { LEASE_BLOCKED, moveListeningTo, pauseTrack, resumeTrack, seekTo } from './transport';
 
 /** A track that stopped after this many seconds has been listened to. */
 const LISTENED_SECONDS = 0.5;
@@ -203,7 +203,13 @@ export function onPlaybackStatusUpdate(core: PlayerCore, status: PlaybackStatus)
   });
   const current = core.state.currentTrack;
   if (current && positionMillis !== undefined) {
-    followRestart(core, core.glue.handleProgress(current.id, positionMillis / 1000, (durationMillis ?? 0) / 1000));
+    const seconds = positionMillis / 1000;
+    if (videoSeekedTo(core, current.id, seconds, status)) {
+      // The video view's own controls seek without telling the provider: the
+      // listening moves as with a seek of ours, so the stretch jumped over is not reported.
+      moveListeningTo(core, current.id, seconds).catch((error: unknown) => warn('Video seek handling failed:', error));
+    }
+    followRestart(core, core.glue.handleProgress(current.id, seconds, (durationMillis ?? 0) / 1000));
   }
   core.update({ isPlaying: status.isPlaying === true });
   if (status.didJustFinish) {
@@ -214,6 +220,19 @@ export function onPlaybackStatusUpdate(core: PlayerCore, status: PlaybackStatus)
       await handleTrackFinished(core);
     })().catch((error: unknown) => warn('Video end handling failed:', error));
   }
+}
+
+/** A position further from the last report than playback could have moved it. */
+const VIDEO_SEEK_JUMP_SECONDS = 1.5;
+
+function videoSeekedTo(core: PlayerCore, trackId: string, seconds: number, status: PlaybackStatus): boolean {
+  const now = Date.now();
+  const last = core.lastVideoReport;
+  const session = core.state.videoSession;
+  core.lastVideoReport = { session, trackId, seconds, playing: status.isPlaying === true, at: now };
+  if (status.didJustFinish || !last || last.session !== session || last.trackId !== trackId) return false;
+  const expected = last.seconds + (last.playing ? (now - last.at) / 1000 : 0);
+  return Math.abs(seconds - expected) > VIDEO_SEEK_JUMP_SECONDS;
 }
 
 /** The callbacks of one mounted engine; those of an engine already replaced change nothing. */

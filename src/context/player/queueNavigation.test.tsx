@@ -295,7 +295,7 @@ describe('the video leg', () => {
 
   async function watchToEnd(seconds = 60): Promise<void> {
     await run(() => latestVideo().load(seconds));
-    await playVideoSeconds(5);
+    await playVideoSeconds(seconds);
     await run(() => latestVideo().finish());
   }
 
@@ -308,7 +308,8 @@ describe('the video leg', () => {
     expect(player()).toMatchObject({ currentTrack: { id: 'v2' }, isVideoPlayback: true, isPlaying: true });
     expect(latestVideo()).not.toBe(first);
     expect(latestVideo().playing).toBe(true);
-    expect(server.leaseActions()).toEqual(['claim', 'release', 'claim']);
+    // The 60 s of watching include one heartbeat, at 45 s.
+    expect(server.leaseActions()).toEqual(['claim', 'heartbeat', 'release', 'claim']);
   });
 
   test('an end commit that does not count is not followed by a second report of the video', async () => {
