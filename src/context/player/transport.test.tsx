@@ -162,17 +162,22 @@ describe('playTrack', () => {
     expect(nativeQueueIds()).toEqual(['z']);
   });
 
-  test('the current track again commits nothing and restarts it from 0', async () => {
+  test('the current track again keeps the seconds listened and restarts it from 0', async () => {
     await run(() => player().playList(five, 0));
     await playSeconds(20);
 
     await run(() => player().playTrack(five[0]));
 
-    expect(server.playtime).toEqual([]);
+    // The 20 s go out as a pause commit (not an end, so the new lease stays held).
+    expect(server.commits('a')).toEqual([[20, false]]);
     expect([nativeActiveId(), native().position, baseline('a')]).toEqual(['a', 0, 0]);
     await playSeconds(4);
     await run(() => player().pauseTrack());
-    expect(server.commits('a')).toEqual([[4, false]]);
+    expect(server.commits('a')).toEqual([
+      [20, false],
+      [4, false],
+    ]);
+    expect(server.leaseActions()).not.toContain('release');
   });
 });
 

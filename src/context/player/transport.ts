@@ -96,6 +96,10 @@ export async function playTrack(core: PlayerCore, track: PlayerTrack, { commitPr
     const previous = core.state.currentTrack;
     if (commitPrevious && previous && previous.id !== track.id) {
       await core.glue.commitPlaytime(previous, 'skip');
+    } else if (commitPrevious && previous) {
+      // The same track starts over: its seconds so far are kept, as a pause
+      // commit, since an end commit would release the lease just claimed.
+      await core.glue.commitPlaytime(previous, 'pause');
     }
     core.update({ loadingProgress: 0 });
     const leg = resolveLegForTrack(track, core.preferredLeg);
@@ -197,7 +201,8 @@ export async function seekTo(core: PlayerCore, fraction: number): Promise<void> 
  * jumped over nor a stale position. A seek back after the track's end was
  * committed begins a new listening, with a new claim.
  */
-async function moveListeningTo(core: PlayerCore, trackId: string, seconds: number): Promise<void> {
+export async function moveListeningTo(core: PlayerCore, trackId: string, seconds: number): Promise<void> {
+  core.lastVideoReport = null;
   const recorded = core.glue.progressByTrack.get(trackId)?.position ?? 0;
   const startsOver = core.glue.isEndCommitted(trackId) && seconds + RESTART_JUMP_SECONDS < recorded;
   playtimeCommitService.syncBaseline(trackId, seconds);
