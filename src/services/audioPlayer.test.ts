@@ -111,6 +111,16 @@ describe('trackPlayerLoadQueue', () => {
     expect(fake.callNames()).toContain('add');
   });
 
+  test('overlapping loads run one after the other and leave the last list', async () => {
+    const { audio, fake } = load();
+    await Promise.all([
+      audio.trackPlayerLoadQueue([track('1'), track('2')], 0),
+      audio.trackPlayerLoadQueue([track('3'), track('4'), track('5')], 2),
+    ]);
+    expect(fake.state.queue.map((t) => t.id)).toEqual(['3', '4', '5']);
+    expect(fake.state.index).toBe(2);
+  });
+
   test('a native failure while loading reaches the caller', async () => {
     const { audio, fake } = load();
     await audio.ensureTrackPlayerReady();

@@ -141,11 +141,21 @@ async function startAt(options: LoadQueueOptions): Promise<void> {
   else await TrackPlayer.pause();
 }
 
-export async function trackPlayerLoadQueue(
+// Loads run one after another: two overlapping loads would interleave their
+// resets and adds and leave both lists in the native queue.
+let loadChain: Promise<void> = Promise.resolve();
+
+export function trackPlayerLoadQueue(
   tracks: AudioQueueTrack[],
   index = 0,
   options: LoadQueueOptions = {},
 ): Promise<void> {
+  const run = loadChain.then(() => loadQueue(tracks, index, options));
+  loadChain = run.catch(() => undefined);
+  return run;
+}
+
+async function loadQueue(tracks: AudioQueueTrack[], index: number, options: LoadQueueOptions): Promise<void> {
   await ensureTrackPlayerReady();
   const playable = tracks.filter((t): t is AudioQueueTrack & { url: string } => Boolean(t.url));
   if (playable.length === 0) {
