@@ -1,9 +1,8 @@
-// The ledger: the on-chain snapshot, the paged block list and the tunnel state.
+// The ledger: the on-chain snapshot and the paged block list.
 import { createHash } from 'node:crypto';
 
 import type { Router } from '../server';
 import type { MockState } from '../state';
-import { isReply, requireAccount } from './common';
 
 export interface LedgerBlock {
   index: number;
@@ -115,40 +114,6 @@ export function onChainSnapshot(): Record<string, unknown> {
   };
 }
 
-export function vynState(): Record<string, unknown> {
-  return {
-    metrics: {
-      pow_hashrate: 1250.5,
-      pos_stake: 4.2,
-      swap_velocity: 310,
-      fees_24h: 1.75,
-      validators: 2,
-      gas_price: 0.002,
-      block_height: 94,
-      efficiency: 0.97,
-      raza_energy: 81.5,
-      zel_energy: 12,
-      active_contract_id: 12,
-    },
-    user_balances: { raza: 12.5, zel: 2.25, fuel: 40, gas: 160 },
-    resource_pool: { raza: 15000, zel: 420, fuel: 45000, gas: 180000 },
-    token_supply: { raza: 98000, raza_capacity: 120000, zel: 2000, swap_velocity: 305, treasury_zel: 1520.5 },
-    valuations: { raza_per_zel: 100, fuel_per_zel: 300, gas_per_zel: 1200, zel_eur: 4.1 },
-    exchanges: [{ id: 71, proof_ref: hashOf(400), asset: 'raza', direction: 'raza_to_zel', amount_raza: 5, zel_generated: 0.05, created_at: '2025-05-02T16:00:00Z', status: 'completed' }],
-    recent_transactions: [{ id: 72, hash: hashOf(401), from: 'zel', to: 'raza', amount: 0.1, created_at: '2025-05-02T18:00:00Z', status: 'completed' }],
-    swap_logs: [{ id: 73, from: 'fuel', to: 'gas', direction: 'sell', amount: 3, created_at: '2025-05-02T19:00:00Z' }],
-    logs: [{ id: 1, created_at: '2025-05-03T11:00:00Z', inflow: 5, outflow: 0.05, volume: 5.05, gas: 0.002, block_height: 94, level: 'info', message: 'Conversion settled', severity: 'low' }],
-    validators: [
-      { id: 1, name: 'pow-node-1', mode: 'pow', status: 'active', work_submitted: 120, latency_ms: 35, last_heartbeat: '2025-05-03T11:59:00Z', user_id: 7, contract_id: 12, reward_share: 0.6 },
-      { id: 2, node_name: 'pos-node-1', mode: 'pos', status: 'syncing', throughput: 80, latency: 50, stake_amount: 4.2, last_heartbeat: '2025-05-03T11:58:00Z', user_id: 8, reward_share: 0.4 },
-    ],
-    contracts: [{ id: 12, name: 'Main tunnel', contract_type: 'tunnel', address: hashOf(301), status: 'active', owner_username: 'mira', created_at: '2025-04-22T09:00:00Z', gas_used: 42000, tx_count: 17, balance: 10, verified: true, audit_status: 'passed' }],
-    chunk_load_error: false,
-    chunks: { pending: 2 },
-    exchange_preview: { entry_fee: 0.01, fuel_required: 3, gas_required: 12, zel_out: 0.01 },
-  };
-}
-
 export function registerChainRoutes(router: Router): void {
   router.on('GET', '/on_chain/api/snapshot', () => ({ json: { success: true, data: onChainSnapshot() } }));
 
@@ -178,9 +143,4 @@ export function registerChainRoutes(router: Router): void {
     };
   });
 
-  router.on('GET', '/vyn_sc_tunnel/state', (ctx) => {
-    const account = requireAccount(ctx);
-    if (isReply(account)) return account;
-    return { json: vynState() };
-  });
 }
