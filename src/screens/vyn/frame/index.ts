@@ -6,3 +6,4 @@ export * from './sectionText';
 export * from './SegmentedTabs';
 export * from './TunnelFrame';
 export * from './useFocusedInterval';
+export * from './lifecycle';

@@ -49,3 +49,19 @@ const styles = StyleSheet.create({
   rowLabel: { color: tunnel.grey, fontSize: 14 },
   rowValue: { color: tunnel.white, fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
 });
+
+/** A symbol in a circular badge. */
+export function SymbolBadge({ symbol, color = tunnel.green, size = 36 }: { symbol: string; color?: string; size?: number }) {
+  return (
+    <View style={[badgeStyles.circle, { width: size, height: size, borderRadius: size / 2, backgroundColor: color }]}>
+      <Text numberOfLines={1} style={[badgeStyles.text, { fontSize: size / 3.4 }]}>
+        {symbol}
+      </Text>
+    </View>
+  );
+}
+
+const badgeStyles = StyleSheet.create({
+  circle: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  text: { color: tunnel.white, fontWeight: 'bold' },
+});
