@@ -3,6 +3,7 @@
 import { act } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { renderScreens, type ScreenWorld } from './screenHarness';
 import { clearScreenDataCache } from '../src/services/screenDataService';
@@ -65,19 +66,30 @@ export interface TunnelOptions {
   others?: Record<string, ComponentType<never>>;
 }
 
-/** Mounts one tunnel screen, with the tunnel state answered from `state`. */
+function Start() {
+  return <Text>start</Text>;
+}
+
+/**
+ * Opens one tunnel screen from a start route once the listener is signed in
+ * (as the app does), with the tunnel state answered from `state`.
+ */
 export async function renderTunnel(route: string, Screen: ComponentType<never>, options: TunnelOptions = {}): Promise<ScreenWorld> {
   clearScreenDataCache();
   const state = options.state === undefined ? sampleState() : options.state;
-  return renderScreens({
-    screens: { [route]: Screen, ...(options.others ?? {}) },
-    initial: route,
+  const world = await renderScreens({
+    screens: { Start, [route]: Screen, ...(options.others ?? {}) },
+    initial: 'Start',
     replies: (http) => {
       // A test's own answer for the same request replaces this one.
       http.onGet(STATE_PATH).reply(200, state);
       options.replies?.(http);
     },
   });
+  await act(async () => {
+    world.navigation.navigate(route);
+  });
+  return world;
 }
 
 /** Lets pending replies and effects run without moving the clock. */

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { STATE_PATH, heldReply, renderTunnel, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
@@ -71,10 +71,14 @@ describe('VYNFlowMonitorScreen', () => {
     expect(stateReads(world.http)).toBe(4);
     await settle(10000);
     expect(stateReads(world.http)).toBe(8);
-    world.navigation.navigate('Other');
+    await act(async () => {
+      world.navigation.navigate('Other');
+    });
     await settle(30000);
     expect(stateReads(world.http)).toBe(8);
-    world.navigation.goBack();
+    await act(async () => {
+      world.navigation.goBack();
+    });
     await settle(10000);
     expect(stateReads(world.http)).toBe(12);
     world.unmount();

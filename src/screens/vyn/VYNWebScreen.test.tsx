@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { STATE_PATH, renderTunnel, settle, stateReads } from '../../../test/tunnelWorld';
@@ -65,10 +65,14 @@ describe('VYNWebScreen', () => {
   test('reads once per visit: again within 8000 ms from the cache, later from the server', async () => {
     const world = await renderTunnel('Other', Stub as never, { others: { VYNWeb: VYNWebScreen } });
     const visit = async () => {
-      world.navigation.navigate('VYNWeb');
+      await act(async () => {
+        world.navigation.navigate('VYNWeb');
+      });
       await settle();
       expect(screen.getByText('VYN Bridge Active')).toBeTruthy();
-      world.navigation.goBack();
+      await act(async () => {
+        world.navigation.goBack();
+      });
       await settle();
     };
     await visit();
