@@ -62,6 +62,8 @@ export function sampleState(): Record<string, unknown> {
 export interface TunnelOptions {
   state?: unknown;
   replies?: (http: MockAdapter) => void;
+  /** English catalogue entries. */
+  messages?: Record<string, string>;
   /** Further screens of the stack (for navigation and focus). */
   others?: Record<string, ComponentType<never>>;
 }
@@ -80,6 +82,7 @@ export async function renderTunnel(route: string, Screen: ComponentType<never>, 
   const world = await renderScreens({
     screens: { Start, [route]: Screen, ...(options.others ?? {}) },
     initial: 'Start',
+    messages: options.messages,
     replies: (http) => {
       // A test's own answer for the same request replaces this one.
       http.onGet(STATE_PATH).reply(200, state);

@@ -123,7 +123,10 @@ describe('VYNEnergyScreen', () => {
 
   test('refresh puts the first two assets back without the loading view; settings and info do nothing', async () => {
     const world = await open();
-    await pick(from, 'RADU');
+    fireEvent.press(from());
+    fireEvent.press(screen.getByTestId('overlay-sheet')); // the backdrop takes no touch
+    expect(screen.getByText('Select From Asset')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('overlay-sheet')).getByRole('button', { name: 'RADU' }));
     fireEvent.press(screen.getByTestId('header-icon-settings'));
     fireEvent.press(screen.getByTestId('header-icon-information-circle'));
     expect(alerts.shown).toHaveLength(0);

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { VYN_THEME } from '../../context/SectionThemeContext';
 
 import { STATE_PATH, renderTunnel, settle, stateReads } from '../../../test/tunnelWorld';
 import { VYNWebScreen } from './VYNWebScreen';
@@ -29,6 +31,15 @@ describe('VYNWebScreen', () => {
     expect(screen.getByText('Data Flow: Normal')).toBeTruthy();
     expect(stateReads(world.http)).toBe(1);
   });
+  test('frame: the tunnel border, all four safe edges and the translated title', async () => {
+    await renderTunnel('VYNWeb', VYNWebScreen, { messages: { 'mobile.vyn_hub': 'Centre VYN' } });
+    await settle();
+    expect(screen.getByText('Centre VYN')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('screen-container').props.style).borderColor).toBe(VYN_THEME.accent);
+    expect(screen.getByTestId('section-favicon-vyn')).toBeTruthy();
+    expect(Object.keys(screen.getByTestId('screen-container-content').props.edges).sort()).toEqual(['bottom', 'left', 'right', 'top']);
+  });
+
   test('says offline and degraded for an idle tunnel with a chunk error', async () => {
     await renderTunnel('VYNWeb', VYNWebScreen, { state: { chunk_load_error: true } });
     await settle();
