@@ -54,8 +54,13 @@ export function signUpFormError(form: SignUpForm): string | null {
   return null;
 }
 
-function openDocument(path: string): void {
-  Linking.openURL(`${PRODUCTION_API_URL}${path}`).catch(() => undefined);
+/** Opens one of the site's documents in the system browser; a failure to open is ignored. */
+async function openDocument(path: string): Promise<void> {
+  try {
+    await Linking.openURL(`${PRODUCTION_API_URL}${path}`);
+  } catch {
+    // Nothing to show: the row stays as it was.
+  }
 }
 
 type Entry = 'signup' | 'google' | 'guest';
@@ -266,11 +271,11 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
           <CheckMark checked={form.agreeToTerms} />
           <Text style={styles.termsText}>
             {'I agree to the '}
-            <Text accessibilityRole="link" style={authStyles.link} onPress={() => openDocument('/tac/')}>
+            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openDocument('/tac/')}>
               Terms of Service
             </Text>
             {' and '}
-            <Text accessibilityRole="link" style={authStyles.link} onPress={() => openDocument('/dataprivacy/')}>
+            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openDocument('/dataprivacy/')}>
               Privacy Policy
             </Text>
           </Text>
