@@ -37,7 +37,8 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const layout = homeLayout(width);
 
   const isGuest = user?.isGuest === true;
-  const { profile, profileLoading, profileError, hottest, hottestLoading } = useHomeData(isGuest);
+  const viewer = user ? (isGuest ? 'guest' : 'listener') : 'nobody';
+  const { profile, profileLoading, profileError, hottest, hottestLoading } = useHomeData(viewer);
 
   const { currentTrack, isPlaying, onChainMode, bridgeActive, playList, pauseTrack, resumeTrack } = player;
   const { setOnChainMode, setBridgeActive, setVideoUiFocused } = player;

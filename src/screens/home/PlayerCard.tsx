@@ -20,6 +20,29 @@ function seconds(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
+export interface PlayerClock {
+  positionMillis: number;
+  durationMillis: number;
+  /** Played share in percent. */
+  loadingProgress: number;
+}
+
+/**
+ * The card's position and duration in seconds: the player's own figures when
+ * it reports them; else the track's duration and the played share of it.
+ */
+export function cardTimes(
+  hasCurrent: boolean,
+  displayTrack: Pick<PlayerTrack, 'duration'> | null,
+  clock: PlayerClock,
+): { position: number; duration: number } {
+  const duration = seconds(clock.durationMillis) > 0 ? clock.durationMillis / 1000 : seconds(displayTrack?.duration);
+  if (!hasCurrent) return { position: 0, duration };
+  const position =
+    seconds(clock.positionMillis) > 0 ? clock.positionMillis / 1000 : (seconds(clock.loadingProgress) / 100) * duration;
+  return { position, duration };
+}
+
 export interface PlayerCardProps {
   displayTrack: PlayerTrack | null;
   hottestLoading: boolean;
@@ -39,12 +62,7 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
   const backed = showVideo || Boolean(cover);
   const waiting = !displayTrack && hottestLoading && hottestCount === 0;
 
-  const durationSeconds = seconds(player.durationMillis) > 0 ? player.durationMillis / 1000 : seconds(displayTrack?.duration);
-  let positionSeconds = 0;
-  if (currentTrack) {
-    positionSeconds =
-      seconds(player.positionMillis) > 0 ? player.positionMillis / 1000 : (seconds(player.loadingProgress) / 100) * durationSeconds;
-  }
+  const times = cardTimes(currentTrack !== null, displayTrack, player);
 
   let lastLine: string;
   if (displayTrack) lastLine = displayTrack.album || FIELD_TITLE;
@@ -110,10 +128,10 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
               />
               <View style={styles.times}>
                 <Text testID="card-position" style={styles.time}>
-                  {formatPlaybackTime(positionSeconds)}
+                  {formatPlaybackTime(times.position)}
                 </Text>
                 <Text testID="card-duration" style={styles.time}>
-                  {formatPlaybackTime(durationSeconds)}
+                  {formatPlaybackTime(times.duration)}
                 </Text>
               </View>
               {currentTrack ? (

@@ -1,6 +1,6 @@
 // The home screen's two loads: the listener's profile and the hottest list.
 // Both start at mount and again when the guest flag changes; a counted
-// play-time commit reloads the profile.
+// play-time commit reloads the profile. Nothing loads while nobody is signed in.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiErrorMessage } from '../../api/client';
@@ -16,7 +16,10 @@ export interface HomeData {
   hottestLoading: boolean;
 }
 
-export function useHomeData(isGuest: boolean): HomeData {
+/** Who the screen loads for; nobody gets no loads at all. */
+export type HomeViewer = 'listener' | 'guest' | 'nobody';
+
+export function useHomeData(viewer: HomeViewer): HomeData {
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [profileLoading, setProfileLoading] = useState(true);
   const [profileError, setProfileError] = useState<string | null>(null);
@@ -79,15 +82,16 @@ export function useHomeData(isGuest: boolean): HomeData {
   }, []);
 
   useEffect(() => {
+    if (viewer === 'nobody') return undefined;
+    const guest = viewer === 'guest';
     // Starting the loads is this effect's work; their first state change is that they run.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadProfile(isGuest);
+    void loadProfile(guest);
     void loadHottest();
-    const stop = playtimeCommitService.onCommit((reply) => {
-      if (reply.committed || reply.user_totals) void loadProfile(isGuest);
+    return playtimeCommitService.onCommit((reply) => {
+      if (reply.committed || reply.user_totals) void loadProfile(guest);
     });
-    return stop;
-  }, [isGuest, loadProfile, loadHottest]);
+  }, [viewer, loadProfile, loadHottest]);
 
   return { profile, profileLoading, profileError, hottest, hottestLoading };
 }
