@@ -233,6 +233,34 @@ describe('HomeScreen: reloads after play-time commits', () => {
     expect(screen.getByText(`Playtime: ${formatHours(loads)}`)).toBeTruthy();
   });
 
+  test('two quick reloads: an older answer that lands last does not put the totals back', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let loads = 0;
+    await openHome({
+      replies: (http) =>
+        http.onGet(PROFILE).reply(async () => {
+          loads += 1;
+          const playtime = loads * 60;
+          // The third load (the first reload) is slow.
+          if (loads === 3) await gate;
+          return [200, { user: { ...TEST_LISTENER, playtime } }];
+        }),
+    });
+    expect(screen.getByText('Playtime: 2h 0m')).toBeTruthy();
+    await act(async () => {
+      playtimeCommitService.emit({ trackId: '7', committed: true });
+      playtimeCommitService.emit({ trackId: '7', committed: true });
+    });
+    await settle();
+    expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
+  });
+
   test('after the screen has gone, a commit loads nothing', async () => {
     const world = await openHome();
     const before = gets(world.http, PROFILE_PATH);

@@ -1,11 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { DeviceEventEmitter, Linking, StyleSheet, Text } from 'react-native';
 
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
+import { mockApiHttp } from '../../test/httpMock';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
+import { apiClient } from '../api/client';
 import { PRODUCTION_API_URL, getApiDisplayUrl } from '../config/api';
+import { AuthProvider } from '../context/AuthContext';
+import { LocaleProvider } from '../context/LocaleContext';
+import { PlayerProvider } from '../context/PlayerContext';
+import type { AuthStackParamList } from '../navigation/types';
 import { LoginScreen } from './LoginScreen';
 
 const SignUpStub = () => <Text>sign-up stub</Text>;
@@ -146,6 +154,51 @@ describe('LoginScreen: the form', () => {
       DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 0, width: 400 } });
     });
     expect(frame().paddingBottom).toBe(0);
+  });
+});
+
+describe('LoginScreen: while the start-up check runs', () => {
+  test('"Sign In" and the guest button wait for it; Google does not', async () => {
+    // A stored session whose profile answer has not come yet.
+    await AsyncStorage.clear();
+    await apiClient.setSessionCookie('session=stored');
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const http = mockApiHttp();
+    http.onGet('/api/i18n/locale').reply(200, { locale: 'en' });
+    http.onGet('/api/i18n/catalog/en').reply(200, { messages: {} });
+    http.onGet('/api/user/profile').reply(async () => {
+      await gate;
+      return [401, { error: 'Session expired' }];
+    });
+    const Stack = createNativeStackNavigator<AuthStackParamList>();
+    render(
+      <LocaleProvider>
+        <AuthProvider>
+          <PlayerProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="Login" component={LoginScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PlayerProvider>
+        </AuthProvider>
+      </LocaleProvider>,
+    );
+    await screen.findByText('Welcome Back');
+    expect(disabled('Sign In')).toBe(true);
+    expect(disabled('Demo Mode (Skip Login)')).toBe(true);
+    expect(disabled('Continue with Gmail')).toBe(false);
+    await fill('mira@corvanta.test', 'secret1');
+    await press('Sign In');
+    expect(http.history.post.filter((r) => r.url === '/login')).toHaveLength(0);
+
+    await act(async () => release());
+    await waitFor(() => expect(disabled('Sign In')).toBe(false));
+    expect(disabled('Demo Mode (Skip Login)')).toBe(false);
+    http.restore();
   });
 });
 
