@@ -1,6 +1,7 @@
 // The home screen's header: the profile area (avatar, name, tier, totals)
 // that opens the profile menu, and the version with the earned balances.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileT } from '../../context/LocaleContext';
@@ -25,7 +26,8 @@ export interface HomeHeaderProps {
 
 const OIL_DRUM = '\u{1F6E2}\uFE0F';
 
-export function HomeHeader(props: HomeHeaderProps) {
+// Memoised: a progress tick of the player does not redraw the header.
+export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   const { t, mt } = useMobileT();
   const { earned, decimals } = props;
   const amount = (value: number) => formatDecimal(value, decimals);
@@ -106,7 +108,7 @@ export function HomeHeader(props: HomeHeaderProps) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', paddingVertical: 10, borderBottomWidth: 4, gap: 8 },

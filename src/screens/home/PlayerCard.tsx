@@ -2,6 +2,7 @@
 // entry) over its video or cover, the play button, waveform, times and the
 // transport row; and the info row of four balances under it.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayerTransportControls } from '../../components/PlayerTransportControls';
@@ -180,7 +181,7 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
   );
 }
 
-export function BalanceInfoRow({ earned, decimals }: { earned: EarnedAmounts; decimals: number }) {
+export const BalanceInfoRow = memo(function BalanceInfoRow({ earned, decimals }: { earned: EarnedAmounts; decimals: number }) {
   const { mt } = useMobileT();
   const amount = (value: number) => formatDecimal(value, decimals);
   const cells = [
@@ -203,7 +204,7 @@ export function BalanceInfoRow({ earned, decimals }: { earned: EarnedAmounts; de
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: { height: 200, borderRadius: 16, overflow: 'hidden', backgroundColor: '#141414', marginTop: 10 },
