@@ -6,6 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 
+import { linkingFake } from './fakes/expoLinking';
 import { notificationsFake } from './fakes/expoNotifications';
 import { secureStoreFake } from './fakes/expoSecureStore';
 import { mockApiHttp } from './httpMock';
@@ -21,6 +22,8 @@ export interface AppOptions {
   profile?: Record<string, unknown>;
   /** English catalogue entries the locale provider serves. */
   messages?: Record<string, string>;
+  /** The link that launched the app. */
+  launchUrl?: string;
   /** Registers the test's replies; they replace the defaults for the same request. */
   replies?: (http: MockAdapter) => void;
 }
@@ -54,6 +57,8 @@ export async function startApp(options: AppOptions = {}): Promise<AppWorld> {
   await AsyncStorage.clear();
   secureStoreFake.reset();
   notificationsFake.reset();
+  linkingFake.reset();
+  linkingFake.setLaunchUrl(options.launchUrl ?? null);
   await apiClient.setSessionCookie(null);
   const http = mockApiHttp();
   adapters.push(http);

@@ -94,3 +94,11 @@ export const seedNodeTutorialModule = moduleOf('SeedNodeTutorialModal', SeedNode
 export const bannerModule = moduleOf('InAppNotificationBanner', BannerProbe);
 export const screenModule = (name: string) => moduleOf(name, ScreenProbe);
 export const brokenScreenModule = (name: string) => moduleOf(name, BrokenScreen);
+
+/** A splash whose animation never ends. */
+function StuckSplash() {
+  useMountLog('splash');
+  return <View testID="splash" />;
+}
+
+export const stuckSplashModule = moduleOf('LoadingScreen', StuckSplash);
