@@ -5,7 +5,7 @@ import { renderScreens } from '../../test/screenHarness';
 
 describe('stand-in screen', () => {
   test('shows the route title, the notice and goes back', async () => {
-    const world = await renderScreens({ screens: { Home: StandInScreen, OnChainGovernance: StandInScreen } });
+    const world = await renderScreens({ as: 'guest', screens: { Home: StandInScreen, OnChainGovernance: StandInScreen } });
     expect(screen.getByText('This screen is not available yet')).toBeTruthy();
     // The first route has nowhere to go back to.
     expect(screen.queryByLabelText('Go back')).toBeNull();
@@ -17,6 +17,7 @@ describe('stand-in screen', () => {
 
   test('the title and the notice follow the catalogue; a route without a title shows its name', async () => {
     const world = await renderScreens({
+      as: 'guest',
       screens: { Home: StandInScreen, SeedNode: StandInScreen, Wallet: StandInScreen },
       messages: {
         'mobile.seed_a_node': 'Noeud',
