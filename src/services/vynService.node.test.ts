@@ -1,6 +1,7 @@
 import { failureOf, mockBackend, resetBackendAndSession, signInAs } from '../../test/backend';
 import { tradeOffersOf, tunnelAccountOf } from '../../mock-backend/routes/tunnel';
 import { getApiErrorMessage } from '../api/client';
+import { mapVynToEnergyAssets, mapVynToEnergyTransactions } from '../utils/screenDataMappers';
 import { clearScreenDataCache, getOnChainSnapshotCached, getVynSnapshotCached } from './screenDataService';
 import { VynService, vynService } from './vynService';
 
@@ -111,6 +112,12 @@ describe('every tunnel action: a CSRF POST of its body, then an empty cache', ()
     const after = await getVynSnapshotCached();
     expect(after.user_balances).toMatchObject({ cvcc: 7.5, zel: 2.3 });
     expect(gets(STATE)).toBe(2);
+    // As the energy screen shows it: RaZA keyed cvcc reads RAZA, the new exchange comes first.
+    expect(mapVynToEnergyAssets(after).slice(0, 2).map((a) => [a.symbol, a.balance])).toEqual([
+      ['RAZA', '7.5'],
+      ['ZEL', '2.3'],
+    ]);
+    expect(mapVynToEnergyTransactions(after)[0]).toMatchObject({ asset: 'RAZA', amount: '5', status: 'completed' });
   });
 
   test('a read that started before the action\'s clear does not bring the old balances back', async () => {
@@ -192,6 +199,21 @@ describe('ids from server data stay one path segment', () => {
     await failureOf(call('a/b'));
     expect(posts().map((r) => r.path)).toEqual([path]);
   });
+});
+
+test.each<[string, (id: string) => Promise<unknown>]>([
+  ['cancelExchange', (id) => vynService.cancelExchange(id)],
+  ['cancelContract', (id) => vynService.cancelContract(id)],
+  ['cancelTradeOffer', (id) => vynService.cancelTradeOffer(id)],
+  ['acceptTradeOffer', (id) => vynService.acceptTradeOffer(id)],
+])('%s refuses the ids "", "." and ".." without a request and leaves the cache', async (_name, call) => {
+  await fillCache();
+  const before = backend.requests.length;
+  for (const id of ['', '.', '..']) {
+    expect(await messageOf(call(id))).toBe('This item has no valid id.');
+  }
+  expect(backend.requests).toHaveLength(before);
+  expect(await slotsStillHeld()).toBe(true);
 });
 
 describe('listTradeOffers', () => {
