@@ -2,18 +2,40 @@
 // operations, states and events of the native player that the wrapper uses
 // (a queue with an active index, repeat modes, 1 s progress, track changes and
 // the queue's end). No lock screen or notification controls in a browser.
-import {
-  AndroidAudioContentType,
-  AppKilledPlaybackBehavior,
-  Capability,
-  Event,
-  IOSCategory,
-  IOSCategoryOptions,
-  RepeatMode,
-  State,
-} from 'react-native-track-player/lib/src/constants';
+import { AndroidAudioContentType } from 'react-native-track-player/lib/src/constants/AndroidAudioContentType';
+import { AppKilledPlaybackBehavior } from 'react-native-track-player/lib/src/constants/AppKilledPlaybackBehavior';
+import { Event } from 'react-native-track-player/lib/src/constants/Event';
+import { IOSCategory } from 'react-native-track-player/lib/src/constants/IOSCategory';
+import { IOSCategoryOptions } from 'react-native-track-player/lib/src/constants/IOSCategoryOptions';
+import { State } from 'react-native-track-player/lib/src/constants/State';
 
-export { AndroidAudioContentType, AppKilledPlaybackBehavior, Capability, Event, IOSCategory, IOSCategoryOptions, RepeatMode, State };
+// The library's repeat modes and capabilities take their values from the
+// native module, which a browser does not have.
+export enum RepeatMode {
+  Off = 0,
+  Track = 1,
+  Queue = 2,
+}
+
+export enum Capability {
+  Play,
+  PlayFromId,
+  PlayFromSearch,
+  Pause,
+  Stop,
+  SeekTo,
+  Skip,
+  SkipToNext,
+  SkipToPrevious,
+  JumpForward,
+  JumpBackward,
+  SetRating,
+  Like,
+  Dislike,
+  Bookmark,
+}
+
+export { AndroidAudioContentType, AppKilledPlaybackBehavior, Event, IOSCategory, IOSCategoryOptions, State };
 
 interface EngineTrack {
   id?: string;
