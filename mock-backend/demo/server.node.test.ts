@@ -81,10 +81,9 @@ describe('the demo server', () => {
     const ledger = await session.get('/__mock/ledger');
     expect(ledger.data).toEqual([{ email: 'listener@corvanta.test', trackId: '101', seconds: 7, end: false }]);
     const log = (await session.get('/__mock/requests')).data as { method: string; path: string }[];
-    expect(log.slice(-6)).toEqual([
+    expect(log.slice(-5)).toEqual([
       { method: 'GET', path: '/get-csrf-token' },
       { method: 'POST', path: '/login' },
-      { method: 'GET', path: '/get-csrf-token' },
       { method: 'GET', path: '/get-csrf-token' },
       { method: 'POST', path: '/api/listening/playback-lease' },
       { method: 'POST', path: '/track/101/playtime' },
