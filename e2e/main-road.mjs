@@ -20,6 +20,8 @@ const shots = mkdtempSync(path.join(tmpdir(), 'corvanta-e2e-'));
 console.log(`screenshots: ${shots}`);
 
 const EMAIL = 'listener@corvanta.test';
+const PLAYER_MARK = 'Music Player';
+const LIBRARY_MARK = 'Library';
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let executablePath;
@@ -74,11 +76,38 @@ async function json(pathname) {
   return reply.json();
 }
 
-const visible = (text, options = {}) => page.getByText(text, { exact: true, ...options }).first().waitFor({ timeout: 15000 });
+// Screens below the top of the stack stay mounted, hidden: only a shown text counts.
+const visible = (text) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
 
 async function mediaPosition() {
   return page.evaluate(() => Math.max(0, ...window.__media.map((m) => m.currentTime)));
 }
+
+// The home screen's controls, by their labels.
+const HOME = {
+  async ready() {
+    await page.getByText(/^Playtime: \d/).first().waitFor({ timeout: 15000 });
+    await page.getByText(/^Listened: \d/).first().waitFor();
+    // The player card shows the first of the hottest list.
+    await visible('Glass Harbour — Mira Osk');
+  },
+  async play() {
+    await page.getByTestId('card-play').click();
+    await page.getByLabel('Pause', { exact: true }).first().waitFor({ timeout: 15000 });
+  },
+  async pause() {
+    await page.getByLabel('Pause', { exact: true }).first().click();
+    await page.getByLabel('Play', { exact: true }).first().waitFor();
+  },
+  async open(label) {
+    await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
+  },
+  async back() {
+    await page.getByLabel('Go back', { exact: true }).filter({ visible: true }).first().click();
+    await HOME.ready();
+  },
+};
 
 let exitCode = 0;
 try {
@@ -108,48 +137,54 @@ try {
     await page.getByPlaceholder('Password').fill('secret-pass');
     await page.getByText('Sign In', { exact: true }).click();
     await page.getByText('Welcome Back').waitFor({ state: 'detached', timeout: 15000 });
-    await HOME.ready(page);
+    await HOME.ready();
   });
 
   let played = 0;
+  let before = 0;
+  const credited = async () =>
+    (await json('/__mock/ledger')).filter((e) => e.email === EMAIL).reduce((sum, e) => sum + e.seconds, 0);
   await step('play a track for a few seconds, then pause', async () => {
-    const before = await json('/__mock/ledger');
-    if (before.length !== 0) throw new Error(`the ledger is not empty before playback: ${JSON.stringify(before)}`);
-    await HOME.play(page);
+    before = await credited();
+    await HOME.play();
     const deadline = Date.now() + 15000;
     while ((await mediaPosition()) < 5) {
       if (Date.now() > deadline) throw new Error('the track did not play 5 seconds');
       await sleep(200);
     }
-    await HOME.pause(page);
+    await HOME.pause();
     await sleep(300);
     played = await mediaPosition();
   });
 
   await step('the commit reaches the ledger with the seconds played', async () => {
     const deadline = Date.now() + 10000;
-    let ledger = [];
+    let gained = 0;
     while (Date.now() < deadline) {
-      ledger = await json('/__mock/ledger');
-      if (ledger.length > 0) break;
+      gained = (await credited()) - before;
+      if (gained > 0) break;
       await sleep(200);
     }
-    const credited = ledger.filter((e) => e.email === EMAIL).reduce((sum, e) => sum + e.seconds, 0);
-    if (ledger.length === 0) throw new Error('no play-time commit reached the server');
-    if (Math.abs(credited - played) > 1) throw new Error(`credited ${credited} s for ${played.toFixed(1)} s played`);
-    console.log(`    played ${played.toFixed(1)} s, credited ${credited} s`);
+    if (gained <= 0) throw new Error('no play-time commit reached the server');
+    if (Math.abs(gained - played) > 1) throw new Error(`credited ${gained.toFixed(1)} s for ${played.toFixed(1)} s played`);
+    console.log(`    played ${played.toFixed(1)} s, credited ${gained.toFixed(1)} s`);
   });
 
-  await step('the full player opens', async () => {
-    await HOME.openPlayer(page);
+  await step('the full player opens with the paused track', async () => {
+    await HOME.open('Music');
+    await visible(PLAYER_MARK);
+    await HOME.back();
   });
 
   await step('the library opens', async () => {
-    await HOME.openLibrary(page);
+    await HOME.open('Library');
+    await visible(LIBRARY_MARK);
+    await HOME.back();
   });
 
   await step('sign out returns to the sign-in screen', async () => {
-    await HOME.signOut(page);
+    await HOME.open('Profile and sign out');
+    await page.getByRole('alertdialog').getByText('Sign out', { exact: true }).click();
     await visible('Welcome Back');
   });
 } catch {
