@@ -1,5 +1,5 @@
 // Helpers of the economy screen and tutorial tests.
-import { act } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { Text } from 'react-native';
 
@@ -15,16 +15,18 @@ export function sent(http: MockAdapter, method: 'get' | 'post', path: string): n
 
 /** A reply that waits until the test releases it, for requests caught in flight. */
 export function heldReply(status: number, body: unknown) {
-  let release: () => void = () => undefined;
+  let resolveReply: (() => void) | null = null;
   const handler = () =>
     new Promise<[number, unknown]>((resolve) => {
-      release = () => resolve([status, body]);
+      resolveReply = () => resolve([status, body]);
     });
   return {
     handler,
+    /** Waits for the request to arrive, then answers it. */
     release: async () => {
+      await waitFor(() => expect(resolveReply).not.toBeNull());
       await act(async () => {
-        release();
+        resolveReply?.();
         await Promise.resolve();
       });
     },
