@@ -137,6 +137,26 @@ describe('FreebieTutorialModal', () => {
     expect(screen.queryByTestId('freebie-tutorial')).toBeNull();
   });
 
+  test.each([
+    ['"Later"', 'Later', 1],
+    ['"Open Cash 💰"', 'Open Cash 💰', 2],
+  ])('after %s a new sign-in checks again only when it was not set aside', async (_name, control, checks) => {
+    const world = await showing((http) => http.onPost('/login').reply(200, { user: { id: 8, username: 'mira', email: 'mira@corvanta.test' } }));
+    if (control === 'Later') fireEvent.press(await screen.findByRole('link', { name: 'Later' }));
+    else {
+      await toStep2();
+      fireEvent.press(screen.getByRole('button', { name: control }));
+    }
+    expect(screen.queryByTestId('freebie-tutorial')).toBeNull();
+    await act(async () => {
+      await world.auth().login('mira@corvanta.test', 'secret1');
+    });
+    await waitFor(() => expect(world.auth().user?.id).toBe('8'));
+    await act(async () => undefined);
+    expect(sent(world.http, 'get', STATUS_PATH)).toBe(checks);
+    expect(screen.queryByTestId('freebie-tutorial') !== null).toBe(checks === 2);
+  });
+
   test('"Open Cash 💰" closes it and opens the cash screen', async () => {
     await showing();
     await toStep2();

@@ -141,8 +141,11 @@ describe('SeedNodeTutorialModal', () => {
     expect(screen.queryByTestId('seed-node-tutorial') !== null).toBe(shows);
   });
 
-  test('a flag of another activation does not hide a new one', async () => {
-    await renderTutorial({ ...STATUS, activation_id: 43 }, () => void AsyncStorage.setItem(FLAG, '1'));
+  test.each([
+    ['another activation', 'seed_node_tutorial_7_41'],
+    ['another user on this device', 'seed_node_tutorial_8_42'],
+  ])('a flag of %s does not hide it', async (_name, key) => {
+    await renderTutorial(STATUS, () => void AsyncStorage.setItem(key, '1'));
     expect(await screen.findByTestId('seed-node-tutorial')).toBeTruthy();
   });
 
@@ -224,10 +227,34 @@ describe('SeedNodeTutorialModal', () => {
   test('"Later" stores the flag for this user and activation, closes, and no check runs after', async () => {
     const world = await renderTutorial(STATUS);
     await toStep(2);
-    fireEvent.press(screen.getByRole('link', { name: 'Later' }));
-    await waitFor(() => expect(screen.queryByTestId('seed-node-tutorial')).toBeNull());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('link', { name: 'Later' }));
+    });
+    expect(screen.queryByTestId('seed-node-tutorial')).toBeNull();
     expect(await AsyncStorage.getItem(FLAG)).toBe('1');
     expect(sent(world.http, 'get', STATUS_PATH)).toBe(2);
+  });
+
+  test.each([
+    ['Later', 2],
+    ['Open Ravu z Arod 🌱', 3],
+  ])('after "%s" a new sign-in checks again only when it was not set aside', async (control, checks) => {
+    const world = await renderTutorial(STATUS, (http) =>
+      http.onPost('/login').reply(200, { user: { id: 8, username: 'mira', email: 'mira@corvanta.test' } }),
+    );
+    await toStep(control === 'Later' ? 0 : 3);
+    await act(async () => {
+      if (control === 'Later') fireEvent.press(screen.getByRole('link', { name: 'Later' }));
+      else fireEvent.press(screen.getByRole('button', { name: control }));
+    });
+    expect(screen.queryByTestId('seed-node-tutorial')).toBeNull();
+    await act(async () => {
+      await world.auth().login('mira@corvanta.test', 'secret1');
+    });
+    await waitFor(() => expect(sent(world.http, 'get', STATUS_PATH)).toBe(checks));
+    await act(async () => undefined);
+    // The new user's flag key (8_42) holds nothing, so the dialog is back unless it was set aside.
+    expect(screen.queryByTestId('seed-node-tutorial') !== null).toBe(checks === 3);
   });
 
   test('the system back does the same; without an activation nothing is stored', async () => {
@@ -242,9 +269,9 @@ describe('SeedNodeTutorialModal', () => {
 
   test.each([['Later'], ['back']])('"%s" closes it even when the flag cannot be stored', async (how) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('Storage full'));
     await renderTutorial(STATUS);
     await screen.findByTestId('seed-node-tutorial');
+    jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('Storage full'));
     await act(async () => {
       if (how === 'Later') fireEvent.press(screen.getByRole('link', { name: 'Later' }));
       else screen.UNSAFE_getByProps({ animationType: 'fade' }).props.onRequestClose();
@@ -312,9 +339,9 @@ describe('SeedNodeTutorialModal', () => {
   });
 
   test('"validated" with a flag that cannot be stored shows the failure and stays open', async () => {
-    jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('Storage full'));
     await renderTutorial(STATUS, (http) => http.onPost(VALIDATE_PATH).reply(200, { state: 'validated' }));
     await toStep(1);
+    jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('Storage full'));
     fireEvent.press(screen.getByRole('button', { name: 'Check validation' }));
     expect(await screen.findByText('Storage full')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2200));
