@@ -51,6 +51,10 @@ export interface Fault {
   setCookies?: string[];
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Answer a redirect to this origin (another server, say), keeping the path and query. */
+  redirectTo?: string;
+  /** The status of that redirect; 302 when absent. */
+  redirectStatus?: number;
   /** Apply to this many requests, then clear itself; forever when absent. */
   times?: number;
 }
@@ -232,6 +236,11 @@ export class MockBackend {
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       req.socket.destroy();
+      return;
+    }
+    if (fault?.redirectTo) {
+      if (!this.server) return;
+      send(res, { status: fault.redirectStatus ?? 302, headers: { Location: `${fault.redirectTo}${req.url ?? '/'}` } });
       return;
     }
 

@@ -78,8 +78,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<AuthUser | null>(null);
   const [loading, setLoading] = useState(true);
   const userRef = useRef<AuthUser | null>(null);
-  // Bumped by every sign-in, guest entry and sign-out: a start-up check that
-  // ends after one of them is dropped whole.
+  // Bumped by every sign-in that succeeded, guest entry and sign-out: a
+  // start-up check that ends after one of them is dropped whole. A sign-in
+  // that failed or was cancelled leaves a slow check to finish.
   const authEpoch = useRef(0);
   const alive = useRef(true);
 
@@ -102,6 +103,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const checkAuthState = useCallback(async () => {
     const epoch = authEpoch.current;
     const current = () => epoch === authEpoch.current;
+    // The outcome is about the cookie that was checked, and no other.
+    const stillChecked = async (checked: string) => (await apiClient.getSessionCookie()) === checked && current();
     try {
       await apiClient.init();
       if ((await storage.getItem(GUEST_STORAGE_KEY)) === '1') {
@@ -124,13 +127,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         profile = await apiClient.getProfile();
       } catch {
         // Any failure signs out, no network included.
-        if (current()) {
+        if (await stillChecked(cookie)) {
           await apiClient.setSessionCookie(null);
           await persistUser(null);
         }
         return;
       }
-      if (current()) {
+      if (await stillChecked(cookie)) {
         const restored = mapProfileToUser(profile);
         setUser(restored);
         schedulePushRegistration();
@@ -169,10 +172,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string, otp?: string): Promise<AuthResult> => {
-      beginAuthChange();
       try {
         await storage.removeItem(GUEST_STORAGE_KEY);
         const signedIn = mapProfileToUser(await apiClient.login(email, password, otp));
+        beginAuthChange();
         setUser(signedIn);
         schedulePushRegistration();
         await persistUser(signedIn);
@@ -187,10 +190,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const signInWithGoogle = useCallback(async (): Promise<AuthResult> => {
-    beginAuthChange();
     try {
       await storage.removeItem(GUEST_STORAGE_KEY);
       const signedIn = mapProfileToUser(await signInWithGoogleMobile());
+      beginAuthChange();
       setUser(signedIn);
       schedulePushRegistration();
       await persistUser(signedIn);

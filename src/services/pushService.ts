@@ -83,6 +83,12 @@ export class PushService {
   private deviceSlot: Promise<DeviceFacts | null> | null = null;
   private presentationInstalled = false;
   private cachedToken: string | null = null;
+  // The withdrawal under way, and how many have begun: a registration that
+  // meets one does not leave its token with the account being signed out.
+  private withdrawal: Promise<void> | null = null;
+  private withdrawalsBegun = 0;
+  // Registration requests on the wire; a withdrawal lets them land first.
+  private readonly registering = new Set<Promise<unknown>>();
 
   constructor(private readonly facilities: PushFacilities = nativePushFacilities) {}
 
@@ -153,6 +159,11 @@ export class PushService {
 
   /** Registers the device's token for the signed-in listener; true when the server accepted it. */
   async registerPushWithBackend(force: boolean = false): Promise<boolean> {
+    // Started during a withdrawal: after it, so that the opt-out flag it sets is read.
+    while (this.withdrawal) {
+      await this.withdrawal;
+    }
+    const begun = this.withdrawalsBegun;
     try {
       if (force) {
         await storage.removeItem(PUSH_OPT_OUT_KEY);
@@ -169,7 +180,17 @@ export class PushService {
       if (label) {
         registration.device_label = label;
       }
-      await CorvantaService.getInstance().registerPushToken(registration);
+      if (this.withdrawalsBegun !== begun) {
+        // A withdrawal began while the token was obtained: it is not sent.
+        return false;
+      }
+      const request = CorvantaService.getInstance().registerPushToken(registration);
+      this.registering.add(request);
+      try {
+        await request;
+      } finally {
+        this.registering.delete(request);
+      }
       return true;
     } catch (error) {
       console.warn('registerPushWithBackend failed', getApiErrorMessage(error));
@@ -182,6 +203,21 @@ export class PushService {
    * the device out of automatic registration. Never shows the permission dialog.
    */
   async unregisterPushFromBackend(): Promise<void> {
+    this.withdrawalsBegun += 1;
+    const run = this.withdraw();
+    this.withdrawal = run;
+    try {
+      await run;
+    } finally {
+      if (this.withdrawal === run) {
+        this.withdrawal = null;
+      }
+    }
+  }
+
+  private async withdraw(): Promise<void> {
+    // A registration already on the wire lands first; the withdrawal then takes its token away.
+    await Promise.allSettled([...this.registering]);
     try {
       const token = this.cachedToken ?? (await this.getDevicePushToken({ askPermission: false }));
       await CorvantaService.getInstance().unregisterPushToken(token ? { expo_push_token: token } : undefined);
