@@ -2,7 +2,7 @@
 // playlists with Favourites first. Playing always queues a whole list from
 // the tapped track and opens the full player.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Linking,
@@ -102,16 +102,22 @@ export default function LibraryScreen({ navigation, route }: AppScreenProps<'Lib
     void loadLibrary(false);
   }, [loadLibrary]);
 
+  // Read when a play button is pressed, so that a changed row does not redraw every card.
+  const tracksRef = useRef(tracks);
+  useEffect(() => {
+    tracksRef.current = tracks;
+  }, [tracks]);
+
   const handlePlayTrack = useCallback(
     async (_track: LibraryTrack, index: number) => {
       try {
-        await playList(tracks.map(libraryTrackToPlayer), index);
+        await playList(tracksRef.current.map(libraryTrackToPlayer), index);
         navigation.navigate('MusicPlayer');
       } catch (error) {
         console.error('Failed to play track:', getApiErrorMessage(error));
       }
     },
-    [playList, tracks, navigation],
+    [playList, navigation],
   );
 
   const handlePlayPlaylistTrack = useCallback(

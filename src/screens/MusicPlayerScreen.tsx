@@ -7,6 +7,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
+import { getApiErrorMessage } from '../api/client';
 import { EmptyState } from '../components/EmptyState';
 import { ErrorBanner } from '../components/ErrorBanner';
 import { ScreenContainer } from '../components/ScreenContainer';
@@ -51,7 +52,9 @@ export default function MusicPlayerScreen({ navigation }: AppScreenProps<'MusicP
 
   const handlePlayHottest = useCallback(
     (index: number) => {
-      void playList(rankingRef.current.map(mapLiveKelvraTrackToPlayer), index);
+      playList(rankingRef.current.map(mapLiveKelvraTrackToPlayer), index).catch((error: unknown) =>
+        console.warn('Failed to play the hottest list:', getApiErrorMessage(error)),
+      );
     },
     [playList],
   );

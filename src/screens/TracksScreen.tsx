@@ -5,6 +5,7 @@ import { memo, useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { getApiErrorMessage } from '../api/client';
 import { usePlayer } from '../context/PlayerContext';
 import { spacing } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
@@ -79,14 +80,24 @@ export default function TracksScreen({ navigation }: AppScreenProps<'Tracks'>) {
 
   const handlePlay = useCallback(
     async (track: PlayerTrack) => {
-      await playTrack(track);
+      try {
+        await playTrack(track);
+      } catch (error) {
+        console.warn('Failed to play track:', getApiErrorMessage(error));
+      }
       navigation.navigate('MusicPlayer');
     },
     [playTrack, navigation],
   );
 
   const onPlay = useCallback((track: PlayerTrack) => void handlePlay(track), [handlePlay]);
-  const onPlayFromHere = useCallback((index: number) => void playList(tracksRef.current, index), [playList]);
+  const onPlayFromHere = useCallback(
+    (index: number) =>
+      void playList(tracksRef.current, index).catch((error: unknown) =>
+        console.warn('Failed to play from here:', getApiErrorMessage(error)),
+      ),
+    [playList],
+  );
 
   const renderItem = useCallback<ListRenderItem<PlayerTrack>>(
     ({ item, index }) => <TrackCard track={item} index={index} color={mode.color} onPlay={onPlay} onPlayFromHere={onPlayFromHere} />,
