@@ -1,7 +1,8 @@
 // The file system as the app uses it: a cache directory with files kept in
-// memory, and downloads that fetch from a table of served URLs. As on the
-// device, a download writes the reply's body to the target whatever its
-// status, and fails only when no reply comes.
+// memory, and downloads that fetch from a table of served URLs or, where the
+// test has a network (the node project), over real HTTP. As on the device, a
+// download writes the reply's body to the target whatever its status, and
+// fails only when no reply comes.
 export const cacheDirectory = 'file:///data/user/0/app.corvanta/cache/';
 export const documentDirectory = 'file:///data/user/0/app.corvanta/files/';
 
@@ -21,6 +22,7 @@ const served = new Map<string, Served>();
 const requests: DownloadRequest[] = [];
 let gate: Promise<void> | null = null;
 let networkDown = false;
+let overNetwork = false;
 
 export const fileSystemFake = {
   files,
@@ -40,6 +42,10 @@ export const fileSystemFake = {
       open();
     };
   },
+  /** Downloads go out over real HTTP instead of the table (needs a global fetch). */
+  useNetwork(on: boolean): void {
+    overNetwork = on;
+  },
   /** Downloads fail as without a network. */
   failNetwork(on: boolean): void {
     networkDown = on;
@@ -50,8 +56,14 @@ export const fileSystemFake = {
     requests.length = 0;
     gate = null;
     networkDown = false;
+    overNetwork = false;
   },
 };
+
+async function fetchOver(url: string, headers: Record<string, string>): Promise<Served> {
+  const response = await fetch(url, { headers, redirect: 'follow' });
+  return { status: response.status, body: await response.text() };
+}
 
 export async function downloadAsync(
   url: string,
@@ -62,7 +74,7 @@ export async function downloadAsync(
   if (gate) await gate;
   if (networkDown) throw new Error('Unable to resolve host');
   if (!fileUri.startsWith('file://')) throw new Error(`Location '${fileUri}' isn't a file URI`);
-  const reply = served.get(url) ?? { status: 404, body: 'Not Found' };
+  const reply = overNetwork ? await fetchOver(url, options.headers ?? {}) : (served.get(url) ?? { status: 404, body: 'Not Found' });
   files.set(fileUri, reply.body);
   return { uri: fileUri, status: reply.status, headers: {}, mimeType: null };
 }
