@@ -44,7 +44,9 @@ async function mountRow(
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
-const writes = (http: MockAdapter) => http.history.post.map((r) => r.url);
+// The track actions sent (a push registration of the session's start may land at any time).
+const TRACK_ACTION = /^\/(like_track|boost_track|favourite|follow_track\/.+|track\/.+\/comment)$/;
+const writes = (http: MockAdapter) => http.history.post.map((r) => r.url).filter((url) => TRACK_ACTION.test(String(url)));
 
 async function tap(name: string) {
   await act(async () => {
