@@ -37,7 +37,7 @@ function catalogue(size: number) {
 /** Milliseconds from mounting the screen until its first cards are drawn. */
 async function timeTracksTab(size: number): Promise<number> {
   const items = catalogue(size);
-  const start = performance.now();
+  const start = process.hrtime.bigint();
   const world = await renderScreens({
     screens: { Library: LibraryScreen, MusicPlayer: MusicPlayerStub },
     beside: <PlayerProbe />,
@@ -49,7 +49,7 @@ async function timeTracksTab(size: number): Promise<number> {
     },
   });
   await waitFor(() => expect(screen.getAllByTestId('library-track').length).toBeGreaterThan(0), { timeout: 60000 });
-  const elapsed = performance.now() - start;
+  const elapsed = Number(process.hrtime.bigint() - start) / 1e6;
   world.unmount();
   return elapsed;
 }
