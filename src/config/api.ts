@@ -145,6 +145,24 @@ export const API = {
   playbackLease: '/api/listening/playback-lease',
 } as const;
 
+/** Tunnel actions and trade offers, all under the tunnel prefix. */
+export const VYN_API = {
+  convertRazaToZel: `${VYN_SC_TUNNEL_PATH}/convert/raza_to_zel`,
+  convertZelToRaza: `${VYN_SC_TUNNEL_PATH}/convert/zel_to_raza`,
+  swap: `${VYN_SC_TUNNEL_PATH}/swap`,
+  exchange: `${VYN_SC_TUNNEL_PATH}/exchange`,
+  exchangeCrypto: `${VYN_SC_TUNNEL_PATH}/exchange/crypto`,
+  exchangeCancel: (id: PathArg) => `${VYN_SC_TUNNEL_PATH}/exchange/${seg(id)}/cancel`,
+  contractDeploy: `${VYN_SC_TUNNEL_PATH}/contract/deploy`,
+  contractCancel: (id: PathArg) => `${VYN_SC_TUNNEL_PATH}/contract/${seg(id)}/cancel`,
+  consensusPow: `${VYN_SC_TUNNEL_PATH}/consensus/pow`,
+  consensusPos: `${VYN_SC_TUNNEL_PATH}/consensus/pos`,
+  consensusReward: `${VYN_SC_TUNNEL_PATH}/consensus/reward`,
+  tradeOffers: `${VYN_SC_TUNNEL_PATH}/corvanta-trade/api/offers`,
+  tradeOfferCancel: (id: PathArg) => `${VYN_SC_TUNNEL_PATH}/corvanta-trade/api/offers/${seg(id)}/cancel`,
+  tradeOfferAccept: (id: PathArg) => `${VYN_SC_TUNNEL_PATH}/corvanta-trade/api/offers/${seg(id)}/accept`,
+} as const;
+
 function withoutTrailingSlash(url: string): string {
   return url.endsWith('/') ? url.slice(0, -1) : url;
 }

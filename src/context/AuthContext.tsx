@@ -9,6 +9,7 @@ import { AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserA
 import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
 import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
 import { clearPendingReferral, getPendingReferral } from '../services/referral';
+import { clearScreenDataCache } from '../services/screenDataService';
 import { storage } from '../utils/storage';
 
 export interface AuthUser {
@@ -85,6 +86,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const alive = useRef(true);
 
   const setUser = useCallback((next: AuthUser | null) => {
+    if ((userRef.current?.id ?? null) !== (next?.id ?? null)) {
+      // No account sees the tunnel or on-chain documents of the one before.
+      clearScreenDataCache();
+    }
     userRef.current = next;
     if (alive.current) {
       setUserState(next);
