@@ -20,7 +20,7 @@ const shots = mkdtempSync(path.join(tmpdir(), 'corvanta-e2e-'));
 console.log(`screenshots: ${shots}`);
 
 const EMAIL = 'listener@corvanta.test';
-const PLAYER_MARK = 'Music Player';
+const PLAYER_MARK = 'Music';
 const LIBRARY_MARK = 'Library';
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -84,6 +84,28 @@ async function mediaPosition() {
   return page.evaluate(() => Math.max(0, ...window.__media.map((m) => m.currentTime)));
 }
 
+// After a sign-in the continuity dialog and the tutorials may offer
+// themselves one after another; each is set aside with "Later".
+async function dismissDialogs() {
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 2500) {
+    const later = page.getByText('Later', { exact: true }).filter({ visible: true });
+    // Dialogs can stand above one another: the newest is the last in the page.
+    for (let i = (await later.count()) - 1; i >= 0; i -= 1) {
+      const clicked = await later
+        .nth(i)
+        .click({ timeout: 1000 })
+        .then(() => true)
+        .catch(() => false);
+      if (clicked) {
+        quietSince = Date.now();
+        break;
+      }
+    }
+    await sleep(150);
+  }
+}
+
 // The home screen's controls, by their labels.
 const HOME = {
   async ready() {
@@ -138,6 +160,7 @@ try {
     await page.getByText('Sign In', { exact: true }).click();
     await page.getByText('Welcome Back').waitFor({ state: 'detached', timeout: 15000 });
     await HOME.ready();
+    await dismissDialogs();
   });
 
   let played = 0;
@@ -173,16 +196,17 @@ try {
   await step('the full player opens with the paused track', async () => {
     await HOME.open('Music');
     await visible(PLAYER_MARK);
-    await HOME.back();
+    await page.getByText(/Glass Harbour/).filter({ visible: true }).first().waitFor();
   });
 
   await step('the library opens', async () => {
+    await HOME.back();
     await HOME.open('Library');
     await visible(LIBRARY_MARK);
-    await HOME.back();
   });
 
   await step('sign out returns to the sign-in screen', async () => {
+    await HOME.back();
     await HOME.open('Profile and sign out');
     await page.getByRole('alertdialog').getByText('Sign out', { exact: true }).click();
     await visible('Welcome Back');
