@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
 import { STATE_PATH, TUNNEL, heldReply, postedTo, renderTunnel, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
-import { offerBody } from './trade/tradeDataSource';
+import { offerBody, offerIdOf } from './trade/tradeDataSource';
 import { VYNTradeScreen } from './VYNTradeScreen';
 
 const OFFERS = `${TUNNEL}/corvanta-trade/api/offers`;
@@ -93,6 +93,14 @@ describe('VYNTradeScreen', () => {
     ['sell', 'zel/Corvanta:raza', { resource_from: 'zel', resource_to: 'raza', amount_from: '1', amount_to: '3' }],
   ] as const)('a %s on %s', (side, symbol, body) => {
     expect(offerBody(side, symbol, '1', '3')).toEqual(body);
+  });
+
+  test.each([
+    ['42', 42],
+    ['abc', 'abc'],
+    ['4.2', '4.2'],
+  ])('the offer id %s goes into the cancel path as %p', (id, sent) => {
+    expect(offerIdOf(id)).toBe(sent);
   });
 
   test('one tap places one order; a failure keeps the fields; bad figures are refused unsent', async () => {
