@@ -5,6 +5,7 @@ import type MockAdapter from 'axios-mock-adapter';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { recordAlerts, type AlertRecorder } from './alerts';
 import { renderScreens, type ScreenWorld } from './screenHarness';
 import { clearScreenDataCache } from '../src/services/screenDataService';
 
@@ -93,6 +94,32 @@ export async function renderTunnel(route: string, Screen: ComponentType<never>, 
     world.navigation.navigate(route);
   });
   return world;
+}
+
+/** `renderTunnel`, then the first load's replies and effects have run. */
+export async function openTunnel(route: string, Screen: ComponentType<never>, options: TunnelOptions = {}): Promise<ScreenWorld> {
+  const world = await renderTunnel(route, Screen, options);
+  await settle();
+  return world;
+}
+
+let running: { alerts: AlertRecorder; errors: jest.SpyInstance } | null = null;
+
+/**
+ * Set-up of one tunnel screen test: fake timers, the alert dialogs recorded
+ * and console.error silenced (its spy is handed back). `endTunnelTest` undoes it.
+ */
+export function beginTunnelTest(): { alerts: AlertRecorder; errors: jest.SpyInstance } {
+  jest.useFakeTimers();
+  running = { alerts: recordAlerts(), errors: jest.spyOn(console, 'error').mockImplementation(() => undefined) };
+  return running;
+}
+
+export function endTunnelTest(): void {
+  running?.alerts.restore();
+  running?.errors.mockRestore();
+  running = null;
+  jest.useRealTimers();
 }
 
 /** Lets pending replies and effects run without moving the clock. */

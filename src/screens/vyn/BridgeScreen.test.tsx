@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
-import { STATE_PATH, TUNNEL, heldReply, postedTo, renderTunnel, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
+import type { AlertRecorder } from '../../../test/alerts';
+import { STATE_PATH, TUNNEL, type TunnelOptions, beginTunnelTest, endTunnelTest, heldReply, openTunnel, postedTo, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
 import { BridgeScreen } from './BridgeScreen';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
@@ -9,21 +9,11 @@ const EXCHANGE = `${TUNNEL}/exchange`;
 let alerts: AlertRecorder;
 let errors: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = recordAlerts();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  ({ alerts, errors } = beginTunnelTest());
 });
-afterEach(() => {
-  alerts.restore();
-  errors.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(endTunnelTest);
 
-async function open(options: Parameters<typeof renderTunnel>[2] = {}) {
-  const world = await renderTunnel('Bridge', BridgeScreen, options);
-  await settle();
-  return world;
-}
+const open = (options?: TunnelOptions) => openTunnel('Bridge', BridgeScreen, options);
 
 const sourceButton = () => within(screen.getByTestId('source-network'));
 const targetButton = () => within(screen.getByTestId('target-network'));

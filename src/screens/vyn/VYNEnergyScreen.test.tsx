@@ -1,29 +1,19 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
+import type { AlertRecorder } from '../../../test/alerts';
 import { mockApiHttp } from '../../../test/httpMock';
-import { STATE_PATH, TUNNEL, heldReply, postedTo, renderTunnel, settle, stateReads } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, beginTunnelTest, endTunnelTest, heldReply, openTunnel, postedTo, settle, stateReads } from '../../../test/tunnelWorld';
 import { energyDataSource } from './energy/energyDataSource';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
 
 let alerts: AlertRecorder;
 let errors: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = recordAlerts();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  ({ alerts, errors } = beginTunnelTest());
 });
-afterEach(() => {
-  alerts.restore();
-  errors.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(endTunnelTest);
 
-async function open(options: Parameters<typeof renderTunnel>[2] = {}) {
-  const world = await renderTunnel('VYNEnergy', VYNEnergyScreen, options);
-  await settle();
-  return world;
-}
+const open = (options?: TunnelOptions) => openTunnel('VYNEnergy', VYNEnergyScreen, options);
 
 const from = () => screen.getByTestId('from-asset');
 const to = () => screen.getByTestId('to-asset');

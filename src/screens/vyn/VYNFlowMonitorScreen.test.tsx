@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { STATE_PATH, heldReply, renderTunnel, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
+import { STATE_PATH, beginTunnelTest, endTunnelTest, heldReply, openTunnel, renderTunnel, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
 import { VYNFlowMonitorScreen } from './VYNFlowMonitorScreen';
 
 function Stub() {
@@ -10,20 +10,15 @@ function Stub() {
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  ({ errors } = beginTunnelTest());
 });
-afterEach(() => {
-  errors.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(endTunnelTest);
 
 const barHeights = () => screen.getAllByTestId('volume-bar').map((bar) => StyleSheet.flatten(bar.props.style).height);
 
 describe('VYNFlowMonitorScreen', () => {
   test('overview: figures, bars (first log at the right), health', async () => {
-    await renderTunnel('VYNFlowMonitor', VYNFlowMonitorScreen);
-    await settle();
+    await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen);
     expect(screen.getByText('1500')).toBeTruthy(); // inflow of the first log
     expect(screen.getByText('0.5')).toBeTruthy(); // outflow
     expect(screen.getByText('86')).toBeTruthy(); // 12 + 30 + 44
@@ -37,8 +32,7 @@ describe('VYNFlowMonitorScreen', () => {
   });
 
   test('nodes, transactions and alerts tabs', async () => {
-    await renderTunnel('VYNFlowMonitor', VYNFlowMonitorScreen);
-    await settle();
+    await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen);
     fireEvent.press(screen.getByRole('tab', { name: 'Nodes' }));
     expect(screen.getByText('Network Nodes')).toBeTruthy();
     expect(screen.getByText('pos-node-1')).toBeTruthy();
@@ -56,8 +50,7 @@ describe('VYNFlowMonitorScreen', () => {
   });
 
   test('an empty state: one point from the metrics, zeros and N/A', async () => {
-    await renderTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { state: {} });
-    await settle();
+    await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { state: {} });
     expect(screen.getAllByText('0')).toHaveLength(4); // inflow, outflow, TPS, active nodes
     expect(screen.getAllByText('—').length).toBeGreaterThan(0); // gas price
     expect(screen.getByText('#N/A')).toBeTruthy();
@@ -65,8 +58,7 @@ describe('VYNFlowMonitorScreen', () => {
   });
 
   test('reloads every 10000 ms while focused, stops on blur, starts again on focus, stops on unmount', async () => {
-    const world = await renderTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { others: { Other: Stub } });
-    await settle();
+    const world = await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { others: { Other: Stub } });
     // An empty or stale cache: each of the four reads asks.
     expect(stateReads(world.http)).toBe(4);
     await settle(10000);
@@ -99,8 +91,7 @@ describe('VYNFlowMonitorScreen', () => {
   });
 
   test('a failed load keeps the lists and says so under Network Status; refresh shows the loading view', async () => {
-    const world = await renderTunnel('VYNFlowMonitor', VYNFlowMonitorScreen);
-    await settle();
+    const world = await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen);
     world.http.onGet(STATE_PATH).reply(500, {});
     await settle(10000);
     expect(errors).toHaveBeenCalledWith('Failed to load flow data:', expect.anything());

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
-import { STATE_PATH, TUNNEL, heldReply, postedTo, renderTunnel, settle, stateReads } from '../../../test/tunnelWorld';
+import type { AlertRecorder } from '../../../test/alerts';
+import { STATE_PATH, TUNNEL, type TunnelOptions, beginTunnelTest, endTunnelTest, heldReply, openTunnel, postedTo, settle, stateReads } from '../../../test/tunnelWorld';
 import { VYNSmartContractsScreen } from './VYNSmartContractsScreen';
 
 const DEPLOY = `${TUNNEL}/contract/deploy`;
@@ -9,21 +9,11 @@ const DEPLOY = `${TUNNEL}/contract/deploy`;
 let alerts: AlertRecorder;
 let errors: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = recordAlerts();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  ({ alerts, errors } = beginTunnelTest());
 });
-afterEach(() => {
-  alerts.restore();
-  errors.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(endTunnelTest);
 
-async function open(options: Parameters<typeof renderTunnel>[2] = {}) {
-  const world = await renderTunnel('VYNSmartContracts', VYNSmartContractsScreen, options);
-  await settle();
-  return world;
-}
+const open = (options?: TunnelOptions) => openTunnel('VYNSmartContracts', VYNSmartContractsScreen, options);
 
 function fillDeploy(name: string, bytecode: string) {
   fireEvent.press(screen.getByRole('tab', { name: 'Deploy' }));

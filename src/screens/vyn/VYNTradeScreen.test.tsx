@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
-import { STATE_PATH, TUNNEL, heldReply, postedTo, renderTunnel, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
+import type { AlertRecorder } from '../../../test/alerts';
+import { STATE_PATH, TUNNEL, type TunnelOptions, beginTunnelTest, endTunnelTest, heldReply, openTunnel, postedTo, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
 import { offerBody, offerIdOf } from './trade/tradeDataSource';
 import { VYNTradeScreen } from './VYNTradeScreen';
 
@@ -14,29 +14,19 @@ function Stub() {
 }
 
 let alerts: AlertRecorder;
-let errors: jest.SpyInstance;
 beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = recordAlerts();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  ({ alerts } = beginTunnelTest());
 });
-afterEach(() => {
-  alerts.restore();
-  errors.mockRestore();
-  jest.useRealTimers();
-});
+afterEach(endTunnelTest);
 
-async function open(options: Parameters<typeof renderTunnel>[2] = {}) {
-  const world = await renderTunnel('VYNTrade', VYNTradeScreen, {
+const open = (options: TunnelOptions = {}) =>
+  openTunnel('VYNTrade', VYNTradeScreen, {
     ...options,
     replies: (http) => {
       http.onGet(OFFERS).reply(200, OPEN);
       options.replies?.(http);
     },
   });
-  await settle();
-  return world;
-}
 
 const offerReads = (world: Awaited<ReturnType<typeof open>>) => world.http.history.get.filter((r) => r.url === OFFERS).length;
 const fill = (amount: string, price: string) => {

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { VYN_THEME } from '../../context/SectionThemeContext';
 
-import { STATE_PATH, renderTunnel, settle, stateReads } from '../../../test/tunnelWorld';
+import { STATE_PATH, openTunnel, renderTunnel, settle, stateReads } from '../../../test/tunnelWorld';
 import { VYNWebScreen } from './VYNWebScreen';
 
 function Stub({ route }: { route: { name: string } }) {
@@ -19,8 +19,7 @@ afterEach(() => {
 
 describe('VYNWebScreen', () => {
   test('shows balances, treasury and validators, and both status lines from the tunnel state', async () => {
-    const world = await renderTunnel('VYNWeb', VYNWebScreen);
-    await settle();
+    const world = await openTunnel('VYNWeb', VYNWebScreen);
     expect(screen.getByText('VYN Hub')).toBeTruthy();
     expect(screen.getByText('Your Balances')).toBeTruthy();
     expect(screen.getByText('RAZA')).toBeTruthy();
@@ -32,8 +31,7 @@ describe('VYNWebScreen', () => {
     expect(stateReads(world.http)).toBe(1);
   });
   test('frame: the tunnel border, all four safe edges and the translated title', async () => {
-    await renderTunnel('VYNWeb', VYNWebScreen, { messages: { 'mobile.vyn_hub': 'Centre VYN' } });
-    await settle();
+    await openTunnel('VYNWeb', VYNWebScreen, { messages: { 'mobile.vyn_hub': 'Centre VYN' } });
     expect(screen.getByText('Centre VYN')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('screen-container').props.style).borderColor).toBe(VYN_THEME.accent);
     expect(screen.getByTestId('section-favicon-vyn')).toBeTruthy();
@@ -41,16 +39,14 @@ describe('VYNWebScreen', () => {
   });
 
   test('says offline and degraded for an idle tunnel with a chunk error', async () => {
-    await renderTunnel('VYNWeb', VYNWebScreen, { state: { chunk_load_error: true } });
-    await settle();
+    await openTunnel('VYNWeb', VYNWebScreen, { state: { chunk_load_error: true } });
     expect(screen.getByText('VYN Bridge Offline')).toBeTruthy();
     expect(screen.getByText('Data Flow: Degraded')).toBeTruthy();
     expect(screen.getByText('Treasury ZEL 0 • Validators 0')).toBeTruthy();
   });
 
   test('a failed read turns both lines red and hides the balances', async () => {
-    await renderTunnel('VYNWeb', VYNWebScreen, { replies: (http) => http.onGet(STATE_PATH).reply(500, {}) });
-    await settle();
+    await openTunnel('VYNWeb', VYNWebScreen, { replies: (http) => http.onGet(STATE_PATH).reply(500, {}) });
     expect(screen.getByText('VYN Bridge Offline')).toBeTruthy();
     expect(screen.getByText('Data Flow: Degraded')).toBeTruthy();
     expect(screen.queryByText('Your Balances')).toBeNull();
