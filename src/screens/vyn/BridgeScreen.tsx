@@ -2,7 +2,7 @@
 // source, a target, a token and an amount; and the bridge history.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
@@ -11,10 +11,12 @@ import type { AppScreenProps } from '../../navigation/types';
 import { get, text, type BridgeNetwork, type BridgeToken, type BridgeTransaction } from '../../utils/screenDataMappers';
 import { bridgeDataSource, type BridgeFee } from './bridge/bridgeDataSource';
 import {
+  AmountField,
   HeaderIcon,
   OverlaySheet,
   SectionTitle,
   SegmentedTabs,
+  SendButton,
   SheetRow,
   StatusBadge,
   SymbolBadge,
@@ -177,18 +179,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
           </Pressable>
 
           <SectionTitle>Amount</SectionTitle>
-          <View style={styles.amountRow}>
-            <TextInput
-              value={amount}
-              onChangeText={setAmount}
-              placeholder={mt('0.0')}
-              placeholderTextColor={tunnel.grey}
-              keyboardType="numeric"
-              accessibilityLabel="Amount"
-              style={styles.input}
-            />
-            {token ? <Text style={styles.unit}>{resourceLabel(token.symbol)}</Text> : null}
-          </View>
+          <AmountField value={amount} onChangeText={setAmount} unit={token ? resourceLabel(token.symbol) : undefined} unitColor={tunnel.purple} />
           {token ? (
             <Pressable accessibilityRole="button" style={styles.max}>
               <Text style={styles.maxText}>MAX</Text>
@@ -203,16 +194,16 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
             </View>
           ) : null}
 
-          <Pressable
-            accessibilityRole="button"
+          <SendButton
             testID="bridge-tokens"
-            accessibilityState={{ disabled: !ready || submitting }}
-            disabled={!ready || submitting}
+            label="Bridge Tokens"
+            busyLabel="Bridging..."
+            ready={ready}
+            busy={submitting}
             onPress={() => void handleBridge()}
-            style={[styles.action, { backgroundColor: ready ? tunnel.orange : tunnel.line }]}
-          >
-            <Text style={styles.actionText}>{submitting ? 'Bridging...' : 'Bridge Tokens'}</Text>
-          </Pressable>
+            color={tunnel.orange}
+            textColor={tunnel.white}
+          />
         </ScrollView>
       ) : (
         <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
@@ -323,16 +314,11 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   name: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
   sub: { color: tunnel.grey, fontSize: 13 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: tunnel.card, borderRadius: 12, paddingHorizontal: 12, borderWidth: 1, borderColor: tunnel.line },
-  input: { flex: 1, minHeight: 48, color: tunnel.white, fontSize: 18 },
-  unit: { color: tunnel.purple, fontWeight: 'bold' },
   max: { alignSelf: 'flex-end', minHeight: 36, paddingHorizontal: 10, justifyContent: 'center' },
   maxText: { color: tunnel.purple, fontWeight: 'bold' },
   card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 14, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
   feeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   feeValue: { color: tunnel.white, fontWeight: '600' },
-  action: { marginTop: 20, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: tunnel.white, fontSize: 16, fontWeight: 'bold' },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   route: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   amount: { color: tunnel.white, fontSize: 15, fontWeight: 'bold', marginTop: 8 },

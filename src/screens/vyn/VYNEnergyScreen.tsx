@@ -2,7 +2,7 @@
 // with the energy pools and the recent energy transactions beside it.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
@@ -11,11 +11,13 @@ import type { AppScreenProps } from '../../navigation/types';
 import type { EnergyAsset, EnergyPool, EnergyTransaction } from '../../utils/screenDataMappers';
 import { energyDataSource, type AscensionFee } from './energy/energyDataSource';
 import {
+  AmountField,
   Figure,
   HeaderIcon,
   OverlaySheet,
   SectionTitle,
   SegmentedTabs,
+  SendButton,
   SheetRow,
   StatusBadge,
   SymbolBadge,
@@ -162,18 +164,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
             </View>
 
             <SectionTitle>Amount</SectionTitle>
-            <View style={styles.amountRow}>
-              <TextInput
-                value={amount}
-                onChangeText={setAmount}
-                placeholder={mt('0.0')}
-                placeholderTextColor={tunnel.grey}
-                keyboardType="numeric"
-                style={styles.input}
-                accessibilityLabel="Amount"
-              />
-              {fromAsset ? <Text style={styles.unit}>{resourceLabel(fromAsset.symbol)}</Text> : null}
-            </View>
+            <AmountField value={amount} onChangeText={setAmount} unit={fromAsset ? resourceLabel(fromAsset.symbol) : undefined} />
             {fromAsset ? (
               <View style={styles.availableRow}>
                 <Text style={styles.sub}>{`Available: ${fromAsset.balance}`}</Text>
@@ -196,15 +187,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
               </View>
             ) : null}
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !ready || submitting }}
-              disabled={!ready || submitting}
-              onPress={() => void handleAscension()}
-              style={[styles.action, { backgroundColor: ready ? tunnel.green : tunnel.line }]}
-            >
-              <Text style={styles.actionText}>{submitting ? 'Ascending...' : 'Ascend Assets'}</Text>
-            </Pressable>
+            <SendButton label="Ascend Assets" busyLabel="Ascending..." ready={ready} busy={submitting} onPress={() => void handleAscension()} />
           </>
         ) : null}
 
@@ -341,17 +324,12 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   name: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
   sub: { color: tunnel.grey, fontSize: 13 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: tunnel.card, borderRadius: 12, paddingHorizontal: 12, borderWidth: 1, borderColor: tunnel.line },
-  input: { flex: 1, minHeight: 48, color: tunnel.white, fontSize: 18 },
-  unit: { color: tunnel.green, fontWeight: 'bold' },
   availableRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8, gap: 8 },
   max: { minHeight: 32, paddingHorizontal: 10, justifyContent: 'center' },
   maxText: { color: tunnel.green, fontWeight: 'bold' },
   card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 14, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
   previewRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   previewValue: { color: tunnel.white, fontSize: 14, fontWeight: '600' },
-  action: { marginTop: 20, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: tunnel.black, fontSize: 16, fontWeight: 'bold' },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   figures: { flexDirection: 'row', marginVertical: 12, gap: 8 },
   ghost: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40 },

@@ -2,7 +2,7 @@
 // amount go to the tunnel as a "convert" exchange. Every load is a fresh read.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
@@ -12,11 +12,13 @@ import type { AppScreenProps } from '../../navigation/types';
 import { getVynSnapshotCached } from '../../services/screenDataService';
 import { vynService } from '../../services/vynService';
 import {
+  AmountField,
   Figure,
   HeaderIcon,
   OverlaySheet,
   SectionTitle,
   SegmentedTabs,
+  SendButton,
   SheetRow,
   StatusBadge,
   SymbolBadge,
@@ -214,18 +216,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
             </Pressable>
 
             <SectionTitle>Amount</SectionTitle>
-            <View style={styles.amountRow}>
-              <TextInput
-                value={amount}
-                onChangeText={changeAmount}
-                placeholder={mt('0.0')}
-                placeholderTextColor={tunnel.grey}
-                keyboardType="numeric"
-                style={styles.input}
-                accessibilityLabel="Amount"
-              />
-              {asset ? <Text style={styles.unit}>{resourceLabel(asset.symbol)}</Text> : null}
-            </View>
+            <AmountField value={amount} onChangeText={changeAmount} unit={asset ? resourceLabel(asset.symbol) : undefined} />
             {asset ? (
               <View style={styles.availableRow}>
                 <Text style={styles.sub}>{`Available: ${asset.balance}`}</Text>
@@ -248,15 +239,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
               </View>
             ) : null}
 
-            <Pressable
-              accessibilityRole="button"
-              accessibilityState={{ disabled: !ready || submitting }}
-              disabled={!ready || submitting}
-              onPress={() => void handleBridge()}
-              style={[styles.action, { backgroundColor: ready ? tunnel.green : tunnel.line }]}
-            >
-              <Text style={styles.actionText}>{submitting ? 'Bridging...' : 'Bridge Assets'}</Text>
-            </Pressable>
+            <SendButton label="Bridge Assets" busyLabel="Bridging..." ready={ready} busy={submitting} onPress={() => void handleBridge()} />
           </>
         ) : null}
 
@@ -387,17 +370,12 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   assetName: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
   sub: { color: tunnel.grey, fontSize: 13 },
-  amountRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: tunnel.card, borderRadius: 12, paddingHorizontal: 12, borderWidth: 1, borderColor: tunnel.line },
-  input: { flex: 1, minHeight: 48, color: tunnel.white, fontSize: 18 },
-  unit: { color: tunnel.green, fontWeight: 'bold' },
   availableRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
   max: { minHeight: 32, paddingHorizontal: 10, justifyContent: 'center' },
   maxText: { color: tunnel.green, fontWeight: 'bold' },
   card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 14, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
   feeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
   feeValue: { color: tunnel.white, fontSize: 13, flexShrink: 1, textAlign: 'right' },
-  action: { marginTop: 20, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: tunnel.black, fontSize: 16, fontWeight: 'bold' },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   figures: { flexDirection: 'row', marginTop: 12, gap: 8 },
   ghost: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, minHeight: 40 },

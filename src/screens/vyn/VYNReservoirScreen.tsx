@@ -2,7 +2,7 @@
 // recent activity, with adding, removing and claiming as tunnel operations.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Dimensions, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
@@ -12,6 +12,7 @@ import type { LiquidityPool, ReservoirStats } from '../../utils/screenDataMapper
 import {
   Figure,
   HeaderIcon,
+  NumberInput,
   OverlaySheet,
   SectionTitle,
   SegmentedTabs,
@@ -204,28 +205,12 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
           <Text style={styles.sub}>{`${selectedPool.token0}/${selectedPool.token1}`}</Text>
           <Text style={styles.sub}>{`APR: ${selectedPool.apr}`}</Text>
           <Text style={styles.fieldLabel}>{`${selectedPool.token0} Amount`}</Text>
-          <TextInput
-            value={amount0}
-            onChangeText={setAmount0}
-            placeholder={mt('0.0')}
-            placeholderTextColor={tunnel.grey}
-            keyboardType="numeric"
-            accessibilityLabel={`${selectedPool.token0} Amount`}
-            style={styles.input}
-          />
+          <NumberInput label={`${selectedPool.token0} Amount`} value={amount0} onChangeText={setAmount0} style={styles.input} />
           <View style={styles.swapIcon}>
             <Ionicons name="swap-vertical" size={22} color={tunnel.grey} />
           </View>
           <Text style={styles.fieldLabel}>{`${selectedPool.token1} Amount`}</Text>
-          <TextInput
-            value={amount1}
-            onChangeText={setAmount1}
-            placeholder={mt('0.0')}
-            placeholderTextColor={tunnel.grey}
-            keyboardType="numeric"
-            accessibilityLabel={`${selectedPool.token1} Amount`}
-            style={styles.input}
-          />
+          <NumberInput label={`${selectedPool.token1} Amount`} value={amount1} onChangeText={setAmount1} style={styles.input} />
           <Text style={styles.sub}>{`Fee Tier: ${selectedPool.feeTier}`}</Text>
           <Text style={styles.sub}>{`Pool TVL: ${selectedPool.tvl}`}</Text>
           <Text style={styles.sub}>{`24h Volume: ${selectedPool.volume24h}`}</Text>

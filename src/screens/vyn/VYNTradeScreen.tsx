@@ -4,7 +4,7 @@
 // while the screen is in view.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
@@ -14,6 +14,7 @@ import type { AppScreenProps } from '../../navigation/types';
 import type { RecentTrade, TradingPair } from '../../utils/screenDataMappers';
 import {
   HeaderIcon,
+  NumberInput,
   OverlaySheet,
   SectionTitle,
   SegmentedTabs,
@@ -273,25 +274,9 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
                 </Pressable>
               </View>
               <Text style={styles.sub}>Amount</Text>
-              <TextInput
-                value={amount}
-                onChangeText={setAmount}
-                placeholder={mt('0.0')}
-                placeholderTextColor={tunnel.grey}
-                keyboardType="numeric"
-                accessibilityLabel="Amount"
-                style={styles.input}
-              />
+              <NumberInput label="Amount" value={amount} onChangeText={setAmount} style={styles.input} />
               <Text style={styles.sub}>Price</Text>
-              <TextInput
-                value={price}
-                onChangeText={setPrice}
-                placeholder={mt('0.0')}
-                placeholderTextColor={tunnel.grey}
-                keyboardType="numeric"
-                accessibilityLabel="Price"
-                style={styles.input}
-              />
+              <NumberInput label="Price" value={price} onChangeText={setPrice} style={styles.input} />
               <Text style={styles.sub}>Total</Text>
               <Text style={styles.total}>{`${total} ${selected ? selected.quote : ''}`.trimEnd()}</Text>
               <Pressable

@@ -1,4 +1,5 @@
 export * from './amounts';
+export * from './formParts';
 export * from './OverlaySheet';
 export * from './palette';
 export * from './resources';
