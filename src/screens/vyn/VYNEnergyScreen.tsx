@@ -12,19 +12,19 @@ import type { EnergyAsset, EnergyPool, EnergyTransaction } from '../../utils/scr
 import { energyDataSource, type AscensionFee } from './energy/energyDataSource';
 import {
   AmountField,
+  BalanceSheetRow,
   Figure,
   HeaderIcon,
   OverlaySheet,
   SectionTitle,
   SegmentedTabs,
   SendButton,
-  SheetRow,
   StatusBadge,
   SymbolBadge,
+  TransferCard,
   TunnelFrame,
   TunnelLoading,
   amountProblem,
-  changeColor,
   productText,
   resourceLabel,
   tunnel,
@@ -37,8 +37,6 @@ const TABS = [
   { key: 'pools', label: 'Pools' },
   { key: 'transactions', label: 'Transactions' },
 ] as const;
-
-const STATUS_COLOR: Record<string, string> = { completed: tunnel.bright, processing: tunnel.gold, failed: tunnel.red };
 
 export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnergy'>) {
   const { mt } = useMobileT();
@@ -204,7 +202,16 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
           <>
             <SectionTitle>Energy Transactions</SectionTitle>
             {transactions.map((tx, i) => (
-              <TransactionCard key={`${tx.id}-${i}`} tx={tx} />
+              <TransferCard
+                key={`${tx.id}-${i}`}
+                from={tx.from}
+                to={tx.to}
+                status={tx.status}
+                amount={`${tx.amount} ${resourceLabel(tx.asset)}`}
+                detail={`Energy: ${tx.energy}`}
+                hash={tx.hash}
+                timestamp={tx.timestamp}
+              />
             ))}
           </>
         ) : null}
@@ -213,18 +220,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
       {picker ? (
         <OverlaySheet title={picker === 'from' ? 'Select From Asset' : 'Select To Asset'} onClose={() => setPicker(null)}>
           {assets.map((asset, i) => (
-            <SheetRow key={`${asset.symbol}-${i}`} label={resourceLabel(asset.symbol)} onPress={() => choose(asset)}>
-              <SymbolBadge symbol={resourceLabel(asset.symbol)} />
-              <View style={styles.flex}>
-                <Text style={styles.name}>{resourceLabel(asset.name)}</Text>
-                <Text style={styles.sub}>{`Balance: ${asset.balance}`}</Text>
-              </View>
-              <View style={styles.right}>
-                <Text style={styles.sub}>{asset.price}</Text>
-                <Text style={{ color: changeColor(asset.change24h) }}>{asset.change24h}</Text>
-                <Text style={styles.sub}>{asset.apy}</Text>
-              </View>
-            </SheetRow>
+            <BalanceSheetRow key={`${asset.symbol}-${i}`} asset={asset} apy={asset.apy} onPress={() => choose(asset)} />
           ))}
         </OverlaySheet>
       ) : null}
@@ -284,25 +280,6 @@ const PoolCard = memo(function PoolCard({ pool }: { pool: EnergyPool }) {
   );
 });
 
-const TransactionCard = memo(function TransactionCard({ tx }: { tx: EnergyTransaction }) {
-  return (
-    <View style={styles.card}>
-      <View style={styles.cardHead}>
-        <View style={styles.route}>
-          <Text style={styles.name}>{tx.from}</Text>
-          <Ionicons name="arrow-forward" size={16} color={tunnel.grey} />
-          <Text style={styles.name}>{tx.to}</Text>
-        </View>
-        <StatusBadge text={tx.status} color={STATUS_COLOR[tx.status]} />
-      </View>
-      <Text style={styles.amount}>{`${tx.amount} ${resourceLabel(tx.asset)}`}</Text>
-      <Text style={styles.sub}>{`Energy: ${tx.energy}`}</Text>
-      <Text style={styles.hash}>{tx.hash}</Text>
-      <Text style={styles.sub}>{tx.timestamp}</Text>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   headerIcons: { flexDirection: 'row' },
   content: { paddingHorizontal: 20, paddingBottom: 40 },
@@ -321,7 +298,6 @@ const styles = StyleSheet.create({
   },
   swap: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  right: { alignItems: 'flex-end' },
   name: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
   sub: { color: tunnel.grey, fontSize: 13 },
   availableRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8, gap: 8 },
@@ -334,7 +310,4 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', marginVertical: 12, gap: 8 },
   ghost: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40 },
   ghostText: { color: tunnel.green, fontWeight: 'bold' },
-  route: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  amount: { color: tunnel.white, fontSize: 15, fontWeight: 'bold', marginTop: 8 },
-  hash: { color: tunnel.green, fontSize: 12, marginTop: 4 },
 });

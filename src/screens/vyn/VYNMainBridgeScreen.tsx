@@ -13,6 +13,7 @@ import { getVynSnapshotCached } from '../../services/screenDataService';
 import { vynService } from '../../services/vynService';
 import {
   AmountField,
+  BalanceSheetRow,
   Figure,
   HeaderIcon,
   OverlaySheet,
@@ -22,12 +23,11 @@ import {
   SheetRow,
   StatusBadge,
   SymbolBadge,
+  TransferCard,
   TunnelFrame,
   TunnelLoading,
   amountProblem,
-  changeColor,
   resourceLabel,
-  transferStatusColor,
   tunnel,
   useLoadOnMount,
 } from './frame';
@@ -37,7 +37,6 @@ import {
   type MainBridgeAsset,
   type MainBridgeData,
   type MainBridgePool,
-  type MainBridgeTransaction,
 } from './mainBridge/mapVynToBridgeData';
 
 type Tab = 'bridge' | 'pools' | 'transactions';
@@ -256,7 +255,15 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
           <>
             <SectionTitle>Bridge Transactions</SectionTitle>
             {data.transactions.map((tx, i) => (
-              <TransactionCard key={`${tx.hash}-${i}`} tx={tx} />
+              <TransferCard
+                key={`${tx.hash}-${i}`}
+                from={tx.from}
+                to={tx.to}
+                status={tx.status}
+                amount={`${tx.amount} ${tx.asset}`}
+                hash={tx.hash}
+                timestamp={tx.timestamp}
+              />
             ))}
           </>
         ) : null}
@@ -265,17 +272,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
       {assetPickerOpen ? (
         <OverlaySheet title="Select Asset" onClose={() => setAssetPickerOpen(false)}>
           {data.assets.map((option, i) => (
-            <SheetRow key={`${option.symbol}-${i}`} label={resourceLabel(option.symbol)} onPress={() => chooseAsset(option)}>
-              <SymbolBadge symbol={resourceLabel(option.symbol)} />
-              <View style={styles.flex}>
-                <Text style={styles.assetName}>{resourceLabel(option.name)}</Text>
-                <Text style={styles.sub}>{`Balance: ${option.balance}`}</Text>
-              </View>
-              <View style={styles.right}>
-                <Text style={styles.sub}>{option.price}</Text>
-                <Text style={{ color: changeColor(option.change24h) }}>{option.change24h}</Text>
-              </View>
-            </SheetRow>
+            <BalanceSheetRow key={`${option.symbol}-${i}`} asset={option} onPress={() => chooseAsset(option)} />
           ))}
         </OverlaySheet>
       ) : null}
@@ -316,24 +313,6 @@ const PoolCard = memo(function PoolCard({ pool }: { pool: MainBridgePool }) {
   );
 });
 
-const TransactionCard = memo(function TransactionCard({ tx }: { tx: MainBridgeTransaction }) {
-  return (
-    <View style={styles.card}>
-      <View style={styles.cardHead}>
-        <View style={styles.route}>
-          <Text style={styles.assetName}>{tx.from}</Text>
-          <Ionicons name="arrow-forward" size={16} color={tunnel.grey} />
-          <Text style={styles.assetName}>{tx.to}</Text>
-        </View>
-        <StatusBadge text={tx.status} color={transferStatusColor(tx.status)} />
-      </View>
-      <Text style={styles.amount}>{`${tx.amount} ${tx.asset}`}</Text>
-      <Text style={styles.hash}>{tx.hash}</Text>
-      <Text style={styles.sub}>{tx.timestamp}</Text>
-    </View>
-  );
-});
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 40 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
@@ -367,7 +346,6 @@ const styles = StyleSheet.create({
     borderColor: tunnel.line,
   },
   flex: { flex: 1 },
-  right: { alignItems: 'flex-end' },
   assetName: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
   sub: { color: tunnel.grey, fontSize: 13 },
   availableRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
@@ -380,7 +358,4 @@ const styles = StyleSheet.create({
   figures: { flexDirection: 'row', marginTop: 12, gap: 8 },
   ghost: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, minHeight: 40 },
   ghostText: { color: tunnel.green, fontWeight: 'bold' },
-  route: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
-  amount: { color: tunnel.white, fontSize: 15, fontWeight: 'bold', marginTop: 8 },
-  hash: { color: tunnel.green, fontSize: 12, marginTop: 4 },
 });

@@ -1,8 +1,14 @@
-// Parts of the tunnel's exchange forms: the typed amounts and the send button.
+// Parts of the tunnel's exchange forms: the typed amounts, the send button,
+// the balance rows of an asset sheet and the transfer cards.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useMobileT } from '../../../context/LocaleContext';
-import { tunnel } from './palette';
+import { SheetRow } from './OverlaySheet';
+import { changeColor, transferStatusColor, tunnel } from './palette';
+import { resourceLabel } from './resources';
+import { StatusBadge, SymbolBadge } from './sectionText';
 
 export interface NumberInputProps {
   /** Also the input's accessibility label. */
@@ -75,10 +81,77 @@ export function SendButton({ label, busyLabel, ready, busy, onPress, color = tun
   );
 }
 
+export interface BalanceAsset {
+  symbol: string;
+  name: string;
+  balance: string;
+  price: string;
+  change24h: string;
+}
+
+/** One of the listener's tunnel balances in an asset sheet, with its price and change (and APY when given). */
+export function BalanceSheetRow({ asset, apy, onPress }: { asset: BalanceAsset; apy?: string; onPress: () => void }) {
+  return (
+    <SheetRow label={resourceLabel(asset.symbol)} onPress={onPress}>
+      <SymbolBadge symbol={resourceLabel(asset.symbol)} />
+      <View style={styles.flex}>
+        <Text style={styles.name}>{resourceLabel(asset.name)}</Text>
+        <Text style={styles.sub}>{`Balance: ${asset.balance}`}</Text>
+      </View>
+      <View style={styles.right}>
+        <Text style={styles.sub}>{asset.price}</Text>
+        <Text style={{ color: changeColor(asset.change24h) }}>{asset.change24h}</Text>
+        {apy !== undefined ? <Text style={styles.sub}>{apy}</Text> : null}
+      </View>
+    </SheetRow>
+  );
+}
+
+export interface TransferCardProps {
+  from: string;
+  to: string;
+  status: string;
+  /** The amount with its unit. */
+  amount: string;
+  /** A further line under the amount. */
+  detail?: string;
+  hash: string;
+  timestamp: string;
+}
+
+/** One transfer of a history list: the route, its status, amount, hash and time. */
+export const TransferCard = memo(function TransferCard({ from, to, status, amount, detail, hash, timestamp }: TransferCardProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <View style={styles.route}>
+          <Text style={styles.name}>{from}</Text>
+          <Ionicons name="arrow-forward" size={16} color={tunnel.grey} />
+          <Text style={styles.name}>{to}</Text>
+        </View>
+        <StatusBadge text={status} color={transferStatusColor(status)} />
+      </View>
+      <Text style={styles.amount}>{amount}</Text>
+      {detail !== undefined ? <Text style={styles.sub}>{detail}</Text> : null}
+      <Text style={styles.hash}>{hash}</Text>
+      <Text style={styles.sub}>{timestamp}</Text>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: tunnel.card, borderRadius: 12, paddingHorizontal: 12, borderWidth: 1, borderColor: tunnel.line },
   input: { flex: 1, minHeight: 48, color: tunnel.white, fontSize: 18 },
   unit: { fontWeight: 'bold' },
   send: { marginTop: 20, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: 16, fontWeight: 'bold' },
+  flex: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  name: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
+  sub: { color: tunnel.grey, fontSize: 13 },
+  card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 14, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
+  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  route: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  amount: { color: tunnel.white, fontSize: 15, fontWeight: 'bold', marginTop: 8 },
+  hash: { color: tunnel.green, fontSize: 12, marginTop: 4 },
 });
