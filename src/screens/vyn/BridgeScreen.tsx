@@ -145,11 +145,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   const title = mt('Bridge');
   const goBack = () => navigation.goBack();
   if (loading) {
-    return (
-      <TunnelFrame title={title} onBack={goBack}>
-        <TunnelLoading icon="swap-horizontal" message="Loading bridge..." color={tunnel.purple} />
-      </TunnelFrame>
-    );
+    return <TunnelLoading title={title} onBack={goBack} icon="swap-horizontal" message="Loading bridge..." color={tunnel.purple} />;
   }
 
   const ready = source !== null && target !== null && token !== null && amount !== '';

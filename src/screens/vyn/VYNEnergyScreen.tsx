@@ -131,11 +131,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
   const title = mt('Energy Bridge');
   const goBack = () => navigation.goBack();
   if (loading) {
-    return (
-      <TunnelFrame title={title} onBack={goBack}>
-        <TunnelLoading icon="flash" message="Loading energy bridge..." />
-      </TunnelFrame>
-    );
+    return <TunnelLoading title={title} onBack={goBack} icon="flash" message="Loading energy bridge..." />;
   }
 
   const ready = fromAsset !== null && toAsset !== null && amount !== '';

@@ -152,11 +152,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   const title = mt('VYN Main Bridge');
   const goBack = () => navigation.goBack();
   if (loading) {
-    return (
-      <TunnelFrame title={title} onBack={goBack}>
-        <TunnelLoading icon="swap-horizontal" message="Loading VYN Main Bridge..." />
-      </TunnelFrame>
-    );
+    return <TunnelLoading title={title} onBack={goBack} icon="swap-horizontal" message="Loading VYN Main Bridge..." />;
   }
   if (error) {
     return (

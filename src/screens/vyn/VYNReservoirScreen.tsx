@@ -145,11 +145,7 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
   const title = mt('Liquidity Reservoir');
   const goBack = () => navigation.goBack();
   if (loading) {
-    return (
-      <TunnelFrame title={title} onBack={goBack}>
-        <TunnelLoading icon="water" message="Loading reservoir..." />
-      </TunnelFrame>
-    );
+    return <TunnelLoading title={title} onBack={goBack} icon="water" message="Loading reservoir..." />;
   }
 
   const { stats } = held;

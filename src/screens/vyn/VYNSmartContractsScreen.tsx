@@ -108,11 +108,7 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
   const title = mt('Smart Contracts');
   const goBack = () => navigation.goBack();
   if (loading) {
-    return (
-      <TunnelFrame title={title} onBack={goBack}>
-        <TunnelLoading icon="document-text" message="Loading contracts..." />
-      </TunnelFrame>
-    );
+    return <TunnelLoading title={title} onBack={goBack} icon="document-text" message="Loading contracts..." />;
   }
 
   return (

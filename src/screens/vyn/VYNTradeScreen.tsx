@@ -191,11 +191,7 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
   const title = mt('VYN Trade');
   const goBack = () => navigation.goBack();
   if (loading) {
-    return (
-      <TunnelFrame title={title} onBack={goBack}>
-        <TunnelLoading icon="trending-up" message="Loading trading interface..." />
-      </TunnelFrame>
-    );
+    return <TunnelLoading title={title} onBack={goBack} icon="trending-up" message="Loading trading interface..." />;
   }
 
   const filled = amount !== '' && price !== '';

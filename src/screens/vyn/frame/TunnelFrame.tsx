@@ -57,19 +57,24 @@ export function HeaderIcon({ icon, onPress, label, disabled }: HeaderIconProps) 
 }
 
 export interface TunnelLoadingProps {
+  /** Already translated. */
+  title: string;
+  onBack: () => void;
   icon: IconName;
   message: string;
   color?: string;
 }
 
-/** The centred icon and text that stand for a screen's content while it loads. */
-export function TunnelLoading({ icon, message, color = tunnel.green }: TunnelLoadingProps) {
+/** A tunnel screen while it loads: the bare header over a centred icon and text. */
+export function TunnelLoading({ title, onBack, icon, message, color = tunnel.green }: TunnelLoadingProps) {
   const { theme } = useSectionTheme();
   return (
-    <View style={styles.loading}>
-      <Ionicons name={icon} size={60} color={theme.accent} />
-      <Text style={[styles.loadingText, { color }]}>{message}</Text>
-    </View>
+    <TunnelFrame title={title} onBack={onBack}>
+      <View style={styles.loading}>
+        <Ionicons name={icon} size={60} color={theme.accent} />
+        <Text style={[styles.loadingText, { color }]}>{message}</Text>
+      </View>
+    </TunnelFrame>
   );
 }
 
