@@ -14,6 +14,7 @@ import {
   AmountField,
   HeaderIcon,
   OverlaySheet,
+  QuoteRow,
   SectionTitle,
   SegmentedTabs,
   SendButton,
@@ -184,9 +185,9 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
 
           {fee ? (
             <View style={styles.card} testID="fee-card">
-              <FeeRow label="Estimated Time" value={fee.estimatedTime} />
-              <FeeRow label="Bridge Fee" value={fee.fee} />
-              {fee.gasPrice !== '' ? <FeeRow label="Gas Price" value={fee.gasPrice} /> : null}
+              <QuoteRow label="Estimated Time" value={fee.estimatedTime} />
+              <QuoteRow label="Bridge Fee" value={fee.fee} />
+              {fee.gasPrice !== '' ? <QuoteRow label="Gas Price" value={fee.gasPrice} /> : null}
             </View>
           ) : null}
 
@@ -266,15 +267,6 @@ function NetworkButton({ network, placeholder, onPress, testID }: { network: Bri
   );
 }
 
-function FeeRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.feeRow}>
-      <Text style={styles.sub}>{label}</Text>
-      <Text style={styles.feeValue}>{value}</Text>
-    </View>
-  );
-}
-
 const HistoryCard = memo(function HistoryCard({ tx }: { tx: BridgeTransaction }) {
   return (
     <View style={styles.card}>
@@ -313,8 +305,6 @@ const styles = StyleSheet.create({
   max: { alignSelf: 'flex-end', minHeight: 36, paddingHorizontal: 10, justifyContent: 'center' },
   maxText: { color: tunnel.purple, fontWeight: 'bold' },
   card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 14, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
-  feeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  feeValue: { color: tunnel.white, fontWeight: '600' },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   route: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
   amount: { color: tunnel.white, fontSize: 15, fontWeight: 'bold', marginTop: 8 },

@@ -12,10 +12,12 @@ import type { EnergyAsset, EnergyPool, EnergyTransaction } from '../../utils/scr
 import { energyDataSource, type AscensionFee } from './energy/energyDataSource';
 import {
   AmountField,
+  AvailableRow,
   BalanceSheetRow,
   Figure,
   HeaderIcon,
   OverlaySheet,
+  QuoteRow,
   SectionTitle,
   SegmentedTabs,
   SendButton,
@@ -159,25 +161,17 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
 
             <SectionTitle>Amount</SectionTitle>
             <AmountField value={amount} onChangeText={setAmount} unit={fromAsset ? resourceLabel(fromAsset.symbol) : undefined} />
-            {fromAsset ? (
-              <View style={styles.availableRow}>
-                <Text style={styles.sub}>{`Available: ${fromAsset.balance}`}</Text>
-                <Text style={styles.sub}>{`APY: ${fromAsset.apy}`}</Text>
-                <Pressable accessibilityRole="button" style={styles.max}>
-                  <Text style={styles.maxText}>MAX</Text>
-                </Pressable>
-              </View>
-            ) : null}
+            {fromAsset ? <AvailableRow balance={fromAsset.balance} apy={fromAsset.apy} /> : null}
 
             {preview ? (
               <View style={styles.card} testID="preview-card">
-                <PreviewRow label="Conversion Rate" value={`${preview.multiplier}x`} />
-                <PreviewRow
+                <QuoteRow label="Conversion Rate" value={`${preview.multiplier}x`} />
+                <QuoteRow
                   label="You'll Receive"
                   value={`${productText(amount, preview.multiplier, 2, '—')} ${toAsset ? resourceLabel(toAsset.symbol) : ''}`.trim()}
                 />
-                <PreviewRow label="Bridge Fee" value={preview.fee} />
-                <PreviewRow label="Estimated Time" value={preview.estimatedTime} />
+                <QuoteRow label="Bridge Fee" value={preview.fee} />
+                <QuoteRow label="Estimated Time" value={preview.estimatedTime} />
               </View>
             ) : null}
 
@@ -244,15 +238,6 @@ function AssetButton({ asset, placeholder, onPress, testID }: { asset: EnergyAss
   );
 }
 
-function PreviewRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.previewRow}>
-      <Text style={styles.sub}>{label}</Text>
-      <Text style={styles.previewValue}>{value}</Text>
-    </View>
-  );
-}
-
 const PoolCard = memo(function PoolCard({ pool }: { pool: EnergyPool }) {
   return (
     <View style={styles.card}>
@@ -296,12 +281,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   name: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
   sub: { color: tunnel.grey, fontSize: 13 },
-  availableRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8, gap: 8 },
-  max: { minHeight: 32, paddingHorizontal: 10, justifyContent: 'center' },
-  maxText: { color: tunnel.green, fontWeight: 'bold' },
   card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 14, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
-  previewRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  previewValue: { color: tunnel.white, fontSize: 14, fontWeight: '600' },
   cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   figures: { flexDirection: 'row', marginVertical: 12, gap: 8 },
   ghost: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 40 },

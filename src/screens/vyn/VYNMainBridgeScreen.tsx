@@ -13,6 +13,7 @@ import { getVynSnapshotCached } from '../../services/screenDataService';
 import { vynService } from '../../services/vynService';
 import {
   AmountField,
+  AvailableRow,
   BalanceSheetRow,
   Figure,
   HeaderIcon,
@@ -212,14 +213,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
 
             <SectionTitle>Amount</SectionTitle>
             <AmountField value={amount} onChangeText={changeAmount} unit={asset ? resourceLabel(asset.symbol) : undefined} />
-            {asset ? (
-              <View style={styles.availableRow}>
-                <Text style={styles.sub}>{`Available: ${asset.balance}`}</Text>
-                <Pressable accessibilityRole="button" style={styles.max}>
-                  <Text style={styles.maxText}>MAX</Text>
-                </Pressable>
-              </View>
-            ) : null}
+            {asset ? <AvailableRow balance={asset.balance} /> : null}
 
             {feeTexts ? (
               <View style={styles.card} testID="fee-card">
@@ -344,9 +338,6 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   assetName: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
   sub: { color: tunnel.grey, fontSize: 13 },
-  availableRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  max: { minHeight: 32, paddingHorizontal: 10, justifyContent: 'center' },
-  maxText: { color: tunnel.green, fontWeight: 'bold' },
   card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 14, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
   feeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
   feeValue: { color: tunnel.white, fontSize: 13, flexShrink: 1, textAlign: 'right' },

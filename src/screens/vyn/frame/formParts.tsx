@@ -1,5 +1,5 @@
-// Parts of the tunnel's exchange forms: the typed amounts, the send button,
-// the balance rows of an asset sheet and the transfer cards.
+// Parts of the tunnel's exchange forms: the typed amounts, the quote rows, the
+// send button, the balance rows of an asset sheet and the transfer cards.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
@@ -48,6 +48,29 @@ export function AmountField({ value, onChangeText, unit, unitColor = tunnel.gree
     <View style={styles.amountRow}>
       <NumberInput label="Amount" value={value} onChangeText={onChangeText} style={styles.input} />
       {unit !== undefined ? <Text style={[styles.unit, { color: unitColor }]}>{unit}</Text> : null}
+    </View>
+  );
+}
+
+/** The chosen balance under the amount (with its APY when given), and the MAX control. */
+export function AvailableRow({ balance, apy }: { balance: string; apy?: string }) {
+  return (
+    <View style={styles.availableRow}>
+      <Text style={styles.sub}>{`Available: ${balance}`}</Text>
+      {apy !== undefined ? <Text style={styles.sub}>{`APY: ${apy}`}</Text> : null}
+      <Pressable accessibilityRole="button" style={styles.max}>
+        <Text style={styles.maxText}>MAX</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** One line of a quote card: a label and its value. */
+export function QuoteRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.quoteRow}>
+      <Text style={styles.sub}>{label}</Text>
+      <Text style={styles.quoteValue}>{value}</Text>
     </View>
   );
 }
@@ -143,6 +166,11 @@ const styles = StyleSheet.create({
   amountRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: tunnel.card, borderRadius: 12, paddingHorizontal: 12, borderWidth: 1, borderColor: tunnel.line },
   input: { flex: 1, minHeight: 48, color: tunnel.white, fontSize: 18 },
   unit: { fontWeight: 'bold' },
+  availableRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8, gap: 8 },
+  max: { minHeight: 32, paddingHorizontal: 10, justifyContent: 'center' },
+  maxText: { color: tunnel.green, fontWeight: 'bold' },
+  quoteRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  quoteValue: { color: tunnel.white, fontSize: 14, fontWeight: '600' },
   send: { marginTop: 20, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   sendText: { fontSize: 16, fontWeight: 'bold' },
   flex: { flex: 1 },
