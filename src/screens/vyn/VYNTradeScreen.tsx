@@ -40,6 +40,11 @@ const TABS = [
   { key: 'history', label: 'History' },
 ] as const;
 
+const SIDES: readonly { key: OrderSide; label: string; color: string }[] = [
+  { key: 'buy', label: 'Buy', color: tunnel.bright },
+  { key: 'sell', label: 'Sell', color: tunnel.red },
+];
+
 const POLL_MS = 5000;
 const EMPTY_BOOK: OrderBook = { bids: [], asks: [] };
 
@@ -252,22 +257,17 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
 
             <View style={[styles.card, styles.half]}>
               <View style={styles.sides}>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: side === 'buy' }}
-                  onPress={() => setSide('buy')}
-                  style={[styles.side, side === 'buy' ? { backgroundColor: tunnel.bright } : null]}
-                >
-                  <Text style={[styles.sideText, side === 'buy' ? styles.sideChosen : null]}>Buy</Text>
-                </Pressable>
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: side === 'sell' }}
-                  onPress={() => setSide('sell')}
-                  style={[styles.side, side === 'sell' ? { backgroundColor: tunnel.red } : null]}
-                >
-                  <Text style={[styles.sideText, side === 'sell' ? styles.sideChosen : null]}>Sell</Text>
-                </Pressable>
+                {SIDES.map((option) => (
+                  <Pressable
+                    key={option.key}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: side === option.key }}
+                    onPress={() => setSide(option.key)}
+                    style={[styles.side, side === option.key ? { backgroundColor: option.color } : null]}
+                  >
+                    <Text style={[styles.sideText, side === option.key ? styles.sideChosen : null]}>{option.label}</Text>
+                  </Pressable>
+                ))}
               </View>
               <Text style={styles.sub}>Amount</Text>
               <NumberInput label="Amount" value={amount} onChangeText={setAmount} style={styles.input} />
