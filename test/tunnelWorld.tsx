@@ -103,23 +103,27 @@ export async function openTunnel(route: string, Screen: ComponentType<never>, op
   return world;
 }
 
-let running: { alerts: AlertRecorder; errors: jest.SpyInstance } | null = null;
-
 /**
- * Set-up of one tunnel screen test: fake timers, the alert dialogs recorded
- * and console.error silenced (its spy is handed back). `endTunnelTest` undoes it.
+ * The set-up of a tunnel screen test file: fake timers in each test, the
+ * alert dialogs recorded (afresh for each test) and console.error silenced,
+ * its spy handed back for checks of what was logged.
  */
-export function beginTunnelTest(): { alerts: AlertRecorder; errors: jest.SpyInstance } {
-  jest.useFakeTimers();
-  running = { alerts: recordAlerts(), errors: jest.spyOn(console, 'error').mockImplementation(() => undefined) };
-  return running;
-}
-
-export function endTunnelTest(): void {
-  running?.alerts.restore();
-  running?.errors.mockRestore();
-  running = null;
-  jest.useRealTimers();
+export function tunnelTestSetUp(): { alerts: AlertRecorder; errors: jest.SpyInstance } {
+  const alerts = recordAlerts();
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  beforeEach(() => {
+    jest.useFakeTimers();
+    alerts.shown.length = 0;
+    errors.mockClear();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  afterAll(() => {
+    alerts.restore();
+    errors.mockRestore();
+  });
+  return { alerts, errors };
 }
 
 /** Lets pending replies and effects run without moving the clock. */

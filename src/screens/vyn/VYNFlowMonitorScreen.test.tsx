@@ -1,18 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { STATE_PATH, beginTunnelTest, endTunnelTest, heldReply, openTunnel, renderTunnel, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
+import { STATE_PATH, heldReply, openTunnel, renderTunnel, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNFlowMonitorScreen } from './VYNFlowMonitorScreen';
 
 function Stub() {
   return <Text>other screen</Text>;
 }
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  ({ errors } = beginTunnelTest());
-});
-afterEach(endTunnelTest);
+const { errors } = tunnelTestSetUp();
 
 const barHeights = () => screen.getAllByTestId('volume-bar').map((bar) => StyleSheet.flatten(bar.props.style).height);
 

@@ -1,17 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { AlertRecorder } from '../../../test/alerts';
-import { STATE_PATH, TUNNEL, type TunnelOptions, beginTunnelTest, endTunnelTest, heldReply, openTunnel, postedTo, settle, stateReads } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNSmartContractsScreen } from './VYNSmartContractsScreen';
 
 const DEPLOY = `${TUNNEL}/contract/deploy`;
 
-let alerts: AlertRecorder;
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  ({ alerts, errors } = beginTunnelTest());
-});
-afterEach(endTunnelTest);
+const { alerts, errors } = tunnelTestSetUp();
 
 const open = (options?: TunnelOptions) => openTunnel('VYNSmartContracts', VYNSmartContractsScreen, options);
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AlertRecorder } from '../../../test/alerts';
-import { STATE_PATH, TUNNEL, type TunnelOptions, beginTunnelTest, endTunnelTest, heldReply, openTunnel, postedTo, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { offerBody, offerIdOf } from './trade/tradeDataSource';
 import { VYNTradeScreen } from './VYNTradeScreen';
 
@@ -13,11 +12,7 @@ function Stub() {
   return <Text>other screen</Text>;
 }
 
-let alerts: AlertRecorder;
-beforeEach(() => {
-  ({ alerts } = beginTunnelTest());
-});
-afterEach(endTunnelTest);
+const { alerts } = tunnelTestSetUp();
 
 const open = (options: TunnelOptions = {}) =>
   openTunnel('VYNTrade', VYNTradeScreen, {
