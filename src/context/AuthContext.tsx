@@ -6,6 +6,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { apiClient, getApiErrorMessage, type ApiProfile, type SignupReply } from '../api/client';
 import { AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
+import { endListeningSession, setListeningAccount } from '../services/listeningSession';
 import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
 import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
 import { clearPendingReferral, getPendingReferral } from '../services/referral';
@@ -85,6 +86,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const setUser = useCallback((next: AuthUser | null) => {
     userRef.current = next;
+    // Listened seconds go only to a signed-in account, never the guest's or nobody's.
+    setListeningAccount(next && !next.isGuest ? next.id : null);
     if (alive.current) {
       setUserState(next);
     }
@@ -143,6 +146,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     alive.current = true;
+    setListeningAccount(null);
     let finished = false;
     apiClient.setOnAuthExpired(onAuthExpired);
     const cap = setTimeout(() => {
@@ -235,6 +239,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async (): Promise<void> => {
     beginAuthChange();
     const wasGuest = userRef.current?.isGuest === true;
+    // While the session still holds, the seconds listened so far go to this account.
+    await endListeningSession();
     try {
       await storage.removeItem(GUEST_STORAGE_KEY);
       if (!wasGuest) {

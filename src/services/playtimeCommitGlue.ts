@@ -116,11 +116,11 @@ export class PlaytimeCommitGlue {
       getPlaybackMode: () => readPlaybackLeg(this.options.getCurrentTrack(), this.options.getActiveLeg()),
       getIsPlaying: this.options.getIsPlaying,
     });
-    this.service.startAppStateWatcher();
+    const stopWatching = this.service.watchAppState();
     const unsubscribe = this.service.onCommit(onRecord);
     return () => {
       unsubscribe();
-      this.service.stopAppStateWatcher();
+      stopWatching();
     };
   }
 
@@ -190,6 +190,23 @@ export class PlaytimeCommitGlue {
     if (baseline === undefined || livePosition < baseline) {
       this.service.syncBaseline(trackId, livePosition);
     }
+  }
+
+  /**
+   * The listening of `trackId` counts from `seconds` on (a session began):
+   * the baseline moves there at once, and on to the live position once that
+   * is read, unless a commit or a seek has moved it meanwhile.
+   */
+  rebase(trackId: string, seconds: number, live: Promise<number> | number): void {
+    this.service.syncBaseline(trackId, seconds);
+    const version = this.service.baselineVersionOf(trackId);
+    void Promise.resolve(live)
+      .then((position) => {
+        if (position > seconds && this.service.baselineVersionOf(trackId) === version) {
+          this.service.syncBaseline(trackId, position);
+        }
+      })
+      .catch(() => undefined);
   }
 
   /** Claims the lease for a start of `trackId` and, when granted, keeps it alive. */

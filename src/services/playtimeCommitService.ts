@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError, apiClient, getApiErrorMessage, isRecord, type JsonRecord } from '../api/client';
 import { API } from '../config/api';
-import { hasListeningSession } from './listeningSession';
+import { hasListeningSession, isListeningSessionLive, listeningSessionGeneration } from './listeningSession';
 import { type LeaseHandle, type PlaybackLeaseService, playbackLeaseService } from './playbackLeaseService';
 
 export type PlaybackLeg = 'audio' | 'video' | 'both';
@@ -49,6 +49,10 @@ interface CommitContext {
   lease: LeaseHandle | null;
   /** The start of the track that the commit belongs to. */
   start: number;
+  /** The session generation it was asked under. */
+  session: number;
+  /** The leg in use when it was asked for. */
+  leg: PlaybackLeg | null;
 }
 
 type Outcome = 'none' | 'duplicate' | 'lease_rejected' | 'error' | 'counted';
@@ -72,6 +76,7 @@ export class PlaytimeCommitService {
   // of an earlier listening of that track change nothing in the new one.
   private readonly starts = new Map<string, number>();
   private startCounter = 0;
+  private watchOwner: object | null = null;
   // Bumped by every baseline change, so that a commit that does not count
   // puts its baseline back only when nothing else has moved it since.
   private readonly baselineVersions = new Map<string, number>();
@@ -126,6 +131,24 @@ export class PlaytimeCommitService {
   stopAppStateWatcher(): void {
     this.appStateSubscription?.remove();
     this.appStateSubscription = null;
+    this.watchOwner = null;
+  }
+
+  /**
+   * Starts the watcher for one owner (a player provider) and gives its stop,
+   * which stops the watcher only while that owner is still the last to have
+   * started it: a provider that goes after a newer one mounted leaves the
+   * newer one's watcher alone.
+   */
+  watchAppState(): () => void {
+    this.startAppStateWatcher();
+    const owner = {};
+    this.watchOwner = owner;
+    return () => {
+      if (this.watchOwner === owner) {
+        this.stopAppStateWatcher();
+      }
+    };
   }
 
   guardForegroundCommit(): void {
@@ -144,6 +167,11 @@ export class PlaytimeCommitService {
       return null;
     }
     return typeof mode === 'string' && LEGS.includes(mode) ? (mode as PlaybackLeg) : null;
+  }
+
+  /** Bumped by every change of the track's baseline. */
+  baselineVersionOf(trackId: string): number {
+    return this.baselineVersions.get(trackId) ?? 0;
   }
 
   /** The track's end has been committed (and counted) since it last started. */
@@ -252,6 +280,8 @@ export class PlaytimeCommitService {
     return {
       lease: end && trackId ? this.lease.leaseFor(trackId) : null,
       start: this.starts.get(trackId) ?? 0,
+      session: listeningSessionGeneration(),
+      leg: this.playbackLeg(),
     };
   }
 
@@ -290,6 +320,10 @@ export class PlaytimeCommitService {
     if ((this.starts.get(trackId) ?? 0) !== context.start || this.endCommitted.has(trackId)) {
       return none;
     }
+    if (!isListeningSessionLive(context.session)) {
+      // Asked for under another account, or with none: those seconds are nobody's to report.
+      return none;
+    }
     if (!(await this.canCommit())) {
       return none;
     }
@@ -317,7 +351,7 @@ export class PlaytimeCommitService {
       this.baselineVersions.get(trackId) === version ? this.setBaseline(trackId, baseline) : null;
     try {
       await apiClient.init();
-      const reply = await apiClient.postWithCsrf<unknown>(API.trackPlaytime(trackId), await this.body(delta, end));
+      const reply = await apiClient.postWithCsrf<unknown>(API.trackPlaytime(trackId), await this.body(delta, end, context.leg));
       if (!isRecord(reply)) {
         throw new ApiError('The server sent an unreadable play-time reply');
       }
@@ -327,10 +361,10 @@ export class PlaytimeCommitService {
           return { outcome, result: record, baselineVersion: restore() };
         }
       }
-      if (end) {
-        if ((this.starts.get(trackId) ?? 0) === context.start) {
-          this.endCommitted.add(trackId);
-        }
+      // The end holds only for the listening that sent it: a seek or a new
+      // start since the request went out has begun a listening that goes on.
+      if (end && (this.starts.get(trackId) ?? 0) === context.start && this.baselineVersions.get(trackId) === version) {
+        this.endCommitted.add(trackId);
         this.lease.release(context.lease).catch(() => undefined);
       }
       this.emit(record);
@@ -344,13 +378,12 @@ export class PlaytimeCommitService {
     }
   }
 
-  private async body(delta: number, end: boolean): Promise<JsonRecord> {
+  private async body(delta: number, end: boolean, leg: PlaybackLeg | null): Promise<JsonRecord> {
     const body: JsonRecord = {
       current_playtime: delta,
       end_track: end,
       browser_id: await this.lease.getClientId(),
     };
-    const leg = this.playbackLeg();
     if (leg) {
       body.active_playback = leg;
       body.playback_mode = leg;

@@ -15,6 +15,7 @@ import {
   trackPlayerIsPlaying,
   trackPlayerResume,
 } from '../../services/audioPlayer';
+import { watchListeningSession } from '../../services/listeningSession';
 import { setPlaybackRemoteHandlers } from '../../services/playbackService';
 import { RESTART_JUMP_SECONDS, type ProgressOutcome } from '../../services/playtimeCommitGlue';
 import { startPictureInPicture, type PlaybackStatus, type VideoPlayer } from '../../services/videoEngine';
@@ -46,19 +47,48 @@ function commitNaturalEnd(core: PlayerCore, track: PlayerTrack) {
   return core.glue.commitPlaytime(track, 'natural-end', core.glue.progressByTrack.get(track.id));
 }
 
+/** Playback stops where it is: the lease for what plays was refused. */
+async function stopWithoutLease(core: PlayerCore): Promise<void> {
+  console.warn(LEASE_BLOCKED);
+  const player = core.state.isVideoPlayback ? core.state.videoPlayer : null;
+  if (player) {
+    player.pause();
+    core.update({ isPlaying: false });
+  } else {
+    await holdRefusedNativeTrack(core);
+  }
+}
+
 /** A track that started over by itself is a new listening; without the lease it stops. */
 function followRestart(core: PlayerCore, { restart }: ProgressOutcome): void {
   void restart?.then(async (granted) => {
-    if (granted) return;
-    console.warn(LEASE_BLOCKED);
-    const player = core.state.isVideoPlayback ? core.state.videoPlayer : null;
-    if (player) {
-      player.pause();
-      core.update({ isPlaying: false });
-    } else {
-      await holdRefusedNativeTrack(core);
-    }
+    if (!granted) await stopWithoutLease(core);
   });
+}
+
+// Sign-in and sign-out while playback goes on.
+
+/** Before a sign-out, while the session still holds: the seconds so far go to the account that listened. */
+async function commitBeforeSignOut(core: PlayerCore): Promise<void> {
+  const track = core.state.currentTrack;
+  if (!track) return;
+  const position = await core.positionSeconds();
+  if (position > 0) core.glue.recordProgress(track.id, position);
+  await core.glue.commitPlaytime(track, 'pause');
+}
+
+/** A listener signed in: the listening counts from where playback is, and plays on under the new account's lease. */
+function listenUnderNewSession(core: PlayerCore): void {
+  const track = core.state.currentTrack;
+  if (!track) return;
+  core.glue.rebase(track.id, core.glue.progressByTrack.get(track.id)?.position ?? 0, core.positionSeconds());
+  if (!core.state.isPlaying) return;
+  void core.glue
+    .claimForStart(track.id)
+    .then(async (granted) => {
+      if (!granted) await stopWithoutLease(core);
+    })
+    .catch((error: unknown) => warn('Lease claim after sign-in failed:', error));
 }
 
 // Remote commands.
@@ -157,7 +187,7 @@ async function beginNextRound(core: PlayerCore, track: PlayerTrack): Promise<voi
     await holdRefusedNativeTrack(core);
     return;
   }
-  core.glue.beginTrack(track.id, 0);
+  core.beginListening(track.id, 0);
 }
 
 export function onNativeActiveTrackChanged(core: PlayerCore, event: ActiveTrackEvent): void {
@@ -222,17 +252,24 @@ export function onPlaybackStatusUpdate(core: PlayerCore, status: PlaybackStatus)
   }
 }
 
-/** A position further from the last report than playback could have moved it. */
+/** Leeway for the player's own reporting between two status reports, in seconds. */
 const VIDEO_SEEK_JUMP_SECONDS = 1.5;
 
+/**
+ * Whether the position moved without playback moving it: back at all, or
+ * forward by more than the time that has passed while it played. A stall,
+ * buffering or a clock that stood still only makes the position lag, which
+ * is never a seek.
+ */
 function videoSeekedTo(core: PlayerCore, trackId: string, seconds: number, status: PlaybackStatus): boolean {
   const now = Date.now();
   const last = core.lastVideoReport;
   const session = core.state.videoSession;
   core.lastVideoReport = { session, trackId, seconds, playing: status.isPlaying === true, at: now };
   if (status.didJustFinish || !last || last.session !== session || last.trackId !== trackId) return false;
-  const expected = last.seconds + (last.playing ? (now - last.at) / 1000 : 0);
-  return Math.abs(seconds - expected) > VIDEO_SEEK_JUMP_SECONDS;
+  const moved = seconds - last.seconds;
+  const played = last.playing ? Math.max(0, now - last.at) / 1000 : 0;
+  return moved < -VIDEO_SEEK_JUMP_SECONDS || moved > played + VIDEO_SEEK_JUMP_SECONDS;
 }
 
 /** The callbacks of one mounted engine; those of an engine already replaced change nothing. */
@@ -302,11 +339,16 @@ export function startPlayer(core: PlayerCore): () => void {
   registerRemoteHandlers(core);
   const removeNativeListeners = addNativeListeners(core);
   const disconnect = core.glue.connect((record) => core.update({ lastPlaytimeCommit: record }));
+  const stopWatchingSession = watchListeningSession({
+    ending: () => commitBeforeSignOut(core),
+    began: () => listenUnderNewSession(core),
+  });
   void loadSettings(core);
   configureBackgroundAudio().catch((error: unknown) => warn('Failed to set background audio mode:', error));
   const appState = AppState.addEventListener('change', (state) => void onAppStateChange(core, state));
   return () => {
     appState.remove();
+    stopWatchingSession();
     removeNativeListeners();
     core.state.videoPlayer?.pause();
     const current = core.state.currentTrack;

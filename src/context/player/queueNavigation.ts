@@ -15,7 +15,7 @@ import {
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
-import { nativeAudioQueue, startedTrack, syncStateFromActiveTrack, withSuppressedActiveTrack } from './nativeQueueSync';
+import { nativeAudioQueue, nativeHoldsPlayOrder, startedTrack, syncStateFromActiveTrack, withSuppressedActiveTrack } from './nativeQueueSync';
 import { legUsesVideo, nextOrderPosition, previousOrderPosition, resolveLegForTrack } from './playOrder';
 import { LEASE_BLOCKED, activeVideoPlayer, playTrack, seekTo } from './transport';
 
@@ -37,7 +37,8 @@ function movesInsideNativeQueue(core: PlayerCore, target: PlayerTrack): boolean 
     currentTrack !== null &&
     playOrder.length >= 2 &&
     !legUsesVideo(resolveLegForTrack(target, core.preferredLeg)) &&
-    nativeAudioQueue(core).length > 0
+    nativeAudioQueue(core).length > 0 &&
+    nativeHoldsPlayOrder(core)
   );
 }
 
@@ -62,7 +63,7 @@ export async function playTrackAtOrderIndex(core: PlayerCore, position: number, 
     return;
   }
   core.update({ ...startedTrack(target, 'audio', 0), isVideoPlayback: false, loadingProgress: 0 });
-  core.glue.beginTrack(target.id, 0);
+  core.beginListening(target.id, 0);
   await withSuppressedActiveTrack(core, async () => {
     await trackPlayerSkipToQueueIndex(position);
     await trackPlayerResume();
@@ -115,6 +116,7 @@ export async function previousTrack(core: PlayerCore): Promise<void> {
 }
 
 function stopAtEnd(core: PlayerCore): void {
+  core.orderEnded = true;
   playtimeCommitService.setActiveTrack(null);
   core.update({ isPlaying: false });
 }
@@ -151,7 +153,7 @@ export async function replayCurrentTrack(core: PlayerCore): Promise<void> {
       core.update({ isPlaying: false });
       return;
     }
-    core.glue.beginTrack(track.id, 0);
+    core.beginListening(track.id, 0);
     if (player) {
       player.currentTime = 0;
       player.play();

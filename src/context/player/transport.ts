@@ -54,6 +54,7 @@ export async function loadPlaybackAtLeg(
 ): Promise<void> {
   await core.withNativeReload(async () => {
     await trackPlayerStop();
+    core.nativeOrder = [];
     unloadVideo(core);
     const video = legUsesVideo(leg);
     core.update({
@@ -70,7 +71,9 @@ export async function loadPlaybackAtLeg(
     }
     await configureBackgroundAudio();
     await trackPlayerSetRepeatMode(core.state.repeatMode);
-    await trackPlayerLoadQueue(nativeAudioQueue(core), Math.max(0, core.state.orderPosition), { shouldPlay, positionSeconds });
+    const order = nativeAudioQueue(core);
+    await trackPlayerLoadQueue(order, Math.max(0, core.state.orderPosition), { shouldPlay, positionSeconds });
+    core.nativeOrder = order;
     if (!shouldPlay) await trackPlayerPause();
     const duration = track.duration ?? 0;
     core.update({
@@ -104,7 +107,7 @@ export async function playTrack(core: PlayerCore, track: PlayerTrack, { commitPr
     core.update({ loadingProgress: 0 });
     const leg = resolveLegForTrack(track, core.preferredLeg);
     core.update({ activePlaybackLeg: leg });
-    core.glue.beginTrack(track.id, 0);
+    core.beginListening(track.id, 0);
     const { queue, playOrder, orderPosition, queueIndex } = core.state;
     core.update(syncQueueForTrack({ queue, playOrder, orderPosition, queueIndex }, track));
     await loadPlaybackAtLeg(core, track, leg, 0, true);
@@ -155,6 +158,11 @@ export async function resumeTrack(core: PlayerCore): Promise<void> {
       core.update({ isPlaying: true });
       return;
     }
+    if (core.orderEnded) {
+      // Nothing is left to play at the end of the order: the track starts over as a new listening.
+      await playTrack(core, track, { commitPrevious: false });
+      return;
+    }
     if (!core.state.isVideoPlayback && (await nativeMovedAway(core))) {
       // The native player moved on while the lease was refused: that track is the one to resume.
       await syncStateFromActiveTrack(core, { commitPrevious: false });
@@ -203,6 +211,7 @@ export async function seekTo(core: PlayerCore, fraction: number): Promise<void> 
  */
 export async function moveListeningTo(core: PlayerCore, trackId: string, seconds: number): Promise<void> {
   core.lastVideoReport = null;
+  core.orderEnded = false;
   const recorded = core.glue.progressByTrack.get(trackId)?.position ?? 0;
   const startsOver = core.glue.isEndCommitted(trackId) && seconds + RESTART_JUMP_SECONDS < recorded;
   playtimeCommitService.syncBaseline(trackId, seconds);
