@@ -17,7 +17,8 @@ import {
 } from '../../services/audioPlayer';
 import { watchListeningSession } from '../../services/listeningSession';
 import { setPlaybackRemoteHandlers } from '../../services/playbackService';
-import { RESTART_JUMP_SECONDS, type ProgressOutcome } from '../../services/playtimeCommitGlue';
+import { START_OVER_JUMP_SECONDS, videoMovedWithoutPlayback, wentBack } from '../../services/listening';
+import type { ProgressOutcome } from '../../services/playtimeCommitGlue';
 import { startPictureInPicture, type PlaybackStatus, type VideoPlayer } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
@@ -142,7 +143,7 @@ export function onNativeProgress(core: PlayerCore, { position, duration, track }
   const current = core.state.currentTrack;
   if (!current) return;
   const recorded = core.glue.progressByTrack.get(current.id)?.position;
-  if (nativeRepeatsEntry(core) && recorded !== undefined && position + RESTART_JUMP_SECONDS < recorded) {
+  if (nativeRepeatsEntry(core) && wentBack(recorded, position)) {
     // A repeat loop: the native player reports no track change for it, only the position going back.
     // The round that ended is committed (unless it was) from its record before the next one begins.
     beginNextRound(core, current).catch((error: unknown) => warn('Repeat handling failed:', error));
@@ -176,7 +177,7 @@ export function onNativeQueueEnded(core: PlayerCore): void {
  * while the record still shows where the last round got to.
  */
 function isLoop(core: PlayerCore, current: PlayerTrack, event: ActiveTrackEvent): boolean {
-  return event.index !== undefined && event.index === event.lastIndex && recordedPosition(core, current.id) > RESTART_JUMP_SECONDS;
+  return event.index !== undefined && event.index === event.lastIndex && recordedPosition(core, current.id) > START_OVER_JUMP_SECONDS;
 }
 
 /** Ends the round that looped (unless its end is committed already) and begins the next with a claim. */
@@ -252,24 +253,14 @@ export function onPlaybackStatusUpdate(core: PlayerCore, status: PlaybackStatus)
   }
 }
 
-/** Leeway for the player's own reporting between two status reports, in seconds. */
-const VIDEO_SEEK_JUMP_SECONDS = 1.5;
-
-/**
- * Whether the position moved without playback moving it: back at all, or
- * forward by more than the time that has passed while it played. A stall,
- * buffering or a clock that stood still only makes the position lag, which
- * is never a seek.
- */
+/** Whether the position moved without playback moving it since the last report of this player and track. */
 function videoSeekedTo(core: PlayerCore, trackId: string, seconds: number, status: PlaybackStatus): boolean {
   const now = Date.now();
   const last = core.lastVideoReport;
   const session = core.state.videoSession;
   core.lastVideoReport = { session, trackId, seconds, playing: status.isPlaying === true, at: now };
   if (status.didJustFinish || !last || last.session !== session || last.trackId !== trackId) return false;
-  const moved = seconds - last.seconds;
-  const played = last.playing ? Math.max(0, now - last.at) / 1000 : 0;
-  return moved < -VIDEO_SEEK_JUMP_SECONDS || moved > played + VIDEO_SEEK_JUMP_SECONDS;
+  return videoMovedWithoutPlayback(last, seconds, now);
 }
 
 /** The callbacks of one mounted engine; those of an engine already replaced change nothing. */

@@ -13,7 +13,7 @@ import {
   trackPlayerSetRepeatMode,
   trackPlayerStop,
 } from '../../services/audioPlayer';
-import { RESTART_JUMP_SECONDS } from '../../services/playtimeCommitGlue';
+import { wentBack } from '../../services/listening';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
@@ -213,7 +213,7 @@ export async function moveListeningTo(core: PlayerCore, trackId: string, seconds
   core.lastVideoReport = null;
   core.orderEnded = false;
   const recorded = core.glue.progressByTrack.get(trackId)?.position ?? 0;
-  const startsOver = core.glue.isEndCommitted(trackId) && seconds + RESTART_JUMP_SECONDS < recorded;
+  const startsOver = core.glue.isEndCommitted(trackId) && wentBack(recorded, seconds);
   playtimeCommitService.syncBaseline(trackId, seconds);
   core.glue.recordProgress(trackId, seconds);
   if (!startsOver) return;
