@@ -11,7 +11,8 @@
 //    moved it since. An ended listening reports nothing more.
 // 3. Only a seek, a new start, a new session or the end moves the baseline
 //    otherwise: what lies before a seek target, a start or a sign-in is not
-//    this listening's to report.
+//    this listening's to report, and a commit asked for before such a move
+//    does not go out after it.
 // 4. A reply acts only on the listening that sent it. An end marks the
 //    listening ended (and its lease may go) only when neither a new start
 //    nor a move of the baseline came after the commit was sent.
@@ -28,6 +29,7 @@ export type DropReason =
   | 'no session'
   | 'another session'
   | 'an earlier start'
+  | 'a seek since it was asked'
   | 'end already reported'
   | 'commit in flight'
   | 'moved since the rejection';
@@ -36,6 +38,8 @@ export type DropReason =
 export interface CommitTicket {
   readonly trackId: string;
   readonly start: number;
+  /** The last seek (or other move from outside) of the track's listening when it was asked for. */
+  readonly segment: number;
   readonly session: number;
   readonly end: boolean;
 }
@@ -74,6 +78,7 @@ export class Listenings {
   readonly baselines = new Map<string, number>();
   private readonly starts = new Map<string, number>();
   private readonly moves = new Map<string, number>();
+  private readonly segments = new Map<string, number>();
   private readonly ended = new Set<string>();
   private readonly inFlight = new Set<string>();
   private counter = 0;
@@ -84,7 +89,16 @@ export class Listenings {
     this.starts.set(trackId, ++this.counter);
   }
 
-  /** Rule 3: a seek, a start or a new session moves the baseline. Gives the move's number. */
+  /**
+   * Rule 3: a seek, a start or a new session moves the baseline. A commit
+   * asked for before it reported against the old baseline, so it will not go out.
+   */
+  shift(trackId: string, seconds: number): void {
+    this.segments.set(trackId, (this.segments.get(trackId) ?? 0) + 1);
+    this.moveTo(trackId, seconds);
+  }
+
+  /** The baseline moves (a commit's own move, or one put back). Gives the move's number. */
   moveTo(trackId: string, seconds: number): number {
     this.baselines.set(trackId, seconds);
     const move = (this.moves.get(trackId) ?? 0) + 1;
@@ -118,7 +132,13 @@ export class Listenings {
 
   /** Rule 1: the listening a commit asked for now belongs to. */
   ticket(trackId: string, end: boolean): CommitTicket {
-    return { trackId, start: this.starts.get(trackId) ?? 0, session: listeningSessionGeneration(), end };
+    return {
+      trackId,
+      start: this.starts.get(trackId) ?? 0,
+      segment: this.segments.get(trackId) ?? 0,
+      session: listeningSessionGeneration(),
+      end,
+    };
   }
 
   /**
@@ -138,6 +158,7 @@ export class Listenings {
       return { kind: 'dropped', reason };
     };
     if ((this.starts.get(trackId) ?? 0) !== ticket.start) return dropped('an earlier start');
+    if ((this.segments.get(trackId) ?? 0) !== ticket.segment) return dropped('a seek since it was asked');
     if (this.ended.has(trackId)) return dropped('end already reported');
     if (!isListeningSessionLive(ticket.session)) return dropped('another session');
     if (!sessionAllows) return dropped('no session');

@@ -108,11 +108,11 @@ export class PlaytimeCommitService {
     if (!trackId || typeof seconds !== 'number' || !Number.isFinite(seconds)) {
       return;
     }
-    this.listenings.moveTo(trackId, Math.max(0, seconds));
+    this.listenings.shift(trackId, Math.max(0, seconds));
   }
 
   resetBaseline(trackId: string): void {
-    this.listenings.moveTo(trackId, 0);
+    this.listenings.shift(trackId, 0);
   }
 
   startAppStateWatcher(): void {

@@ -273,3 +273,80 @@ test('a resume after the last track ended starts it over as a new listening', as
   ]);
   expect(server.leaseActions()).toEqual(['claim', 'release', 'claim']);
 });
+
+describe('found by the randomised sessions', () => {
+  test('after a refused next on the video leg the video is still the listening, and its seconds after the refusal are reported', async () => {
+    await mountPlayer();
+    await run(() => player().playList([clip('v1'), song('a')], 0));
+    await run(() => latestVideo().load(100));
+    await playVideoSeconds(10);
+    await run(() => player().pauseTrack());
+    server.otherDevice = true;
+    // The skip commit has nothing left to report, and the claim for the next entry is refused.
+    await run(() => player().nextTrack());
+    server.otherDevice = false;
+    expect(player().currentTrack?.id).toBe('v1');
+
+    await run(() => player().resumeTrack());
+    await playVideoSeconds(6);
+    await run(() => player().pauseTrack());
+    expect(server.commits('v1')).toEqual([
+      [10, false],
+      [6, false],
+    ]);
+  });
+
+  test('an end commit asked for before a seek back does not report the stretch the seek dropped', async () => {
+    await mountPlayer();
+    await run(() => player().playList([song('a')], 0));
+    await run(() => player().seekTo(0.99));
+    const reply = server.hold();
+    await playHeld(1);
+    // The track ends while its near-end commit waits; the queue-end commit queues behind it.
+    await act(async () => trackPlayerFake.finishTrack());
+    await flush();
+    await act(async () => {
+      await player().seekTo(0);
+      await player().resumeTrack();
+    });
+    await playHeld(5);
+    reply();
+    await settle();
+    await run(() => player().pauseTrack());
+
+    expect(server.commits('a')).toEqual([
+      [2, true],
+      [5, false],
+    ]);
+  });
+
+  test('a shuffle after a refused list leaves the native queue that was granted', async () => {
+    await mountPlayer();
+    await run(() => player().playList([song('x'), song('y')], 0));
+    await playSeconds(5);
+    server.otherDevice = true;
+    await run(() => player().playList(five, 0));
+    server.otherDevice = false;
+
+    await run(() => player().toggleShuffle());
+
+    expect([native().queue.map((t) => t.id), nativeActiveId(), native().position]).toEqual([['x', 'y'], 'x', 5]);
+    await playSeconds(3);
+    await run(() => player().pauseTrack());
+    expect(server.commits('x')).toEqual([[8, false]]);
+  });
+
+  test('previous after the native player moved on without the lease skips by index, without failing', async () => {
+    await mountPlayer();
+    await run(() => player().playList([song('a'), song('b'), song('c')], 1));
+    await playSeconds(2);
+    server.otherDevice = true;
+    await run(() => trackPlayerFake.finishTrack());
+    // The native player is on c, paused for want of the lease; the player still shows b.
+    server.otherDevice = false;
+    await run(() => player().previousTrack());
+
+    expect(player().currentTrack?.id).toBe('a');
+    expect(nativeActiveId()).toBe('a');
+  });
+});

@@ -5,6 +5,7 @@
 // the target starts with a full load.
 import { getApiErrorMessage } from '../../api/client';
 import {
+  trackPlayerGetActiveQueueIndex,
   trackPlayerPause,
   trackPlayerResume,
   trackPlayerSeekTo,
@@ -17,7 +18,7 @@ import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
 import { nativeAudioQueue, nativeHoldsPlayOrder, startedTrack, syncStateFromActiveTrack, withSuppressedActiveTrack } from './nativeQueueSync';
 import { legUsesVideo, nextOrderPosition, previousOrderPosition, resolveLegForTrack } from './playOrder';
-import { LEASE_BLOCKED, activeVideoPlayer, playTrack, seekTo } from './transport';
+import { LEASE_BLOCKED, activeVideoPlayer, listenOnAfterRefusedMove, playTrack, seekTo } from './transport';
 
 export const QUEUE_SKIP_BLOCKED = 'Queue skip blocked: another client holds the listening lease';
 
@@ -60,6 +61,7 @@ export async function playTrackAtOrderIndex(core: PlayerCore, position: number, 
   }
   if (!(await core.glue.claimForStart(target.id))) {
     console.warn(QUEUE_SKIP_BLOCKED);
+    await listenOnAfterRefusedMove(core);
     return;
   }
   core.update({ ...startedTrack(target, 'audio', 0), isVideoPlayback: false, loadingProgress: 0 });
@@ -81,8 +83,10 @@ async function moveInOrder(core: PlayerCore, target: number, direction: 'next' |
     return;
   }
   const step = direction === 'next' ? 1 : -1;
+  // A step of the native player itself only when it stands where the provider does (a refused move can leave it ahead).
+  const nativeIndex = await trackPlayerGetActiveQueueIndex();
   await withSuppressedActiveTrack(core, async () => {
-    if (target === orderPosition + step) {
+    if (target === orderPosition + step && nativeIndex === orderPosition) {
       await (direction === 'next' ? trackPlayerSkipToNext() : trackPlayerSkipToPrevious());
     } else {
       await trackPlayerSkipToQueueIndex(target);

@@ -17,7 +17,14 @@ import { wentBack } from '../../services/listening';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
-import { nativeAudioQueue, nativeMovedAway, reloadNativeQueue, startedTrack, syncStateFromActiveTrack } from './nativeQueueSync';
+import {
+  nativeAudioQueue,
+  nativeHoldsPlayOrder,
+  nativeMovedAway,
+  reloadNativeQueue,
+  startedTrack,
+  syncStateFromActiveTrack,
+} from './nativeQueueSync';
 import {
   applyQueueContext,
   buildPlayOrder,
@@ -89,11 +96,22 @@ export interface PlayTrackOptions {
   commitPrevious?: boolean;
 }
 
+/**
+ * A move was refused after the track it leaves had its end committed: that
+ * track plays on, so its listening goes on as a new one from where it is.
+ */
+export async function listenOnAfterRefusedMove(core: PlayerCore): Promise<void> {
+  const current = core.state.currentTrack;
+  if (!current || !core.glue.isEndCommitted(current.id)) return;
+  core.beginListening(current.id, await core.positionSeconds());
+}
+
 /** Starts one track from its beginning: the claim first, then the end commit of the track it replaces. */
 export async function playTrack(core: PlayerCore, track: PlayerTrack, { commitPrevious = true }: PlayTrackOptions = {}): Promise<void> {
   try {
     if (!(await core.glue.claimForStart(track.id))) {
       console.warn(LEASE_BLOCKED);
+      if (!commitPrevious) await listenOnAfterRefusedMove(core);
       return;
     }
     const previous = core.state.currentTrack;
@@ -251,10 +269,12 @@ export function toggleShuffle(core: PlayerCore): void {
   const { queue, queueIndex, currentTrack, isVideoPlayback } = core.state;
   core.settingsTouched.add('shuffleMode');
   if (queue.length > 1) {
+    // A native queue left behind by a refused load is what was granted: it is not replaced.
+    const granted = nativeHoldsPlayOrder(core);
     const playOrder = buildPlayOrder(queue.length, queueIndex, shuffle);
     const position = playOrder.indexOf(queueIndex);
     core.update({ playOrder, orderPosition: position < 0 ? 0 : position });
-    if (!isVideoPlayback && currentTrack) {
+    if (!isVideoPlayback && currentTrack && granted) {
       reloadNativeQueue(core).catch((error: unknown) => {
         console.warn('Could not reload the native queue:', getApiErrorMessage(error));
       });
