@@ -55,7 +55,7 @@ function sizesFor(width: number): ImpactSizes {
   };
 }
 
-const MetricCard = memo(function MetricCard({ card, width }: { card: ImpactMetricCard; width: number }) {
+export const MetricCard = memo(function MetricCard({ card, width }: { card: ImpactMetricCard; width: number }) {
   const rising = card.change > 0;
   const tone = rising ? '#00FF00' : '#FF4444';
   return (
