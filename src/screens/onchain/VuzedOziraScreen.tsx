@@ -160,7 +160,7 @@ export default function VuzedOziraScreen({ navigation }: AppScreenProps<'VuzedOz
       ]
     : [];
   return (
-    <View style={styles.frame}>
+    <View testID="vuzedozira-frame" style={styles.frame}>
       <View style={styles.header}>
         <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => navigation.goBack()} style={styles.headerButton}>
           <Ionicons name="arrow-back" size={24} color={ORANGE} />
