@@ -201,6 +201,21 @@ describe('ids from server data stay one path segment', () => {
   });
 });
 
+test.each<[string, (id: string) => Promise<unknown>]>([
+  ['cancelExchange', (id) => vynService.cancelExchange(id)],
+  ['cancelContract', (id) => vynService.cancelContract(id)],
+  ['cancelTradeOffer', (id) => vynService.cancelTradeOffer(id)],
+  ['acceptTradeOffer', (id) => vynService.acceptTradeOffer(id)],
+])('%s refuses the ids "", "." and ".." without a request and leaves the cache', async (_name, call) => {
+  await fillCache();
+  const before = backend.requests.length;
+  for (const id of ['', '.', '..']) {
+    expect(await messageOf(call(id))).toBe('This item has no valid id.');
+  }
+  expect(backend.requests).toHaveLength(before);
+  expect(await slotsStillHeld()).toBe(true);
+});
+
 describe('listTradeOffers', () => {
   test('a plain GET that gives the open offers and leaves the cache alone', async () => {
     await fillCache();
