@@ -341,7 +341,7 @@ describe('login', () => {
   });
 
   test('two Set-Cookie headers become the pairs alone', async () => {
-    backend.setFault('/login', { setCookies: ['a=1; Path=/; HttpOnly', 'b=2; Path=/; Secure; SameSite=Lax'] });
+    backend.setFault('/login', { setCookies: ['a=1; Path=/; HttpOnly', 'b=2; Path=/; Secure; SameSite=Lax'], omit: ['session_cookie'] });
     backend.setFault('/api/user/profile', { status: 200, body: { user: { id: 7, username: 'listener', email: LISTENER } } });
     await apiClient.login(LISTENER, SEED_PASSWORD);
     expect(await apiClient.getSessionCookie()).toBe('a=1; b=2');

@@ -1,5 +1,25 @@
-// Stand-in until the screen is built.
-import { StandInScreen } from '../navigation/StandInScreen';
+// The listener's efficiency chart: the site's Fluxendary page inside the app.
+import { ProductionWebView } from '../components/ProductionWebView';
+import { ScreenContainer } from '../components/ScreenContainer';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { useMobileT } from '../context/LocaleContext';
+import type { AppScreenProps } from '../navigation/types';
 
-export default StandInScreen;
-export { StandInScreen as FluxendaryScreen };
+const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
+
+export default function FluxendaryScreen({ navigation }: AppScreenProps<'Fluxendary'>) {
+  const { mt } = useMobileT();
+  return (
+    <ScreenContainer variant="offchain" edges={ALL_EDGES}>
+      <ScreenHeader title={mt('Fluxendary')} variant="offchain" onBack={() => navigation.goBack()} />
+      <ProductionWebView
+        path="/fluxendary/?app_embed=1"
+        stripSiteChrome
+        loadingLabel={mt('Loading your Fluxendary…')}
+        sessionHint={mt('Sign in on the app first so your Fluxendary chart can load.')}
+      />
+    </ScreenContainer>
+  );
+}
+
+export { FluxendaryScreen };

@@ -1,14 +1,15 @@
 // Push notifications: the device's push token, its registration with the
 // backend and its withdrawal, the listener's opt-out flag, how notifications
 // that arrive in the foreground are shown, and the subscriptions of the
-// in-app banner. The only module that imports expo-notifications, expo-device
-// and expo-constants; each is loaded on first use, so that push is skipped
+// in-app banner. The only module that uses expo-notifications, expo-device
+// and expo-constants (loaded through ./pushFacilities on first use), so that push is skipped
 // cleanly where a facility is missing. Nothing here fails towards a caller.
 import type * as NotificationsModule from 'expo-notifications';
 
 import { getApiErrorMessage } from '../api/client';
 import { storage } from '../utils/storage';
 import { CorvantaService, type PushTokenRegistration } from './CorvantaService';
+import { nativePushFacilities } from './pushFacilities';
 
 export type { PushTokenRegistration } from './CorvantaService';
 export type PushNotification = NotificationsModule.Notification;
@@ -37,15 +38,7 @@ export interface PushFacilities {
   appConfig: () => Promise<AppConfigFacts>;
 }
 
-// Plain requires inside functions: each module is evaluated on first use only,
-// and a missing native module throws there instead of when the app starts.
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const nativePushFacilities: PushFacilities = {
-  notifications: async () => require('expo-notifications') as Notifications,
-  device: async () => require('expo-device') as DeviceFacts,
-  appConfig: async () => (require('expo-constants') as { default: AppConfigFacts }).default,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+export { nativePushFacilities };
 
 export interface PushSubscription {
   remove(): void;
