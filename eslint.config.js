@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['node_modules/*', 'dist/*', '.expo/*', 'android/*', 'ios/*'] },
+  { ignores: ['node_modules/*', 'dist/*', '.expo/*', 'android/*', 'ios/*', 'web-build/*', '.demo-build/*'] },
   {
     rules: {
       // axios and others export the same function as a default member and by name.

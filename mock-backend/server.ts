@@ -20,6 +20,8 @@ export interface RecordedRequest {
   body: unknown;
   rawBody: string;
   at: number;
+  /** The peer's address, as the socket gives it. */
+  remoteAddress: string;
 }
 
 export interface Reply {
@@ -29,6 +31,8 @@ export interface Reply {
   contentType?: string;
   headers?: Record<string, string>;
   setCookies?: string[];
+  /** A binary body (media, files), sent with `contentType`. */
+  bytes?: Buffer;
 }
 
 /** How one path misbehaves; every field is optional and they combine. */
@@ -51,6 +55,10 @@ export interface Fault {
   setCookies?: string[];
   /** Close the connection without answering. */
   drop?: boolean;
+  /** Answer a redirect to this origin (another server, say), keeping the path and query. */
+  redirectTo?: string;
+  /** The status of that redirect; 302 when absent. */
+  redirectStatus?: number;
   /** Apply to this many requests, then clear itself; forever when absent. */
   times?: number;
 }
@@ -149,6 +157,7 @@ export class MockBackend {
   readonly requests: RecordedRequest[] = [];
   private readonly router = new Router();
   private readonly faults = new Map<string, Fault>();
+  private fallback: Handler | null = null;
   private server: Server | null = null;
   private readonly sockets = new Set<import('node:net').Socket>();
   origin = '';
@@ -157,7 +166,19 @@ export class MockBackend {
     registerRoutes(this.router);
   }
 
-  async start(): Promise<this> {
+  /** Adds paths of a caller's own (checked after the API's). */
+  extend(register: (router: Router) => void): this {
+    register(this.router);
+    return this;
+  }
+
+  /** Answers the GET requests that no path matches (a static site, say). */
+  setFallback(handler: Handler): this {
+    this.fallback = handler;
+    return this;
+  }
+
+  async start(port = 0, host = '127.0.0.1'): Promise<this> {
     const server = createServer((req, res) => {
       void this.handle(req, res);
     });
@@ -165,9 +186,15 @@ export class MockBackend {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
     this.server = server;
-    this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    this.origin = `http://${host}:${(server.address() as AddressInfo).port}`;
     return this;
   }
 
@@ -225,6 +252,7 @@ export class MockBackend {
       body: parseJson(raw),
       rawBody: raw,
       at: Date.now(),
+      remoteAddress: req.socket.remoteAddress ?? '',
     };
     this.requests.push(recorded);
 
@@ -232,6 +260,11 @@ export class MockBackend {
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       req.socket.destroy();
+      return;
+    }
+    if (fault?.redirectTo) {
+      if (!this.server) return;
+      send(res, { status: fault.redirectStatus ?? 302, headers: { Location: `${fault.redirectTo}${req.url ?? '/'}` } });
       return;
     }
 
@@ -248,17 +281,21 @@ export class MockBackend {
 
   private async route(req: RecordedRequest): Promise<Reply> {
     const found = this.router.match(req.method, req.path);
-    if (found === null) return { status: 404, json: { error: 'Not found' } };
-    if (found === 'method') return { status: 405, json: { error: 'Method not allowed' } };
     const sessionId = parseCookieHeader(req.headers.cookie).session ?? null;
     const session = sessionId ? this.state.sessions.get(sessionId) : undefined;
-    return found.route.handler({
+    const context = (params: Record<string, string>): RequestContext => ({
       req,
-      params: found.params,
+      params,
       state: this.state,
       sessionId: session ? sessionId : null,
       accountEmail: session?.email ?? null,
     });
+    if (found === null) {
+      if (this.fallback && req.method === 'GET') return this.fallback(context({}));
+      return { status: 404, json: { error: 'Not found' } };
+    }
+    if (found === 'method') return { status: 405, json: { error: 'Method not allowed' } };
+    return found.route.handler(context(found.params));
   }
 }
 
@@ -296,8 +333,11 @@ function send(res: ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
   const headers: Record<string, string | string[]> = { ...(reply.headers ?? {}) };
   if (reply.setCookies && reply.setCookies.length > 0) headers['Set-Cookie'] = reply.setCookies;
-  let payload = '';
-  if (reply.text !== undefined) {
+  let payload: string | Buffer = '';
+  if (reply.bytes !== undefined) {
+    payload = reply.bytes;
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+  } else if (reply.text !== undefined) {
     payload = reply.text;
     headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8';
   } else if (reply.json !== undefined) {

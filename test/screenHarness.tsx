@@ -1,8 +1,10 @@
 // Renders screens the way the app does: inside the locale, authentication
 // and player providers, in a native stack whose screens each sit
 // in their section-theme provider. The HTTP client is answered by
-// axios-mock-adapter; `replies` registers a test's own answers before mount
-// (they win over the defaults). Each call starts from empty stores.
+// axios-mock-adapter; `replies` registers a test's own answers before mount.
+// They are tried first, but a handler for exactly a default's method and path
+// is replaced by the default: answer such a path with a pattern. Each call
+// starts from empty stores.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

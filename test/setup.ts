@@ -11,3 +11,4 @@ jest.mock('expo-notifications', () => require('./fakes/expoNotifications'));
 jest.mock('expo-device', () => require('./fakes/expoDevice'));
 jest.mock('expo-constants', () => require('./fakes/expoConstants'));
 jest.mock('react-native-webview', () => require('./fakes/reactNativeWebview'));
+jest.mock('expo-file-system/legacy', () => require('./fakes/expoFileSystem'));

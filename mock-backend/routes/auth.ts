@@ -10,8 +10,10 @@ export function registerAuthRoutes(router: Router): void {
     const session = existing ?? ctx.state.newSession(null);
     const token = randomId(16);
     session.csrfTokens.add(token);
+    // The session also travels in the body, as the real server may send it
+    // (a browser page cannot read Set-Cookie).
     return {
-      json: { csrf_token: token },
+      json: existing ? { csrf_token: token } : { csrf_token: token, session_cookie: `session=${session.id}` },
       setCookies: existing ? [] : [sessionCookie(session.id)],
     };
   });
@@ -40,7 +42,10 @@ export function registerAuthRoutes(router: Router): void {
     }
     if (ctx.sessionId) ctx.state.sessions.delete(ctx.sessionId);
     const session = ctx.state.newSession(account.email);
-    return { json: { success: true, user: publicUser(account) }, setCookies: [sessionCookie(session.id)] };
+    return {
+      json: { success: true, user: publicUser(account), session_cookie: `session=${session.id}` },
+      setCookies: [sessionCookie(session.id)],
+    };
   });
 
   router.on('POST', '/logout', (ctx) => {

@@ -1,5 +1,5 @@
 // Catalogue index, playlists, favourites, the hottest list and the track
-// actions (like, boost, follow, comment, favourite).
+// actions (like, boost, follow, comment, favourite, download).
 import type { Reply, RequestContext, Router } from '../server';
 import type { MockState } from '../state';
 import { bodyRecord, csrfFailure, isReply, requireAccount } from './common';
@@ -464,5 +464,20 @@ export function registerCatalogRoutes(router: Router): void {
     }
     favourites.splice(at, 1);
     return { json: { success: true, favourited: false, message: 'Removed from Favourites playlist.' } };
+  });
+
+  // A track's media file; the session comes in the "Cookie" header alone (no CSRF token).
+  router.on('GET', '/download_file/:name', (ctx) => {
+    const account = requireAccount(ctx);
+    if (isReply(account)) return account;
+    const name = ctx.params.name;
+    const track = catalogTracks(ctx.state).find((t) => t.audio_filename === name || t.video_filename === name);
+    if (!track) return { status: 404, json: { success: false, error: 'File not found' } };
+    const library = listenerLibrary(ctx.state, account.email);
+    if (!library.downloaded.has(track.id)) {
+      library.downloaded.add(track.id);
+      track.downloads_count += 1;
+    }
+    return { text: `media of ${name}`, contentType: track.video_filename === name ? 'video/mp4' : 'audio/mpeg' };
   });
 }

@@ -1,9 +1,8 @@
-// The ledger: the on-chain snapshot, the paged block list and the tunnel state.
+// The ledger: the on-chain snapshot and the paged block list.
 import { createHash } from 'node:crypto';
 
 import type { Router } from '../server';
 import type { MockState } from '../state';
-import { isReply, requireAccount } from './common';
 
 export interface LedgerBlock {
   index: number;
@@ -63,6 +62,50 @@ function positiveInt(value: string | null, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+const ROLES = ['activist', 'artist', 'corvanta'] as const;
+const RESOURCES = ['raza', 'fuel', 'gas'] as const;
+const CHUNK_STATUSES = ['complete', 'filling', 'active', 'completed', 'failed'] as const;
+
+function snapshotTime(hoursBefore: number): string {
+  return new Date(Date.UTC(2025, 4, 3, 12) - hoursBefore * 3_600_000).toISOString();
+}
+
+function chunkRecords(): Record<string, unknown>[] {
+  return Array.from({ length: 16 }, (_, i) => {
+    const record: Record<string, unknown> = {
+      id: i + 1,
+      role: ROLES[i % ROLES.length],
+      resource: RESOURCES[i % RESOURCES.length],
+      worth_value: Number((1.5 + i * 0.75).toFixed(2)),
+      amount: Number((1 + i * 0.5).toFixed(2)),
+      worth_percent: (i * 17) % 101,
+      buffer: i % 3,
+      status: CHUNK_STATUSES[i % CHUNK_STATUSES.length],
+      created_at: snapshotTime(i * 5),
+    };
+    // Servers name the owner and the hash in two ways.
+    if (i % 2 === 0) {
+      record.username = USERS[i % USERS.length];
+      record.chunk_hash = hashOf(200 + i);
+    } else {
+      record.user_id = 7 + (i % 3);
+      record.hash = hashOf(200 + i);
+    }
+    return record;
+  });
+}
+
+function latestBlocks(): Record<string, unknown>[] {
+  return Array.from({ length: 8 }, (_, i) => ({
+    hash: hashOf(94 - i),
+    title: `Main block ${94 - i}`,
+    timestamp: snapshotTime(i + 1),
+    role_source: ROLES[i % ROLES.length],
+    totals: i === 7 ? { raza: 3 } : { raza: 12.5 - i, fuel: 30 + i * 2, gas: 120 + i * 10 },
+    block_index: 94 - i,
+  }));
+}
+
 export function onChainSnapshot(): Record<string, unknown> {
   return {
     chain_status: 'Active',
@@ -75,77 +118,77 @@ export function onChainSnapshot(): Record<string, unknown> {
       { key: 'artist', label: 'Artist', current: 3, target: 10, percent: 30, buffer: 0, chunks_completed: 10 },
       { key: 'corvanta', label: 'Corvanta', current: 9, target: 10, percent: 90, buffer: 2, chunks_completed: 12 },
     ],
-    chunk_records: [
-      { id: 1, role: 'activist', resource: 'raza', worth_value: 2.5, amount: 2.5, worth_percent: 100, username: 'listener', status: 'complete', chunk_hash: hashOf(200), created_at: '2025-05-01T10:00:00Z' },
-      { id: 2, role: 'artist', resource: 'fuel', worth_value: 6, amount: 4, worth_percent: 66, user_id: 8, status: 'filling', hash: hashOf(201), created_at: '2025-05-02T10:00:00Z' },
+    chunk_records: chunkRecords(),
+    chunk_contracts: [
+      { id: 11, contract_type: 'chunk_activist', owner_username: 'listener', contract_hash: hashOf(300), created_at: '2025-04-20T09:00:00Z', status: 'active' },
+      { id: 13, contract_type: 'chunk_artist', owner_id: 8, hash: hashOf(302), created_at: '2025-04-25T09:00:00Z', status: 'pending' },
+      { id: 14, role: 'corvanta', owner_username: 'mira', contract_hash: hashOf(303), created_at: '2025-04-28T09:00:00Z' },
     ],
-    chunk_contracts: [{ id: 11, contract_type: 'chunk_activist', owner_username: 'listener', contract_hash: hashOf(300), created_at: '2025-04-20T09:00:00Z', status: 'active' }],
     all_contracts: [
       { id: 11, contract_hash: hashOf(300), contract_type: 'chunk_activist', owner_username: 'listener', target: 'activist', meta: { amount: 2.5 }, block_id: 44, gas_used: 21000, created_at: '2025-04-20T09:00:00Z', status: 'active' },
       { id: 12, hash: hashOf(301), contract_type: 'tunnel', owner_id: 8, meta: { amount: '10' }, created_at: '2025-04-22T09:00:00Z', status: 'pending' },
+      { id: 13, contract_hash: hashOf(302), contract_type: 'chunk_artist', owner_id: 8, target: 'artist', meta: { amount: 6 }, block_id: 61, gas_used: 18000, created_at: '2025-04-25T09:00:00Z', status: 'active' },
+      { id: 14, contract_hash: hashOf(303), contract_type: 'chunk_corvanta', owner_username: 'mira', target: 'corvanta', meta: {}, block_id: 70, created_at: '2025-04-28T09:00:00Z', status: 'failed' },
+      { id: 15, contract_hash: hashOf(304), contract_type: 'bridge', owner_username: 'kell', meta: { amount: 0.5 }, block_id: 88, gas_used: 9000, created_at: '2025-05-01T09:00:00Z' },
     ],
-    latest_blocks: [
-      { hash: hashOf(94), title: 'Main block 94', timestamp: '2025-05-03T11:00:00Z', role_source: 'corvanta', totals: { raza: 12.5, fuel: 30, gas: 120 }, block_index: 94 },
-      { hash: hashOf(93), title: 'Main block 93', timestamp: '2025-05-03T10:00:00Z', role_source: 'activist', totals: { raza: 8, fuel: 12 }, block_index: 93 },
+    latest_blocks: latestBlocks(),
+    active_blocks: [
+      { block_index: 94, block_hash: hashOf(94), totals_raza: 1.25, created_at: '2025-05-03T11:00:00Z' },
+      { block_index: 91, block_hash: hashOf(91), totals_raza: 0.5, created_at: '2025-05-03T08:00:00Z' },
     ],
-    active_blocks: [{ block_index: 94, block_hash: hashOf(94), totals_raza: 1.25, created_at: '2025-05-03T11:00:00Z' }],
     passive_blocks: [{ block_index: 90, block_hash: hashOf(90), totals_fuel: 4, created_at: '2025-05-03T07:00:00Z' }],
     chunk_audit_pending: 2,
     upgrade_catalog: [
       { slug: 'double-claim', title: 'Double claim', description: 'Two daily claims on weekends.', version: '1.2', active: true, bonus: '2x' },
       { slug: 'deep-pool', title: 'Deep pool', description: 'Larger tunnel pools.', version: '0.9', active: false, bonus: '+10%' },
+      { slug: 'fast-chunks', title: 'Fast chunks', description: 'Chunks fill in half the plays.', version: '2.0', active: true, bonus: '0.5x plays' },
+      { slug: 'night-boost', description: 'More RaZA for night listening.', active: false },
     ],
-    tunnel_exchanges: [{ id: 71, username: 'listener', direction: 'raza_to_zel', asset: 'raza', amount_raza: 5, zel_generated: 0.05, created_at: '2025-05-02T16:00:00Z', status: 'completed' }],
-    corvanta_trades: [{ id: 81, from_user: 'mira', to_user: 'listener', resource_from: 'fuel', amount_from: 30, resource_to: 'raza', amount_to: 10, timestamp: '2025-05-02T17:00:00Z' }],
-    corvanta_trade_summary: [{ resource: 'fuel', count: 1, total: 30 }],
+    tunnel_exchanges: [
+      { id: 71, username: 'listener', direction: 'raza_to_zel', asset: 'raza', amount_raza: 5, zel_generated: 0.05, created_at: '2025-05-02T16:00:00Z', status: 'completed' },
+      { id: 76, user_id: 8, direction: 'convert', asset: 'fuel', raza_used: 3, amount_zel: 0.01, created_at: '2025-05-02T18:30:00Z', status: 'pending' },
+      { username: 'mira', direction: 'raza_to_zel', amount_raza: 20, zel_generated: 0.2, created_at: '2025-05-01T12:00:00Z' },
+    ],
+    corvanta_trades: [
+      { id: 81, from_user: 'mira', to_user: 'listener', resource_from: 'fuel', amount_from: 30, resource_to: 'raza', amount_to: 10, timestamp: '2025-05-02T17:00:00Z' },
+      { id: 82, from_user: 'listener', to_user: 'kell', resource_from: 'gas', amount_from: '120', resource_to: 'fuel', amount_to: '30', timestamp: '2025-05-01T09:15:00Z' },
+      { id: 83, from_user: 'ann', to_user: 'mira', resource_from: 'raza', amount_from: 2, resource_to: 'zel', amount_to: 0.02, timestamp: '2025-04-30T21:40:00Z' },
+    ],
+    corvanta_trade_summary: [
+      { resource: 'fuel', count: 1, total: 30 },
+      { resource: 'gas', count: 1, total: 120 },
+      { resource: 'raza', count: 1, total: 2 },
+    ],
     governance: {
-      proposals: [{ id: 1, title: 'Raise the daily claim', description: 'From 1.5 to 2 RaZA.', status: 'open', for_votes: 12, against_votes: 3, voting_ends_at: '2025-05-10T00:00:00Z', proposer_id: 7, category: 'economy', quorum: 20 }],
+      proposals: [
+        { id: 1, title: 'Raise the daily claim', description: 'From 1.5 to 2 RaZA.', status: 'open', for_votes: 12, against_votes: 3, voting_ends_at: '2025-05-10T00:00:00Z', proposer_id: 7, category: 'economy', quorum: 20 },
+        { id: 2, title: 'Weekly artist spotlight', body: 'One artist chunk bonus each week.', status: 'passed', for_votes: 30, against_votes: 2, voting_ends_at: '2025-04-20T00:00:00Z', proposer_id: 8, category: 'community', quorum: 20 },
+        { id: 3, title: 'Lower the exchange fee', status: 'rejected', for_votes: 4, against_votes: 19, voting_ends_at: '2025-04-12T00:00:00Z', quorum: 20 },
+      ],
       voting_power: 3,
       level_context: {
         current_level: 2,
+        current_level_label: 'Level 2 · Seedling',
         next_level_label: 'Level 3',
         chunks_to_next: 4,
         treasury: { raza: 1200, fuel: 3000, gas: 9000, zel: 150 },
-        missions: [{ id: 1, title: 'Fill 10 artist chunks', description: 'Artists upload and get played.', current: 3, total: 10, progress: 30, reward: '5 ZEL' }],
-        levels: [{ id: 2, number: 2, name: 'Seedling', description: 'The second level.', benefits: ['Daily claim'], progress: 100 }],
+        missions: [
+          { id: 1, title: 'Fill 10 artist chunks', description: 'Artists upload and get played.', current: 3, total: 10, progress: 30, reward: '5 ZEL' },
+          { id: 2, title: 'Validate 3 seed nodes', description: 'Invite listeners to run a node.', current: 1, target: 3, reward: '2 ZEL' },
+        ],
+        levels: [
+          { id: 1, number: 1, name: 'Sprout', description: 'The first level.', benefits: ['Listening rewards'], progress: 100, chunks_to_go: 0 },
+          { id: 2, number: 2, name: 'Seedling', description: 'The second level.', benefits: ['Daily claim', 'Trade offers'], progress: 60, chunks_to_go: 4 },
+          { id: 3, number: 3, name: 'Grove', description: 'The third level.', benefits: ['Tunnel pools', 'Governance votes'], progress: 0, chunksToGo: 16 },
+        ],
       },
-      ideas: [{ id: 5, idea_text: 'A weekly top-10 playlist', user_id: 8, level_target: 3, created_at: '2025-04-30T12:00:00Z', votes: 9 }],
+      ideas: [
+        { id: 5, idea_text: 'A weekly top-10 playlist', user_id: 8, level_target: 3, created_at: '2025-04-30T12:00:00Z', votes: 9 },
+        { id: 6, title: 'Local concerts in the app', user_id: 7, level_target: 4, created_at: '2025-05-01T08:00:00Z', votes: 4 },
+        { id: 7, idea_text: 'Dark mode for the ledger', level_target: 2, votes: 0 },
+      ],
     },
     chunk_progress: { corvanta: { chunks_completed: 12 } },
-  };
-}
-
-export function vynState(): Record<string, unknown> {
-  return {
-    metrics: {
-      pow_hashrate: 1250.5,
-      pos_stake: 4.2,
-      swap_velocity: 310,
-      fees_24h: 1.75,
-      validators: 2,
-      gas_price: 0.002,
-      block_height: 94,
-      efficiency: 0.97,
-      raza_energy: 81.5,
-      zel_energy: 12,
-      active_contract_id: 12,
-    },
-    user_balances: { raza: 12.5, zel: 2.25, fuel: 40, gas: 160 },
-    resource_pool: { raza: 15000, zel: 420, fuel: 45000, gas: 180000 },
-    token_supply: { raza: 98000, raza_capacity: 120000, zel: 2000, swap_velocity: 305, treasury_zel: 1520.5 },
-    valuations: { raza_per_zel: 100, fuel_per_zel: 300, gas_per_zel: 1200, zel_eur: 4.1 },
-    exchanges: [{ id: 71, proof_ref: hashOf(400), asset: 'raza', direction: 'raza_to_zel', amount_raza: 5, zel_generated: 0.05, created_at: '2025-05-02T16:00:00Z', status: 'completed' }],
-    recent_transactions: [{ id: 72, hash: hashOf(401), from: 'zel', to: 'raza', amount: 0.1, created_at: '2025-05-02T18:00:00Z', status: 'completed' }],
-    swap_logs: [{ id: 73, from: 'fuel', to: 'gas', direction: 'sell', amount: 3, created_at: '2025-05-02T19:00:00Z' }],
-    logs: [{ id: 1, created_at: '2025-05-03T11:00:00Z', inflow: 5, outflow: 0.05, volume: 5.05, gas: 0.002, block_height: 94, level: 'info', message: 'Conversion settled', severity: 'low' }],
-    validators: [
-      { id: 1, name: 'pow-node-1', mode: 'pow', status: 'active', work_submitted: 120, latency_ms: 35, last_heartbeat: '2025-05-03T11:59:00Z', user_id: 7, contract_id: 12, reward_share: 0.6 },
-      { id: 2, node_name: 'pos-node-1', mode: 'pos', status: 'syncing', throughput: 80, latency: 50, stake_amount: 4.2, last_heartbeat: '2025-05-03T11:58:00Z', user_id: 8, reward_share: 0.4 },
-    ],
-    contracts: [{ id: 12, name: 'Main tunnel', contract_type: 'tunnel', address: hashOf(301), status: 'active', owner_username: 'mira', created_at: '2025-04-22T09:00:00Z', gas_used: 42000, tx_count: 17, balance: 10, verified: true, audit_status: 'passed' }],
-    chunk_load_error: false,
-    chunks: { pending: 2 },
-    exchange_preview: { entry_fee: 0.01, fuel_required: 3, gas_required: 12, zel_out: 0.01 },
   };
 }
 
@@ -178,9 +221,4 @@ export function registerChainRoutes(router: Router): void {
     };
   });
 
-  router.on('GET', '/vyn_sc_tunnel/state', (ctx) => {
-    const account = requireAccount(ctx);
-    if (isReply(account)) return account;
-    return { json: vynState() };
-  });
 }

@@ -9,6 +9,7 @@ import { registerGoogleRoutes } from './google';
 import { registerI18nRoutes } from './i18n';
 import { registerListeningRoutes } from './listening';
 import { registerNotificationRoutes } from './notifications';
+import { registerTunnelRoutes } from './tunnel';
 
 export function registerRoutes(router: Router): void {
   registerAuthRoutes(router);
@@ -20,4 +21,5 @@ export function registerRoutes(router: Router): void {
   registerEconomyRoutes(router);
   registerContinuityRoutes(router);
   registerChainRoutes(router);
+  registerTunnelRoutes(router);
 }

@@ -1,8 +1,8 @@
 import { createServer } from 'node:net';
 
-import axios from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
-import { failureOf, mockBackend, resetBackendAndSession } from '../../test/backend';
+import { failureOf, mockBackend, resetBackendAndSession, signInAs } from '../../test/backend';
 import { secureStoreFake } from '../../test/fakes/expoSecureStore';
 import { MockBackend, SEED_OTP, SEED_PASSWORD } from '../../mock-backend';
 import { PRODUCTION_API_URL, SESSION_COOKIE_KEY } from '../config/api';
@@ -341,7 +341,7 @@ describe('login', () => {
   });
 
   test('two Set-Cookie headers become the pairs alone', async () => {
-    backend.setFault('/login', { setCookies: ['a=1; Path=/; HttpOnly', 'b=2; Path=/; Secure; SameSite=Lax'] });
+    backend.setFault('/login', { setCookies: ['a=1; Path=/; HttpOnly', 'b=2; Path=/; Secure; SameSite=Lax'], omit: ['session_cookie'] });
     backend.setFault('/api/user/profile', { status: 200, body: { user: { id: 7, username: 'listener', email: LISTENER } } });
     await apiClient.login(LISTENER, SEED_PASSWORD);
     expect(await apiClient.getSessionCookie()).toBe('a=1; b=2');
@@ -587,5 +587,185 @@ describe('helpers', () => {
     [{ url: '/api/x' }, '/api/x'],
   ])('requestUrl(%p)', (request, expected) => {
     expect(requestUrl(request)).toBe(expected);
+  });
+});
+
+describe('a late reply of an older session', () => {
+  const OTHER = 'otp@corvanta.test';
+
+  test('a protected write of the old account does not take the next account\'s session', async () => {
+    const expired = jest.fn();
+    apiClient.setOnAuthExpired(expired);
+    await apiClient.login(LISTENER, SEED_PASSWORD);
+    // The old account's token reply is slow: by the time the server handles it
+    // the session is gone, and it answers with a new anonymous session.
+    backend.setFault('/get-csrf-token', { delayMs: 150, times: 1 });
+    const like = failureOf(apiClient.postWithCsrf('/like_track', { track_id: 1 }));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await apiClient.logout();
+    await apiClient.login(OTHER, SEED_PASSWORD, SEED_OTP);
+    const next = await apiClient.getSessionCookie();
+
+    const error = await like;
+
+    expect(backend.requestsTo('/get-csrf-token')[0].headers.cookie).not.toBe(next);
+    expect(getApiErrorMessage(error)).toBe('Your session changed while this was being sent. Please try again.');
+    expect(backend.requestsTo('/like_track')).toHaveLength(0);
+    expect(expired).not.toHaveBeenCalled();
+    expect(await apiClient.getSessionCookie()).toBe(next);
+    await settle();
+    expect(secureStoreFake.values.get(SESSION_COOKIE_KEY)).toBe(next);
+    expect(backend.state.sessions.get(String(next).slice('session='.length))?.email).toBe(OTHER);
+  });
+
+  test.each<[string, string | null]>([
+    ['another session', 'session=new'],
+    ['no session', null],
+  ])('a body session_cookie of a reply sent with an older cookie is ignored once %s is held', async (_what, after) => {
+    await apiClient.setSessionCookie('session=old');
+    backend.setFault('/api/check-auth', { delayMs: 150, merge: { session_cookie: 'session=late' } });
+
+    const late = apiClient.get('/api/check-auth');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await apiClient.setSessionCookie(after);
+    await late;
+    await settle();
+
+    expect(await apiClient.getSessionCookie()).toBe(after);
+    expect(secureStoreFake.values.get(SESSION_COOKIE_KEY) ?? null).toBe(after);
+  });
+
+  test('a sign-in takes its session whatever was held meanwhile', async () => {
+    // An expired stored session is forgotten while the listener signs in.
+    await apiClient.setSessionCookie('session=expired');
+    backend.setFault('/get-csrf-token', { delayMs: 100, times: 1 });
+    const signingIn = apiClient.login(LISTENER, SEED_PASSWORD);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await apiClient.setSessionCookie(null);
+
+    await expect(signingIn).resolves.toMatchObject({ email: LISTENER });
+    const held = String(await apiClient.getSessionCookie());
+    expect(backend.state.sessions.get(held.slice('session='.length))?.email).toBe(LISTENER);
+  });
+
+  test('a reply sent without a cookie does not replace a session taken meanwhile', async () => {
+    backend.setFault('/api/check-auth', { delayMs: 150, merge: { session_cookie: 'session=late' } });
+    const late = apiClient.get('/api/check-auth');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await apiClient.setSessionCookie('session=signed-in');
+    await late;
+    expect(await apiClient.getSessionCookie()).toBe('session=signed-in');
+  });
+});
+
+describe('replies from another host', () => {
+  let foreign: MockBackend;
+
+  beforeEach(async () => {
+    foreign = await new MockBackend().start();
+  });
+
+  afterEach(async () => {
+    await foreign.close();
+  });
+
+  test('a redirect to another host is not followed and its reply sets no session', async () => {
+    await apiClient.setSessionCookie('session=held');
+    backend.setFault('/api/check-auth', { redirectTo: foreign.origin });
+    foreign.setFault('/api/check-auth', { merge: { session_cookie: 'session=foreign' } });
+
+    const error = await failureOf(apiClient.get('/api/check-auth'));
+
+    expect(getApiErrorMessage(error)).toBe(
+      'The server sent the request on to another address, which the app does not follow. Please try again later.',
+    );
+    expect(foreign.requests).toHaveLength(0);
+    expect(await apiClient.getSessionCookie()).toBe('session=held');
+  });
+
+  test.each([301, 307, 308])('a protected write redirected (%i) to another host goes no further', async (status) => {
+    const expired = jest.fn();
+    apiClient.setOnAuthExpired(expired);
+    await signInAs(LISTENER);
+    const held = await apiClient.getSessionCookie();
+    backend.setFault('/like_track', { redirectTo: foreign.origin, redirectStatus: status });
+
+    await failureOf(apiClient.postWithCsrf('/like_track', { track_id: 1 }));
+
+    expect(foreign.requests).toHaveLength(0);
+    expect(expired).not.toHaveBeenCalled();
+    expect(await apiClient.getSessionCookie()).toBe(held);
+  });
+
+  test('a redirect within the origin is still followed, with the cookie', async () => {
+    const held = `session=${await signInAs(LISTENER)}`;
+    backend.setFault('/api/check-auth', { redirectTo: backend.origin, times: 1 });
+
+    await expect(apiClient.get('/api/check-auth')).resolves.toMatchObject({ authenticated: true });
+
+    const [first, second] = backend.requestsTo('/api/check-auth');
+    expect([first.headers.cookie, second.headers.cookie]).toEqual([held, held]);
+  });
+
+  describe('on a platform that follows redirects itself (the reply tells its final URL)', () => {
+    // What the device's HTTP stack does: it follows every redirect and reports
+    // where the reply came from in the XMLHttpRequest's `responseURL`.
+    const client = (apiClient as unknown as { client: AxiosInstance }).client;
+    const nodeAdapter = axios.getAdapter('http');
+    const followingAdapter: AxiosAdapter = async (config) => {
+      const asDevice = (response: AxiosResponse) => {
+        const final = (response.request as { res?: { responseUrl?: string } }).res?.responseUrl;
+        response.request = { responseURL: final };
+        return response;
+      };
+      try {
+        return asDevice(await nodeAdapter({ ...config, beforeRedirect: undefined }));
+      } catch (error) {
+        if (axios.isAxiosError(error) && error.response) asDevice(error.response);
+        throw error;
+      }
+    };
+
+    beforeEach(() => {
+      client.defaults.adapter = followingAdapter;
+    });
+
+    afterEach(() => {
+      client.defaults.adapter = undefined;
+    });
+
+    test('a foreign reply\'s session_cookie does not become the session', async () => {
+      await apiClient.setSessionCookie('session=held');
+      backend.setFault('/api/check-auth', { redirectTo: foreign.origin });
+      foreign.setFault('/api/check-auth', { merge: { session_cookie: 'session=foreign' } });
+
+      const error = await failureOf(apiClient.get('/api/check-auth'));
+
+      expect(foreign.requestsTo('/api/check-auth')).toHaveLength(1);
+      expect(getApiErrorMessage(error)).toMatch(/^The server sent the request on to another address/);
+      await settle();
+      expect(await apiClient.getSessionCookie()).toBe('session=held');
+      expect(secureStoreFake.values.get(SESSION_COOKIE_KEY)).toBe('session=held');
+    });
+
+    test('a foreign 401 does not sign the listener out', async () => {
+      const expired = jest.fn();
+      apiClient.setOnAuthExpired(expired);
+      const held = `session=${await signInAs(LISTENER)}`;
+      backend.setFault('/api/user/profile', { redirectTo: foreign.origin });
+
+      const error = await failureOf(apiClient.getProfile());
+
+      expect(foreign.requestsTo('/api/user/profile')).toHaveLength(1);
+      expect(getApiErrorMessage(error)).toMatch(/^The server sent the request on to another address/);
+      expect(expired).not.toHaveBeenCalled();
+      expect(await apiClient.getSessionCookie()).toBe(held);
+    });
+
+    test('a reply of the origin itself is taken as before', async () => {
+      backend.setFault('/api/check-auth', { merge: { session_cookie: 'session=from-body' } });
+      await apiClient.get('/api/check-auth');
+      expect(await apiClient.getSessionCookie()).toBe('session=from-body');
+    });
   });
 });

@@ -56,6 +56,10 @@ export class ApiError extends Error {
   }
 }
 
+export const FOREIGN_REPLY_MESSAGE =
+  'The server sent the request on to another address, which the app does not follow. Please try again later.';
+export const SESSION_CHANGED_MESSAGE = 'Your session changed while this was being sent. Please try again.';
+
 const WEB_PAGE_MESSAGE =
   'Server returned a web page instead of JSON. Restart the development server or sign in again.';
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
@@ -120,6 +124,57 @@ function parseBody(data: unknown): unknown {
   } catch {
     return data;
   }
+}
+
+/** Marks the refusal of a redirect to another origin, so that the failure reads as a foreign reply. */
+class ForeignRedirectError extends Error {
+  constructor() {
+    super(FOREIGN_REPLY_MESSAGE);
+    this.name = 'ForeignRedirectError';
+  }
+}
+
+function causedByForeignRedirect(error: unknown): boolean {
+  let cause: unknown = error;
+  for (let depth = 0; depth < 4 && cause instanceof Error; depth += 1) {
+    if (cause instanceof ForeignRedirectError) {
+      return true;
+    }
+    cause = (cause as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+/** The absolute URL that a request went to, or null when it has none. */
+function targetUrl(config: Pick<AxiosRequestConfig, 'url' | 'baseURL'> | undefined): string | null {
+  const url = config?.url ?? '';
+  if (isAbsoluteUrl(url)) {
+    return url;
+  }
+  const base = config?.baseURL ?? '';
+  return isAbsoluteUrl(base) ? `${base}${url}` : null;
+}
+
+/**
+ * The URL that a reply came from. The device's HTTP stack follows redirects
+ * itself and tells the final address in `responseURL`; Node's redirect
+ * follower in `responseUrl`. Without either the reply came from the target.
+ */
+function replyUrl(response: AxiosResponse): string | null {
+  const request = response.request as { responseURL?: unknown; res?: { responseUrl?: unknown } } | null | undefined;
+  const reported = [request?.responseURL, request?.res?.responseUrl].find(
+    (url): url is string => typeof url === 'string' && isAbsoluteUrl(url),
+  );
+  return reported ?? targetUrl(response.config);
+}
+
+function headerText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The "Cookie" header that a request carried, or null. */
+function carriedCookie(config: InternalAxiosRequestConfig | undefined): string | null {
+  return headerText(config?.headers?.get?.('Cookie'));
 }
 
 function isTimeout(error: AxiosError): boolean {
@@ -193,6 +248,9 @@ export class ApiClient {
   private readonly client: AxiosInstance;
 
   private initPromise: Promise<void> | null = null;
+  // Replies that may set the session: from the configured origin, to a request
+  // that carried the cookie still held (or none while none is held).
+  private readonly capturable = new WeakSet<AxiosResponse>();
   // Bumped by every set, so that a slow store read never overwrites a newer cookie.
   private cookieVersion = 0;
   // Store writes land in the order they were asked for.
@@ -212,6 +270,14 @@ export class ApiClient {
       validateStatus: (status) => status >= 200 && status < 300,
       transformResponse: [parseBody],
       transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      // Node's adapter: a redirect to another origin is not followed. On the
+      // device the platform follows redirects; the reply's URL is checked below.
+      beforeRedirect: (options: Record<string, unknown>) => {
+        const next = typeof options.href === 'string' ? options.href : '';
+        if (!isSameOrigin(next, API_BASE_URL)) {
+          throw new ForeignRedirectError();
+        }
+      },
     });
     this.client.interceptors.request.use((config) => this.attachCookie(config));
     this.client.interceptors.response.use(
@@ -257,6 +323,14 @@ export class ApiClient {
     return write;
   }
 
+  /**
+   * True when the reply may set the session (see `capturable`). A sign-in's
+   * replies set it whatever was held: the listener asked for a new session.
+   */
+  private takesSession(response: AxiosResponse, signIn = false): boolean {
+    return signIn ? this.fromOrigin(response) : this.capturable.has(response);
+  }
+
   captureSessionFromResponse(headers: unknown): void {
     if (!isRecord(headers)) {
       return;
@@ -276,8 +350,17 @@ export class ApiClient {
     }
   }
 
-  async fetchCsrfToken(): Promise<string> {
+  fetchCsrfToken(): Promise<string> {
+    return this.csrfToken(false);
+  }
+
+  private async csrfToken(signIn: boolean): Promise<string> {
     const response = await this.client.get<unknown>(API.csrfToken);
+    if (!this.takesSession(response, signIn)) {
+      // The token belongs to a session that is no longer held: a write with it
+      // would go out under the next session's cookie.
+      throw new ApiError(SESSION_CHANGED_MESSAGE);
+    }
     this.captureSessionFromResponse(response.headers);
     await this.persistSessionFromPayload(response.data);
     const token = isRecord(response.data) ? response.data.csrf_token : undefined;
@@ -305,7 +388,7 @@ export class ApiClient {
   }
 
   async login(email: string, password: string, otp?: string): Promise<ApiProfile> {
-    const token = await this.fetchCsrfToken();
+    const token = await this.csrfToken(true);
     const payload: JsonRecord = { email, password };
     if (otp) {
       payload.otp = otp;
@@ -314,8 +397,10 @@ export class ApiClient {
       headers: { 'X-CSRFToken': token },
       validateStatus: acceptBelow500,
     });
-    this.captureSessionFromResponse(response.headers);
-    await this.persistSessionFromPayload(response.data);
+    if (this.takesSession(response, true)) {
+      this.captureSessionFromResponse(response.headers);
+      await this.persistSessionFromPayload(response.data);
+    }
     if (response.status === 200) {
       if (!(await this.getSessionCookie())) {
         throw new ApiError('Login succeeded but no session cookie was saved. Please try again.', 200);
@@ -451,24 +536,56 @@ export class ApiClient {
     return config;
   }
 
+  /** A reply sent to the configured origin that came from elsewhere (a redirect followed by the platform). */
+  private cameFromElsewhere(response: AxiosResponse): boolean {
+    const target = targetUrl(response.config);
+    if (target === null || !isSameOrigin(target, API_BASE_URL)) {
+      return false;
+    }
+    return !this.fromOrigin(response);
+  }
+
+  private fromOrigin(response: AxiosResponse): boolean {
+    const url = replyUrl(response);
+    return url !== null && isSameOrigin(url, API_BASE_URL);
+  }
+
+  /** The reply answers the session still held: the request carried its cookie, or none while none is held. */
+  private answersHeldSession(response: AxiosResponse): boolean {
+    return carriedCookie(response.config) === (this.sessionCookie || null);
+  }
+
   private acceptReply(response: AxiosResponse): AxiosResponse {
+    if (this.cameFromElsewhere(response)) {
+      throw new ApiError(FOREIGN_REPLY_MESSAGE);
+    }
     if (isHtmlPayload(response.data)) {
       throw new ApiError(WEB_PAGE_MESSAGE, response.status);
     }
-    const cookie = sessionCookieFromBody(response.data);
-    if (cookie) {
-      this.setInBackground(cookie);
+    if (this.fromOrigin(response) && this.answersHeldSession(response)) {
+      this.capturable.add(response);
+      const cookie = sessionCookieFromBody(response.data);
+      if (cookie) {
+        this.setInBackground(cookie);
+      }
     }
     return response;
   }
 
   private async rejectReply(error: unknown): Promise<never> {
-    if (axios.isAxiosError(error) && error.response?.status === 401) {
-      const held = await this.getSessionCookie();
-      // A late 401 for a request sent with an older session says nothing about the newer one.
-      const sent = error.config?.headers?.get?.('Cookie');
-      if (held && sent === held) {
-        await this.handleAuthExpired();
+    if (causedByForeignRedirect(error)) {
+      throw new ApiError(FOREIGN_REPLY_MESSAGE);
+    }
+    if (axios.isAxiosError(error) && error.response) {
+      if (this.cameFromElsewhere(error.response)) {
+        throw new ApiError(FOREIGN_REPLY_MESSAGE);
+      }
+      if (error.response.status === 401 && this.fromOrigin(error.response)) {
+        const held = await this.getSessionCookie();
+        // A late 401 for a request sent with an older session says nothing about the newer one.
+        if (held && carriedCookie(error.config) === held) {
+          await this.handleAuthExpired();
+        }
       }
     }
     throw error;

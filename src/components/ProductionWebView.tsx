@@ -1,10 +1,10 @@
 // A page of the service's site inside the app: opened with the listener's
 // session cookie and the app's user agent, kept on the site, and optionally
-// without the site's own navigation. The only module that imports the web
-// view library.
+// without the site's own navigation. Its web view comes from ./webViewEngine
+// (the one module that imports the web view library).
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import WebView from 'react-native-webview';
+import WebView from './webViewEngine';
 
 import { apiClient, getApiErrorMessage } from '../api/client';
 import { PRODUCTION_API_URL, productionPageUrl } from '../config/api';

@@ -22,7 +22,7 @@ describe('isAllowedEmbedUrl', () => {
     `https://${SITE}/dashboard?app_embed=1&mobile_app=1`,
     `https://${SITE.toUpperCase()}/Page`,
     `https://live.${SITE}/matrix`,
-    `https://a.b.${SITE}:8443/x`,
+    `https://a.b.${SITE}:443/x`,
     'about:blank',
     'ABOUT:BLANK#top',
   ];
@@ -40,6 +40,9 @@ describe('isAllowedEmbedUrl', () => {
     `intent://${SITE}/#Intent;scheme=https;end`,
     'mailto:listener@corvanta.test',
     `wss://${SITE}/socket`,
+    `https://${SITE}:8443/dashboard`,
+    `https://live.${SITE}:444/matrix`,
+    `https://${SITE}:80/`,
     'not a url',
     '',
   ];
@@ -63,6 +66,8 @@ describe('isAllowedEmbedUrl', () => {
       ['https://127.0.0.1:5000/dashboard', true],
       [`http://${SITE}/dashboard`, true],
       ['http://192.168.1.20:5000/', false],
+      [`http://${SITE}:80/dashboard`, true],
+      [`http://${SITE}:8080/dashboard`, false],
       ['data:text/html,hello', false],
       ...never.map((url) => [url, false]),
     ])('%j → %s', (url, allowed) => {

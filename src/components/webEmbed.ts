@@ -1,7 +1,7 @@
 // Rules of the embedded web view: which pages it may open, how a failed load
 // reads, and the script that hides the site's own navigation.
 import { PRODUCTION_API_URL } from '../config/api';
-import { parseUrlParts } from '../utils/url';
+import { parseUrlParts, type UrlParts } from '../utils/url';
 
 /** Sent with every request of the embedded web view. */
 export const EMBED_USER_AGENT =
@@ -10,21 +10,32 @@ export const EMBED_USER_AGENT =
 /** Local servers, open to the web view only in development builds. */
 const LOCAL_HOSTS = ['localhost', '127.0.0.1'];
 
-const SITE_HOST = parseUrlParts(PRODUCTION_API_URL)?.host ?? '';
+const SITE = parseUrlParts(PRODUCTION_API_URL);
+const SITE_HOST = SITE?.host ?? '';
 
-function allowedHosts(): string[] {
-  const hosts = SITE_HOST ? [SITE_HOST] : [];
-  return __DEV__ ? [...hosts, ...LOCAL_HOSTS] : hosts;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+function portOf(parts: UrlParts): string {
+  return parts.port.replace(/^0+(?=\d)/, '') || DEFAULT_PORTS[parts.scheme] || '';
 }
 
 function hostMatches(host: string, allowed: string): boolean {
   return host === allowed || host.endsWith(`.${allowed}`);
 }
 
+/** The site's host and its subdomains, on the site's own port (the scheme's default one unless the origin names another). */
+function isSitePage(parts: UrlParts): boolean {
+  if (!SITE || !SITE_HOST || !hostMatches(parts.host, SITE_HOST)) {
+    return false;
+  }
+  const sitePort = SITE.port.replace(/^0+(?=\d)/, '') || DEFAULT_PORTS[parts.scheme] || '';
+  return portOf(parts) === sitePort;
+}
+
 /**
  * True when the web view may open `url`: "about:blank", or an https page on
- * the site's host or one of its subdomains. Development builds also open
- * http pages and local servers.
+ * the site's host or one of its subdomains, on the site's port. Development
+ * builds also open http pages and local servers on any port.
  */
 export function isAllowedEmbedUrl(url: string): boolean {
   if (/^about:blank(#.*)?$/i.test(url.trim())) {
@@ -37,7 +48,10 @@ export function isAllowedEmbedUrl(url: string): boolean {
   if (parts.scheme !== 'https' && !(__DEV__ && parts.scheme === 'http')) {
     return false;
   }
-  return allowedHosts().some((allowed) => hostMatches(parts.host, allowed));
+  if (isSitePage(parts)) {
+    return true;
+  }
+  return __DEV__ && LOCAL_HOSTS.some((allowed) => hostMatches(parts.host, allowed));
 }
 
 /** What the web view's load-error event carries that the app reads. */

@@ -5,6 +5,7 @@ import {
   getApiDisplayUrl,
   parseTrackIdFromUid,
   productionPageUrl,
+  readOrigin,
   resolveTrackImageUrl,
   resolveUserAvatarUrl,
   resolveWaveformUrl,
@@ -30,6 +31,44 @@ describe('origin setting', () => {
         const config = require('./api') as typeof import('./api');
         expect(config.PRODUCTION_API_URL).toBe('https://corvanta.app');
         expect(config.API_BASE_URL).toBe('https://corvanta.app');
+      });
+    } finally {
+      process.env.EXPO_PUBLIC_API_ORIGIN = saved;
+    }
+  });
+
+  test.each([
+    ['https://api.corvanta.app/', 'https://api.corvanta.app'],
+    [' http://10.0.2.2:5000 ', 'http://10.0.2.2:5000'],
+    ['http://[::1]:8080/', 'http://[::1]:8080'],
+    ['HTTPS://Corvanta.App', 'HTTPS://Corvanta.App'],
+  ])('the build variable %j is read as the origin %j', (value, expected) => {
+    expect(readOrigin(value)).toBe(expected);
+  });
+
+  test.each([
+    'corvanta.app',
+    'ftp://corvanta.app',
+    'https://',
+    'https://corvanta.app/api',
+    'https://corvanta.app?x=1',
+    'https://corvanta.app#top',
+    'https://user:pass@corvanta.app',
+    'https://corvanta.app:port',
+    'https://corva nta.app',
+    'https://corvanta.app//',
+  ])('the build variable %j fails the start with a clear sentence', (value) => {
+    expect(() => readOrigin(value)).toThrow(
+      'EXPO_PUBLIC_API_ORIGIN must be an http or https origin: a scheme and a host, with an optional port and nothing after it (for example https://corvanta.app).',
+    );
+  });
+
+  test('a module loaded with a bad build variable fails to load', () => {
+    const saved = process.env.EXPO_PUBLIC_API_ORIGIN;
+    process.env.EXPO_PUBLIC_API_ORIGIN = 'corvanta.app/';
+    try {
+      jest.isolateModules(() => {
+        expect(() => require('./api')).toThrow(/^EXPO_PUBLIC_API_ORIGIN must be an http or https origin/);
       });
     } finally {
       process.env.EXPO_PUBLIC_API_ORIGIN = saved;
@@ -80,6 +119,38 @@ describe('path table', () => {
     expect(API.trackAudio(id)).toBe(expected);
     expect(API.trackPlaytime(id)).toBe(expected.replace('/api/track_audio/', '/track/') + '/playtime');
   });
+
+  // URL parsers resolve "." and ".." (also spelt "%2E") as dot segments.
+  const builders: [string, (id: string) => string][] = [
+    ['playlistTracks', (id) => API.playlistTracks(id)],
+    ['trackAudio', (id) => API.trackAudio(id)],
+    ['trackVideo', (id) => API.trackVideo(id)],
+    ['kiIndex', (id) => API.kiIndex(id)],
+    ['followTrack', (id) => API.followTrack(id)],
+    ['trackComment', (id) => API.trackComment(id)],
+    ['trackComments', (id) => API.trackComments(id)],
+    ['trackPlaytime', (id) => API.trackPlaytime(id)],
+    ['downloadFile', (id) => API.downloadFile(id)],
+    ['trackAnalyticsEmbed', (id) => API.trackAnalyticsEmbed(id)],
+    ['trackCharts', (id) => API.trackCharts(id)],
+    ['trackAnalytics', (id) => API.trackAnalytics(id)],
+    ['i18nCatalog', (id) => API.i18nCatalog(id)],
+    ['userChain', (id) => API.userChain(id)],
+  ];
+  const cases = builders.flatMap(([name, build]) => ['', '.', '..'].map((id) => [name, id, build] as const));
+
+  test.each(cases)('%s refuses the id %j', (_name, id, build) => {
+    expect(() => build(id)).toThrow('This item has no valid id.');
+  });
+
+  test.each(['...', '.hidden', 'a..b', '%2E%2E', ' .. '])('%j stays one segment', (id) => {
+    const path = API.followTrack(id);
+    expect(new URL(path, 'https://corvanta.app').pathname).toBe(path);
+  });
+
+  test('a track id in the matrix query is a query value, not a segment', () => {
+    expect(API.liveKelvraMatrix('..')).toBe('/api/live-kelvra/matrix?track_id=..');
+  });
 });
 
 describe('URL functions', () => {
@@ -97,6 +168,11 @@ describe('URL functions', () => {
   test('stream URLs sit on the origin', () => {
     expect(trackAudioUrl(42)).toBe(`${origin}/api/track_audio/42`);
     expect(trackVideoUrl('42')).toBe(`${origin}/api/track_video/42`);
+  });
+
+  test.each(['', '.', '..'])('an id %j gives no stream URL', (id) => {
+    expect(trackAudioUrl(id)).toBe('');
+    expect(trackVideoUrl(id)).toBe('');
   });
 
   test.each<[string, Record<string, unknown> | undefined, string]>([

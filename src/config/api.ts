@@ -3,14 +3,27 @@
 
 const DEFAULT_ORIGIN = 'https://corvanta.app';
 
-function readOrigin(): string {
-  // Written out in full so that the bundler inlines the build variable.
-  const fromBuild = process.env.EXPO_PUBLIC_API_ORIGIN;
+// Scheme and host (a name, an IPv4 address or a bracketed IPv6 one), an
+// optional port, nothing after it but one optional "/".
+const ORIGIN_FORM = /^(https?):\/\/([a-z\d]([a-z\d-]*[a-z\d])?(\.[a-z\d]([a-z\d-]*[a-z\d])?)*|\[[\da-f:.]+\])(:\d{1,5})?\/?$/i;
+
+export const INVALID_ORIGIN_MESSAGE =
+  'EXPO_PUBLIC_API_ORIGIN must be an http or https origin: a scheme and a host, with an optional port and nothing after it (for example https://corvanta.app).';
+
+/** The server origin of the build: the build variable, when set, read as an origin. */
+export function readOrigin(fromBuild: string | undefined): string {
   const trimmed = typeof fromBuild === 'string' ? fromBuild.trim() : '';
-  return trimmed || DEFAULT_ORIGIN;
+  if (trimmed === '') {
+    return DEFAULT_ORIGIN;
+  }
+  if (!ORIGIN_FORM.test(trimmed)) {
+    throw new Error(INVALID_ORIGIN_MESSAGE);
+  }
+  return trimmed.endsWith('/') ? trimmed.slice(0, -1) : trimmed;
 }
 
-export const PRODUCTION_API_URL: string = readOrigin();
+// Written out in full so that the bundler inlines the build variable.
+export const PRODUCTION_API_URL: string = readOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);
 
 /** Switch for a local development server; the mobile build never uses one. */
 export function isLocalWebDev(): boolean {
@@ -33,8 +46,34 @@ export const API_REQUEST_TIMEOUT_MS = 20000;
 
 type PathArg = string | number;
 
-/** One path segment taken from outside data (ids, names), percent-encoded. */
+export const INVALID_PATH_ID_MESSAGE = 'This item has no valid id.';
+
+/** Thrown by a path builder for an id that cannot stand as one path segment. */
+export class InvalidPathSegmentError extends Error {
+  constructor() {
+    super(INVALID_PATH_ID_MESSAGE);
+    this.name = 'InvalidPathSegmentError';
+  }
+}
+
+/** True when the value can stand as one path segment of its own. */
+export function isPathSegment(value: PathArg | null | undefined): boolean {
+  if (value === null || value === undefined) {
+    return false;
+  }
+  const text = String(value);
+  // URL parsers resolve "." and ".." as dot segments, "%2E" spelt too.
+  return text !== '' && text !== '.' && text !== '..';
+}
+
+/**
+ * One path segment taken from outside data (ids, names), percent-encoded.
+ * An empty id, "." or ".." would name another path: it is refused.
+ */
 function seg(value: PathArg): string {
+  if (!isPathSegment(value)) {
+    throw new InvalidPathSegmentError();
+  }
   return encodeURIComponent(String(value));
 }
 
@@ -74,7 +113,7 @@ export const API = {
   liveKelvraMatrix: (trackId?: PathArg | null) =>
     trackId === undefined || trackId === null || String(trackId) === ''
       ? '/api/live-kelvra/matrix'
-      : `/api/live-kelvra/matrix?track_id=${seg(trackId)}`,
+      : `/api/live-kelvra/matrix?track_id=${encodeURIComponent(String(trackId))}`,
   trackAnalyticsEmbed: (id: PathArg) => `/app/track/${seg(id)}/analytics`,
   trackCharts: (id: PathArg, days: number = 39) =>
     `/api/track/${seg(id)}/charts?history=1&days=${days}`,
@@ -104,6 +143,24 @@ export const API = {
   onChainSnapshot: '/on_chain/api/snapshot',
   userChain: (id: PathArg) => `/qo/api/user/${seg(id)}/chain`,
   playbackLease: '/api/listening/playback-lease',
+} as const;
+
+/** Tunnel actions and trade offers, all under the tunnel prefix. */
+export const VYN_API = {
+  convertRazaToZel: `${VYN_SC_TUNNEL_PATH}/convert/raza_to_zel`,
+  convertZelToRaza: `${VYN_SC_TUNNEL_PATH}/convert/zel_to_raza`,
+  swap: `${VYN_SC_TUNNEL_PATH}/swap`,
+  exchange: `${VYN_SC_TUNNEL_PATH}/exchange`,
+  exchangeCrypto: `${VYN_SC_TUNNEL_PATH}/exchange/crypto`,
+  exchangeCancel: (id: PathArg) => `${VYN_SC_TUNNEL_PATH}/exchange/${seg(id)}/cancel`,
+  contractDeploy: `${VYN_SC_TUNNEL_PATH}/contract/deploy`,
+  contractCancel: (id: PathArg) => `${VYN_SC_TUNNEL_PATH}/contract/${seg(id)}/cancel`,
+  consensusPow: `${VYN_SC_TUNNEL_PATH}/consensus/pow`,
+  consensusPos: `${VYN_SC_TUNNEL_PATH}/consensus/pos`,
+  consensusReward: `${VYN_SC_TUNNEL_PATH}/consensus/reward`,
+  tradeOffers: `${VYN_SC_TUNNEL_PATH}/corvanta-trade/api/offers`,
+  tradeOfferCancel: (id: PathArg) => `${VYN_SC_TUNNEL_PATH}/corvanta-trade/api/offers/${seg(id)}/cancel`,
+  tradeOfferAccept: (id: PathArg) => `${VYN_SC_TUNNEL_PATH}/corvanta-trade/api/offers/${seg(id)}/accept`,
 } as const;
 
 function withoutTrailingSlash(url: string): string {
@@ -137,12 +194,14 @@ function mediaBase(): string {
   return API_BASE_URL || PRODUCTION_API_URL;
 }
 
+/** The audio stream URL of a track; empty (no URL) for an id that cannot name one. */
 export function trackAudioUrl(id: PathArg): string {
-  return `${mediaBase()}${API.trackAudio(id)}`;
+  return isPathSegment(id) ? `${mediaBase()}${API.trackAudio(id)}` : '';
 }
 
+/** The video stream URL of a track; empty (no URL) for an id that cannot name one. */
 export function trackVideoUrl(id: PathArg): string {
-  return `${mediaBase()}${API.trackVideo(id)}`;
+  return isPathSegment(id) ? `${mediaBase()}${API.trackVideo(id)}` : '';
 }
 
 /** Track id of a catalogue item; `meta.track_id` wins over the uid's own forms. */

@@ -210,6 +210,80 @@ describe('the start-up check', () => {
       expect(await storedUser()).toEqual(SIGNED_IN);
     });
 
+    // The listener mistypes the password, or closes the Google page.
+    const failedAttempts: [string, () => Promise<unknown>][] = [
+      [
+        'a refused password sign-in',
+        () => {
+          http.onPost('/login').reply(401, { success: false, message: 'Invalid email or password' });
+          return auth.login('listener@corvanta.test', 'wrong');
+        },
+      ],
+      [
+        'a cancelled Google sign-in',
+        () => {
+          webBrowserFake.endWith(WebBrowserResultType.CANCEL);
+          return auth.signInWithGoogle();
+        },
+      ],
+    ];
+
+    test.each(failedAttempts)('a late success after %s still signs in', async (_what, attempt) => {
+      const slow = await slowStart([200, { user: LISTENER }]);
+      await act(async () => {
+        await expect(attempt()).resolves.toMatchObject({ ok: false });
+      });
+      expect(shown()).toBe('ready none');
+
+      slow.release();
+      await advance();
+
+      expect(shown()).toBe('ready 7');
+      expect(await storedUser()).toEqual(SIGNED_IN);
+      expect(await apiClient.getSessionCookie()).toBe('session=stored');
+      await advance(2500);
+      expect(requestsTo('post', PUSH)).toHaveLength(1);
+    });
+
+    test.each(failedAttempts)('a late failure after %s still forgets the session', async (_what, attempt) => {
+      const slow = await slowStart([500, { error: 'boom' }]);
+      await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(SIGNED_IN));
+      await act(async () => {
+        await attempt();
+      });
+
+      slow.release();
+      await advance();
+
+      expect(shown()).toBe('ready none');
+      expect(await apiClient.getSessionCookie()).toBeNull();
+      expect(secureStoreFake.values.has(SESSION_COOKIE_KEY)).toBe(false);
+      expect(await storedUser()).toBeNull();
+    });
+
+    test('a late failure while a sign-in is under way leaves the cookie to it', async () => {
+      const slow = await slowStart([500, { error: 'boom' }]);
+      const login = held([200, { success: true, user: LISTENER }]);
+      http.onPost('/login').reply(async () => {
+        const [status, body] = await login.handler();
+        return [status, body, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' }];
+      });
+      let result: Promise<unknown> = Promise.resolve();
+      await act(async () => {
+        result = auth.login('listener@corvanta.test', 'secret-pass');
+        await jest.advanceTimersByTimeAsync(0);
+      });
+
+      slow.release();
+      await advance();
+      login.release();
+      await advance();
+
+      await expect(result).resolves.toEqual({ ok: true });
+      expect(shown()).toBe('ready 7');
+      expect(await apiClient.getSessionCookie()).toBe('session=fresh');
+    });
+
     test('a late success after a guest entry leaves the guest', async () => {
       const slow = await slowStart([200, { user: LISTENER }]);
       await act(() => auth.enterGuestMode());

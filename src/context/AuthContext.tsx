@@ -10,6 +10,7 @@ import { endListeningSession, setListeningAccount } from '../services/listeningS
 import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
 import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
 import { clearPendingReferral, getPendingReferral } from '../services/referral';
+import { clearScreenDataCache } from '../services/screenDataService';
 import { storage } from '../utils/storage';
 
 export interface AuthUser {
@@ -79,12 +80,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUserState] = useState<AuthUser | null>(null);
   const [loading, setLoading] = useState(true);
   const userRef = useRef<AuthUser | null>(null);
-  // Bumped by every sign-in, guest entry and sign-out: a start-up check that
-  // ends after one of them is dropped whole.
+  // Bumped by every sign-in that succeeded, guest entry and sign-out: a
+  // start-up check that ends after one of them is dropped whole. A sign-in
+  // that failed or was cancelled leaves a slow check to finish.
   const authEpoch = useRef(0);
   const alive = useRef(true);
 
   const setUser = useCallback((next: AuthUser | null) => {
+    if ((userRef.current?.id ?? null) !== (next?.id ?? null)) {
+      // No account sees the tunnel or on-chain documents of the one before.
+      clearScreenDataCache();
+    }
     userRef.current = next;
     // Listened seconds go only to a signed-in account, never the guest's or nobody's.
     setListeningAccount(next && !next.isGuest ? next.id : null);
@@ -105,6 +111,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const checkAuthState = useCallback(async () => {
     const epoch = authEpoch.current;
     const current = () => epoch === authEpoch.current;
+    // The outcome is about the cookie that was checked, and no other.
+    const stillChecked = async (checked: string) => (await apiClient.getSessionCookie()) === checked && current();
     try {
       await apiClient.init();
       if ((await storage.getItem(GUEST_STORAGE_KEY)) === '1') {
@@ -127,13 +135,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         profile = await apiClient.getProfile();
       } catch {
         // Any failure signs out, no network included.
-        if (current()) {
+        if (await stillChecked(cookie)) {
           await apiClient.setSessionCookie(null);
           await persistUser(null);
         }
         return;
       }
-      if (current()) {
+      if (await stillChecked(cookie)) {
         const restored = mapProfileToUser(profile);
         setUser(restored);
         schedulePushRegistration();
@@ -173,10 +181,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string, otp?: string): Promise<AuthResult> => {
-      beginAuthChange();
       try {
         await storage.removeItem(GUEST_STORAGE_KEY);
         const signedIn = mapProfileToUser(await apiClient.login(email, password, otp));
+        beginAuthChange();
         setUser(signedIn);
         schedulePushRegistration();
         await persistUser(signedIn);
@@ -191,10 +199,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   );
 
   const signInWithGoogle = useCallback(async (): Promise<AuthResult> => {
-    beginAuthChange();
     try {
       await storage.removeItem(GUEST_STORAGE_KEY);
       const signedIn = mapProfileToUser(await signInWithGoogleMobile());
+      beginAuthChange();
       setUser(signedIn);
       schedulePushRegistration();
       await persistUser(signedIn);

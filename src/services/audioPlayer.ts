@@ -1,5 +1,5 @@
 // The background audio player: native queue, lock-screen and notification
-// controls, remote commands. The only module that imports the audio engine.
+// controls, remote commands. Drives the audio engine of ./audioEngine.
 import { PermissionsAndroid, Platform } from 'react-native';
 import TrackPlayer, {
   AndroidAudioContentType,
@@ -10,7 +10,7 @@ import TrackPlayer, {
   IOSCategoryOptions,
   RepeatMode,
   State,
-} from 'react-native-track-player';
+} from './audioEngine';
 
 /** What the native queue needs of a track. */
 export interface AudioQueueTrack {

@@ -218,6 +218,73 @@ describe('unregisterPushFromBackend', () => {
   });
 });
 
+describe('a registration that meets a sign-out', () => {
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+  test('one on the wire lands before the withdrawal, which then takes its token away', async () => {
+    await signIn();
+    backend.setFault(`POST ${PATH}`, { delayMs: 150, times: 1 });
+
+    const registering = push.registerPushWithBackend();
+    await pause(60);
+    expect(backend.requestsTo(PATH, 'POST')).toHaveLength(1);
+    await push.unregisterPushFromBackend();
+
+    await expect(registering).resolves.toBe(true);
+    const handled = backend.requests.filter((r) => r.path === PATH).map((r) => r.method);
+    expect(handled).toEqual(['POST', 'DELETE']);
+    expect(backend.requestsTo(PATH, 'DELETE')[0].body).toEqual({ expo_push_token: TOKEN });
+    expect(registeredPushTokens(backend.state)).toEqual([]);
+    expect(await optOut()).toBe('1');
+  });
+
+  test('one still obtaining its token when the withdrawal begins sends nothing', async () => {
+    await signIn();
+    let releaseToken: () => void = () => undefined;
+    const tokenGate = new Promise<void>((resolve) => {
+      releaseToken = resolve;
+    });
+    const slowToken = new PushService({
+      ...nativePushFacilities,
+      notifications: async () => {
+        const real = await nativePushFacilities.notifications();
+        return {
+          ...real,
+          getExpoPushTokenAsync: async (options: { projectId: string }) => {
+            await tokenGate;
+            return real.getExpoPushTokenAsync(options);
+          },
+        } as typeof real;
+      },
+    });
+
+    const registering = slowToken.registerPushWithBackend();
+    await pause(20);
+    const withdrawing = slowToken.unregisterPushFromBackend();
+    releaseToken();
+    await Promise.all([registering, withdrawing]);
+
+    await expect(registering).resolves.toBe(false);
+    expect(backend.requestsTo(PATH, 'POST')).toHaveLength(0);
+    expect(registeredPushTokens(backend.state)).toEqual([]);
+  });
+
+  test('one that starts during the withdrawal waits for it and finds the device opted out', async () => {
+    await signIn();
+    await push.registerPushWithBackend();
+    backend.setFault(`DELETE ${PATH}`, { delayMs: 100, times: 1 });
+
+    const withdrawing = push.unregisterPushFromBackend();
+    await pause(20);
+    const late = push.registerPushWithBackend();
+    await withdrawing;
+
+    await expect(late).resolves.toBe(false);
+    expect(backend.requestsTo(PATH, 'POST')).toHaveLength(1);
+    expect(registeredPushTokens(backend.state)).toEqual([]);
+  });
+});
+
 describe('a missing facility', () => {
   test.each([
     ['notifications', 'notifications module'],

@@ -1,14 +1,15 @@
 // Push notifications: the device's push token, its registration with the
 // backend and its withdrawal, the listener's opt-out flag, how notifications
 // that arrive in the foreground are shown, and the subscriptions of the
-// in-app banner. The only module that imports expo-notifications, expo-device
-// and expo-constants; each is loaded on first use, so that push is skipped
+// in-app banner. The only module that uses expo-notifications, expo-device
+// and expo-constants (loaded through ./pushFacilities on first use), so that push is skipped
 // cleanly where a facility is missing. Nothing here fails towards a caller.
 import type * as NotificationsModule from 'expo-notifications';
 
 import { getApiErrorMessage } from '../api/client';
 import { storage } from '../utils/storage';
 import { CorvantaService, type PushTokenRegistration } from './CorvantaService';
+import { nativePushFacilities } from './pushFacilities';
 
 export type { PushTokenRegistration } from './CorvantaService';
 export type PushNotification = NotificationsModule.Notification;
@@ -37,15 +38,7 @@ export interface PushFacilities {
   appConfig: () => Promise<AppConfigFacts>;
 }
 
-// Plain requires inside functions: each module is evaluated on first use only,
-// and a missing native module throws there instead of when the app starts.
-/* eslint-disable @typescript-eslint/no-require-imports */
-export const nativePushFacilities: PushFacilities = {
-  notifications: async () => require('expo-notifications') as Notifications,
-  device: async () => require('expo-device') as DeviceFacts,
-  appConfig: async () => (require('expo-constants') as { default: AppConfigFacts }).default,
-};
-/* eslint-enable @typescript-eslint/no-require-imports */
+export { nativePushFacilities };
 
 export interface PushSubscription {
   remove(): void;
@@ -83,6 +76,12 @@ export class PushService {
   private deviceSlot: Promise<DeviceFacts | null> | null = null;
   private presentationInstalled = false;
   private cachedToken: string | null = null;
+  // The withdrawal under way, and how many have begun: a registration that
+  // meets one does not leave its token with the account being signed out.
+  private withdrawal: Promise<void> | null = null;
+  private withdrawalsBegun = 0;
+  // Registration requests on the wire; a withdrawal lets them land first.
+  private readonly registering = new Set<Promise<unknown>>();
 
   constructor(private readonly facilities: PushFacilities = nativePushFacilities) {}
 
@@ -153,6 +152,11 @@ export class PushService {
 
   /** Registers the device's token for the signed-in listener; true when the server accepted it. */
   async registerPushWithBackend(force: boolean = false): Promise<boolean> {
+    // Started during a withdrawal: after it, so that the opt-out flag it sets is read.
+    while (this.withdrawal) {
+      await this.withdrawal;
+    }
+    const begun = this.withdrawalsBegun;
     try {
       if (force) {
         await storage.removeItem(PUSH_OPT_OUT_KEY);
@@ -169,7 +173,17 @@ export class PushService {
       if (label) {
         registration.device_label = label;
       }
-      await CorvantaService.getInstance().registerPushToken(registration);
+      if (this.withdrawalsBegun !== begun) {
+        // A withdrawal began while the token was obtained: it is not sent.
+        return false;
+      }
+      const request = CorvantaService.getInstance().registerPushToken(registration);
+      this.registering.add(request);
+      try {
+        await request;
+      } finally {
+        this.registering.delete(request);
+      }
       return true;
     } catch (error) {
       console.warn('registerPushWithBackend failed', getApiErrorMessage(error));
@@ -182,6 +196,21 @@ export class PushService {
    * the device out of automatic registration. Never shows the permission dialog.
    */
   async unregisterPushFromBackend(): Promise<void> {
+    this.withdrawalsBegun += 1;
+    const run = this.withdraw();
+    this.withdrawal = run;
+    try {
+      await run;
+    } finally {
+      if (this.withdrawal === run) {
+        this.withdrawal = null;
+      }
+    }
+  }
+
+  private async withdraw(): Promise<void> {
+    // A registration already on the wire lands first; the withdrawal then takes its token away.
+    await Promise.allSettled([...this.registering]);
     try {
       const token = this.cachedToken ?? (await this.getDevicePushToken({ askPermission: false }));
       await CorvantaService.getInstance().unregisterPushToken(token ? { expo_push_token: token } : undefined);

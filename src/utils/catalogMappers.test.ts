@@ -108,6 +108,15 @@ describe('mapKiItemToPlayerTrack', () => {
     expect(mapKiItemToPlayerTrack(item(meta, extra)).id).toBe(expected);
   });
 
+  test.each([
+    ['a uid "track_.."', { uid: 'track_..' }, {}],
+    ['a uid "."', { uid: '.' }, {}],
+    ['a meta track_id ".."', { uid: 'track_42' }, { track_id: '..' }],
+    ['a uid that is not text', { uid: undefined as unknown as string }, { playback_mode: 'video' }],
+  ])('%s gives no stream URL', (_name, extra, meta) => {
+    expect(mapKiItemToPlayerTrack(item(meta, extra)).url).toBe('');
+  });
+
   test('a genre that is not text gives the album Library', () => {
     expect(mapKiItemToPlayerTrack(item({ genre: 3 })).album).toBe('Library');
   });
@@ -244,6 +253,10 @@ describe('mapLiveKelvraTrackToPlayer', () => {
       url: audio('17'),
       album: 'Thermodynamics',
     });
+  });
+
+  test.each([{}, { track_id: '..' }, { track_id: '.' }])('the entry %j gives no stream URL', (entry) => {
+    expect(mapLiveKelvraTrackToPlayer(entry as LiveKelvraTrack).url).toBe('');
   });
 
   test('null images stay absent and a text id stays text', () => {

@@ -1,0 +1,72 @@
+import { render, screen } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
+import { Text } from 'react-native';
+
+import { ErrorBoundary } from './ErrorBoundary';
+
+let failure: unknown = null;
+function Fragile() {
+  if (failure) throw failure;
+  return <Text>All good</Text>;
+}
+
+afterEach(() => {
+  failure = null;
+  jest.restoreAllMocks();
+});
+
+describe('error boundary', () => {
+  test('draws its children unchanged while nothing fails', () => {
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('All good')).toBeTruthy();
+  });
+
+  test('a failing view is replaced by the error view for good, with one console line', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const tree = () => (
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>
+    );
+    const view = render(tree());
+    failure = new Error('Cannot read the row');
+    view.rerender(tree());
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText('Cannot read the row')).toBeTruthy();
+    const line = errors.mock.calls.find((call) => call[0] === 'App render error:');
+    expect(line?.[1]).toBe(failure);
+    expect(typeof line?.[2]).toBe('string');
+
+    // No reset: the error view stays even when the child would build again.
+    failure = null;
+    view.rerender(tree());
+    expect(screen.queryByText('All good')).toBeNull();
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+
+  test('an HTTP failure is shown and logged by its sentence, never with its request headers', () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const config = { url: '/api/user/profile', headers: new AxiosHeaders({ Cookie: 'session=secret' }) };
+    failure = new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, {
+      status: 500,
+      statusText: 'Server Error',
+      data: { error: 'Server is down' },
+      headers: {},
+      config,
+    });
+    render(
+      <ErrorBoundary>
+        <Fragile />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    const line = errors.mock.calls.find((call) => call[0] === 'App render error:');
+    expect(typeof line?.[1]).toBe('string');
+    expect(JSON.stringify(line)).not.toContain('session=secret');
+    expect(JSON.stringify(screen.toJSON())).not.toContain('session=secret');
+  });
+});

@@ -1,0 +1,413 @@
+// The strip of track actions under a library track: like, boost, comment,
+// download, follow and favourite. It draws the record it is given and hands
+// the parent a whole new record after each action the server accepted.
+import { memo, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { apiClient, getApiErrorMessage, isRecord } from '../api/client';
+import { useAuth, type AuthUser } from '../context/AuthContext';
+import { useMobileT } from '../context/LocaleContext';
+import { colors, spacing } from '../context/SectionThemeContext';
+import { CorvantaService } from '../services/CorvantaService';
+import { downloadToCache } from '../services/trackDownload';
+import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
+import { showAlert } from './alert';
+
+export type TrackAction = 'like' | 'boost' | 'comment' | 'download' | 'follow' | 'favourite';
+
+export interface TrackInteractionsRowProps {
+  track: LibraryTrack;
+  onInteractionsChange: (interactions: TrackInteractions) => void;
+}
+
+const ORANGE = 'rgba(255, 102, 0, 0.9)';
+const COMMENT_MAX_LENGTH = 500;
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The first member that is a non-empty text, else the fallback. */
+function firstText(body: unknown, members: string[], fallback: string): string {
+  const reply = isRecord(body) ? body : {};
+  for (const member of members) {
+    const value = nonEmptyText(reply[member]);
+    if (value) return value;
+  }
+  return fallback;
+}
+
+/** A reply that says it failed, whatever else it says. */
+function reportsFailure(body: unknown): boolean {
+  return isRecord(body) && (body.success === false || nonEmptyText(body.error) !== undefined);
+}
+
+/** A count of the reply when it sent a usable one. */
+function replyCount(body: unknown, member: string): number | undefined {
+  const value = isRecord(body) ? body[member] : undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return undefined;
+}
+
+function statusIs(body: unknown, ...accepted: string[]): boolean {
+  return isRecord(body) && typeof body.status === 'string' && accepted.includes(body.status) && !reportsFailure(body);
+}
+
+function succeeded(body: unknown): boolean {
+  return isRecord(body) && body.success === true && !reportsFailure(body);
+}
+
+function shownCount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+interface Latest {
+  track: LibraryTrack;
+  onInteractionsChange: (interactions: TrackInteractions) => void;
+  user: AuthUser | null;
+}
+
+interface ActionButtonProps {
+  action: TrackAction;
+  label: string;
+  glyph: string;
+  count: unknown;
+  on: boolean;
+  busy: TrackAction | null;
+  onPress: () => void;
+}
+
+function ActionButton({ action, label, glyph, count, on, busy, onPress }: ActionButtonProps) {
+  return (
+    <Pressable
+      testID={`interaction-${action}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: busy !== null, selected: on, busy: busy === action }}
+      disabled={busy !== null}
+      onPress={onPress}
+      style={[styles.button, on ? styles.highlighted : styles.plain]}
+    >
+      {busy === action ? (
+        <ActivityIndicator size="small" color={ORANGE} />
+      ) : (
+        <Text style={styles.line}>
+          <Text style={styles.glyph}>{glyph}</Text>
+          <Text style={[styles.count, on ? styles.countOn : null]}>{` ${shownCount(count)}`}</Text>
+        </Text>
+      )}
+    </Pressable>
+  );
+}
+
+function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteractionsRowProps) {
+  const { user } = useAuth();
+  const { mt } = useMobileT();
+  const [busy, setBusy] = useState<TrackAction | null>(null);
+  const [commentOpen, setCommentOpen] = useState(false);
+  const [comment, setComment] = useState('');
+  // Read by the actions when their reply comes, so that they patch the newest record.
+  const latest = useRef<Latest>({ track, onInteractionsChange, user });
+  const busyRef = useRef<TrackAction | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    latest.current = { track, onInteractionsChange, user };
+  });
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const interactions = track.interactions;
+  const fileName = nonEmptyText(interactions.audioFilename) ?? nonEmptyText(interactions.videoFilename);
+
+  const patch = (changes: Partial<TrackInteractions>) => {
+    const { track: current, onInteractionsChange: hand } = latest.current;
+    hand({ ...current.interactions, ...changes });
+  };
+
+  const handleError = (error: unknown) => {
+    showAlert('Interaction failed', getApiErrorMessage(error));
+  };
+
+  const ensureCanInteract = async (): Promise<boolean> => {
+    const current = latest.current.user;
+    if (!current || current.isGuest) {
+      showAlert('Sign in required', 'Log in with your email to like, boost, follow, and comment on tracks.');
+      return false;
+    }
+    await apiClient.init();
+    if (await apiClient.getSessionCookie()) return true;
+    showAlert('Session expired', 'Please sign in again to interact with tracks.');
+    return false;
+  };
+
+  /** One action at a time: the slot is taken before anything is awaited, so a second tap sends nothing. */
+  const course = async (action: TrackAction, work: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = action;
+    setBusy(action);
+    try {
+      if (!(await ensureCanInteract())) return;
+      await work();
+    } catch (error) {
+      handleError(error);
+    } finally {
+      busyRef.current = null;
+      if (mounted.current) setBusy(null);
+    }
+  };
+
+  const service = CorvantaService.getInstance();
+  const record = () => latest.current.track.interactions;
+
+  const handleLike = () => {
+    if (record().liked) return;
+    void course('like', async () => {
+      const reply = await service.likeTrack(latest.current.track.id);
+      if (statusIs(reply, 'Liked', 'success')) {
+        patch({ liked: true, likeCount: replyCount(reply, 'like_count') ?? shownCount(record().likeCount) + 1 });
+      } else {
+        showAlert('Like', firstText(reply, ['message', 'error'], 'Could not like track.'));
+      }
+    });
+  };
+
+  const handleBoost = () => {
+    if (record().boosted) return;
+    void course('boost', async () => {
+      const reply = await service.boostTrack(latest.current.track.id);
+      if (statusIs(reply, 'Boosted', 'success')) {
+        patch({ boosted: true, boostCount: replyCount(reply, 'boost_count') ?? shownCount(record().boostCount) + 1 });
+      } else {
+        showAlert('Boost', firstText(reply, ['message', 'error'], 'Could not boost track.'));
+      }
+    });
+  };
+
+  const handleFollow = () => {
+    if (record().followed) return;
+    void course('follow', async () => {
+      const reply = await service.followTrack(latest.current.track.id);
+      if (statusIs(reply, 'followed', 'success')) {
+        const count =
+          replyCount(reply, 'follow_count') ?? replyCount(reply, 'track_followers_count') ?? shownCount(record().followCount) + 1;
+        patch({ followed: true, followCount: count });
+      } else {
+        showAlert('Follow', firstText(reply, ['message', 'error'], 'Could not follow track.'));
+      }
+    });
+  };
+
+  const handleFavourite = () => {
+    void course('favourite', async () => {
+      const reply = await service.toggleFavourite(latest.current.track.id);
+      if (succeeded(reply)) {
+        const favourited = !record().favourited;
+        patch({ favourited });
+        const fallback = favourited ? 'Added to Favourites playlist.' : 'Removed from Favourites playlist.';
+        showAlert('Playlists', firstText(reply, ['message'], fallback));
+      } else {
+        showAlert('Playlists', firstText(reply, ['message', 'error'], 'Could not update playlist.'));
+      }
+    });
+  };
+
+  const handleDownload = () => {
+    if (record().downloaded || !fileName) return;
+    const name = fileName;
+    void course('download', async () => {
+      await apiClient.init();
+      const cookie = await apiClient.getSessionCookie();
+      const trackId = latest.current.track.id;
+      const saved = await downloadToCache(service.downloadTrackUrl(name), name, trackId, cookie);
+      showAlert('Download', `Saved to cache: ${saved.name}`);
+      patch({ downloaded: true, downloadCount: shownCount(record().downloadCount) + 1 });
+    });
+  };
+
+  const openComment = () => {
+    if (busyRef.current) return;
+    if (record().commented) {
+      showAlert(mt('Comment'), 'You have already commented on this track.');
+      return;
+    }
+    if (user && !user.isGuest) {
+      setComment('');
+      setCommentOpen(true);
+      return;
+    }
+    showAlert(mt('Sign in required'), 'Log in with your email to comment on tracks.');
+  };
+
+  const submitComment = () => {
+    const text = comment.trim();
+    if (!text) return;
+    void course('comment', async () => {
+      const reply = await service.commentTrack(latest.current.track.id, text);
+      if (succeeded(reply)) {
+        patch({ commented: true, commentCount: replyCount(reply, 'comment_count') ?? shownCount(record().commentCount) + 1 });
+        if (mounted.current) setCommentOpen(false);
+        showAlert('Comment', firstText(reply, ['message'], 'Comment posted.'));
+      } else {
+        showAlert('Comment', firstText(reply, ['message', 'error'], 'Could not post comment.'));
+      }
+    });
+  };
+
+  const anyBusy = busy !== null;
+
+  const submitDisabled = busy === 'comment' || comment.trim() === '';
+
+  return (
+    <View testID="track-interactions">
+      <Text style={styles.heading}>TInteractions</Text>
+      <View style={styles.buttons}>
+        <ActionButton
+          action="like"
+          label="Like"
+          glyph="💖"
+          count={interactions.likeCount}
+          on={interactions.liked}
+          busy={busy}
+          onPress={handleLike}
+        />
+        <ActionButton
+          action="boost"
+          label="Boost"
+          glyph="🔋"
+          count={interactions.boostCount}
+          on={interactions.boosted}
+          busy={busy}
+          onPress={handleBoost}
+        />
+        <ActionButton
+          action="comment"
+          label="Comment"
+          glyph="💬"
+          count={interactions.commentCount}
+          on={interactions.commented}
+          busy={busy}
+          onPress={openComment}
+        />
+        {fileName ? (
+          <ActionButton
+            action="download"
+            label="Download"
+            glyph="💾"
+            count={interactions.downloadCount}
+            on={interactions.downloaded}
+            busy={busy}
+            onPress={handleDownload}
+          />
+        ) : null}
+        <ActionButton
+          action="follow"
+          label="Follow"
+          glyph={'\u{1F575}\uFE0F'}
+          count={interactions.followCount}
+          on={interactions.followed}
+          busy={busy}
+          onPress={handleFollow}
+        />
+        <Pressable
+          testID="interaction-favourite"
+          accessibilityRole="button"
+          accessibilityLabel="Favourite"
+          accessibilityState={{ disabled: anyBusy, selected: interactions.favourited, busy: busy === 'favourite' }}
+          disabled={anyBusy}
+          onPress={handleFavourite}
+          style={[styles.button, interactions.favourited ? styles.highlighted : styles.plain]}
+        >
+          {busy === 'favourite' ? (
+            <ActivityIndicator size="small" color={ORANGE} />
+          ) : (
+            <Text style={[styles.glyph, styles.star]}>{interactions.favourited ? '★' : '☆'}</Text>
+          )}
+        </Pressable>
+      </View>
+      <Modal visible={commentOpen} transparent animationType="fade" onRequestClose={() => undefined}>
+        <View style={styles.backdrop}>
+          <View style={styles.sheet}>
+            <Text style={styles.sheetTitle}>Add a comment</Text>
+            <TextInput
+              testID="comment-input"
+              value={comment}
+              onChangeText={setComment}
+              placeholder={mt('Add a comment...')}
+              placeholderTextColor={colors.textSecondary}
+              multiline
+              maxLength={COMMENT_MAX_LENGTH}
+              style={styles.input}
+            />
+            <View style={styles.sheetButtons}>
+              <Pressable accessibilityRole="button" onPress={() => setCommentOpen(false)} style={styles.cancel}>
+                <Text style={styles.cancelText}>Cancel</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityState={{ disabled: submitDisabled }}
+                disabled={submitDisabled}
+                onPress={submitComment}
+                style={[styles.submit, submitDisabled ? styles.submitOff : null]}
+              >
+                {busy === 'comment' ? (
+                  <ActivityIndicator size="small" color="#fff" />
+                ) : (
+                  <Text style={styles.submitText}>Submit</Text>
+                )}
+              </Pressable>
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+export const TrackInteractionsRow = memo(TrackInteractionsRowView);
+
+export default TrackInteractionsRow;
+
+const styles = StyleSheet.create({
+  heading: { color: colors.textSecondary, fontSize: 11, textTransform: 'uppercase', letterSpacing: 1, marginBottom: spacing.xs },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs },
+  button: {
+    minWidth: 52,
+    minHeight: 32,
+    paddingHorizontal: spacing.sm,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  plain: { borderColor: '#333', backgroundColor: '#2a2a2a' },
+  highlighted: { borderColor: ORANGE, backgroundColor: 'rgba(255, 102, 0, 0.15)' },
+  line: { fontSize: 13 },
+  glyph: { fontSize: 14 },
+  star: { color: ORANGE, fontSize: 16 },
+  count: { color: colors.textSecondary, fontSize: 13 },
+  countOn: { color: ORANGE },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: spacing.lg },
+  sheet: { backgroundColor: colors.backgroundElevated, borderRadius: 12, padding: spacing.md, borderWidth: 1, borderColor: ORANGE },
+  sheetTitle: { color: colors.text, fontSize: 18, fontWeight: 'bold', marginBottom: spacing.sm },
+  input: {
+    minHeight: 100,
+    color: colors.text,
+    borderWidth: 1,
+    borderColor: '#333',
+    borderRadius: 8,
+    padding: spacing.sm,
+    textAlignVertical: 'top',
+  },
+  sheetButtons: { flexDirection: 'row', justifyContent: 'flex-end', gap: spacing.sm, marginTop: spacing.md },
+  cancel: { minHeight: 40, paddingHorizontal: spacing.md, justifyContent: 'center' },
+  cancelText: { color: colors.textSecondary, fontSize: 15 },
+  submit: { minHeight: 40, minWidth: 90, paddingHorizontal: spacing.md, borderRadius: 8, backgroundColor: ORANGE, alignItems: 'center', justifyContent: 'center' },
+  submitOff: { opacity: 0.5 },
+  submitText: { color: '#fff', fontSize: 15, fontWeight: 'bold' },
+});

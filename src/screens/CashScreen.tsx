@@ -1,0 +1,298 @@
+// The listener's five balances, today's claims and the claim state, with the
+// daily / three-day claim and the one-time freebie transfer.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getApiErrorMessage } from '../api/client';
+import { showAlert } from '../components/alert';
+import { EmptyState } from '../components/EmptyState';
+import { LoadingState } from '../components/LoadingState';
+import { ScreenContainer } from '../components/ScreenContainer';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { SiteGlobeButton } from '../components/SiteGlobeButton';
+import { TabBar, type TabItem } from '../components/TabBar';
+import { useMobileT } from '../context/LocaleContext';
+import { colors, spacing } from '../context/SectionThemeContext';
+import type { AppScreenProps } from '../navigation/types';
+import { CorvantaService } from '../services/CorvantaService';
+import { replyLines, replySucceeded, replyText } from '../utils/replies';
+import { ActivityList, BalanceCard, RewardsPanel } from './cash/CashParts';
+import {
+  mapDailyToTransactions,
+  mapGenerationToRewards,
+  mapWalletToBalances,
+  portfolioTotal,
+  type CashActivityRow,
+  type CashBalanceRow,
+  type CashRewards,
+} from './cash/cashModel';
+
+type CashTab = 'portfolio' | 'transactions' | 'rewards';
+
+const TABS: readonly TabItem<CashTab>[] = [
+  { key: 'portfolio', label: 'Portfolio' },
+  { key: 'transactions', label: 'Activity' },
+  { key: 'rewards', label: 'Rewards' },
+];
+
+const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
+const OK = [{ text: 'OK' }];
+
+interface CashData {
+  balances: CashBalanceRow[];
+  activity: CashActivityRow[];
+  rewards: CashRewards;
+}
+
+type CashLoad = { ok: true; data: CashData } | { ok: false; message: string };
+
+/** The three reads of a load, together; only the balances can fail it. */
+async function readCashData(): Promise<CashLoad> {
+  const service = CorvantaService.getInstance();
+  try {
+    const [balances, daily, status] = await Promise.all([
+      service.getWalletBalances(),
+      service.getCashDaily().catch(() => ({})),
+      service.getCashGenerationStatus().catch(() => ({})),
+    ]);
+    return {
+      ok: true,
+      data: {
+        balances: mapWalletToBalances(balances),
+        activity: mapDailyToTransactions(daily),
+        rewards: mapGenerationToRewards(status, daily),
+      },
+    };
+  } catch (failure) {
+    const message = getApiErrorMessage(failure);
+    console.error('Failed to load cash data:', message);
+    return { ok: false, message };
+  }
+}
+
+export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
+  const { mt } = useMobileT();
+  // Balance rows and the rewards model are set and dropped together.
+  const [data, setData] = useState<CashData | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [claiming, setClaiming] = useState(false);
+  const [transferring, setTransferring] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [tab, setTab] = useState<CashTab>('portfolio');
+  const mounted = useRef(true);
+  const claimingRef = useRef(false);
+  const transferringRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const applyLoad = useCallback((outcome: CashLoad) => {
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      setData(outcome.data);
+    } else {
+      setError(outcome.message);
+      setData(null);
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  const loadCashData = useCallback(
+    (refresh: boolean = false) => {
+      if (refresh) setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      return readCashData().then(applyLoad);
+    },
+    [applyLoad],
+  );
+
+  // At mount the loading flag is already set.
+  useEffect(() => {
+    void readCashData().then(applyLoad);
+  }, [applyLoad]);
+
+  const canClaim = data?.rewards.canClaim === true;
+
+  const handleClaimRewards = useCallback(async () => {
+    if (claimingRef.current || !canClaim) return;
+    claimingRef.current = true;
+    setClaiming(true);
+    try {
+      let reply: unknown;
+      try {
+        reply = await CorvantaService.getInstance().claimCash();
+      } catch (failure) {
+        showAlert('Claim failed', getApiErrorMessage(failure), OK);
+        return;
+      }
+      const messages = replyLines(reply, 'messages').join('\n');
+      if (replySucceeded(reply)) {
+        showAlert('Claim successful', messages || 'Claim successful!', OK);
+      } else {
+        showAlert('Claim unavailable', replyText(reply, 'error') || messages || 'No rewards were available to claim.', OK);
+      }
+      await loadCashData();
+    } finally {
+      claimingRef.current = false;
+      if (mounted.current) setClaiming(false);
+    }
+  }, [canClaim, loadCashData]);
+
+  const handleTransferFreebies = useCallback(async () => {
+    if (transferringRef.current) return;
+    transferringRef.current = true;
+    setTransferring(true);
+    try {
+      let reply: unknown;
+      try {
+        reply = await CorvantaService.getInstance().transferFreebies();
+      } catch (failure) {
+        showAlert('Transfer failed', getApiErrorMessage(failure), OK);
+        return;
+      }
+      if (replySucceeded(reply)) {
+        showAlert('Freebies transferred', replyText(reply, 'message') || 'Your freebies are now in your balances.', OK);
+      } else {
+        showAlert('Transfer failed', replyText(reply, 'error') || 'Could not transfer freebies.', OK);
+      }
+      await loadCashData();
+    } finally {
+      transferringRef.current = false;
+      if (mounted.current) setTransferring(false);
+    }
+  }, [loadCashData]);
+
+  const total = useMemo(() => (data ? portfolioTotal(data.balances) : ''), [data]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  if (loading && !refreshing) {
+    return (
+      <ScreenContainer edges={ALL_EDGES}>
+        <LoadingState message={mt('Loading cash...')} icon="cash" />
+      </ScreenContainer>
+    );
+  }
+
+  if (error !== null && !data) {
+    return (
+      <ScreenContainer edges={ALL_EDGES}>
+        <ScreenHeader title={mt('Cash')} onBack={goBack} />
+        <EmptyState
+          icon="cash-outline"
+          title="Couldn't load balances"
+          message={error}
+          actionLabel="Retry"
+          onAction={() => void loadCashData()}
+        />
+      </ScreenContainer>
+    );
+  }
+
+  return (
+    <ScreenContainer edges={ALL_EDGES}>
+      <ScreenHeader
+        title={mt('Cash')}
+        onBack={goBack}
+        rightAction={<SiteGlobeButton path="/cash/" accessibilityLabel="Open Cash on the website" />}
+      />
+      <View style={styles.portfolio}>
+        <View style={styles.portfolioTop}>
+          <Text style={styles.portfolioLabel}>Total Portfolio Value</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={mt('Open your Fluxendary chart')}
+            onPress={() => navigation.navigate('Fluxendary')}
+            style={styles.chartButton}
+          >
+            <Ionicons name="trending-up" size={22} color={colors.primary} />
+          </Pressable>
+        </View>
+        <Text style={styles.total}>{total}</Text>
+        <View style={styles.synced}>
+          <Ionicons name="sync" size={14} color={colors.success} />
+          <Text style={styles.syncedText}>Synced with your wallet</Text>
+        </View>
+      </View>
+      <TabBar tabs={TABS} selected={tab} onSelect={setTab} />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void loadCashData(true)}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        {tab === 'portfolio' ? (
+          <>
+            <Text style={styles.sectionTitle}>Your Assets</Text>
+            {data?.balances.map((row) => <BalanceCard key={row.symbol} row={row} />)}
+          </>
+        ) : null}
+        {tab === 'transactions' ? (
+          <>
+            <Text style={styles.sectionTitle}>Recent Activity</Text>
+            <ActivityList
+              rows={data?.activity ?? []}
+              emptyTitle={mt('No activity yet')}
+              emptyMessage={mt('Daily claims and transfers will appear here.')}
+            />
+          </>
+        ) : null}
+        {tab === 'rewards' && data ? (
+          <>
+            <Text style={styles.sectionTitle}>Rewards &amp; Staking</Text>
+            <RewardsPanel
+              rewards={data.rewards}
+              claiming={claiming}
+              transferring={transferring}
+              onClaim={() => void handleClaimRewards()}
+              onTransfer={() => void handleTransferFreebies()}
+            />
+          </>
+        ) : null}
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+export { CashScreen };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  portfolio: {
+    margin: spacing.md,
+    padding: spacing.md,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.backgroundElevated,
+  },
+  portfolioTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  portfolioLabel: { color: colors.textSecondary, fontSize: 14 },
+  chartButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  total: { color: colors.text, fontSize: 28, fontWeight: 'bold', marginTop: spacing.xs },
+  synced: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.sm },
+  syncedText: { color: colors.success, fontSize: 13 },
+  sectionTitle: { color: colors.text, fontSize: 18, fontWeight: 'bold', marginBottom: spacing.md },
+});

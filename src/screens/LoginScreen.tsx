@@ -1,0 +1,333 @@
+// Sign-in: e-mail and password (with a one-time code when the server asks),
+// the verification hint and resend after a sign-up, Google, guest mode, the
+// website's page for a forgotten password and the way to the sign-up. The
+// screen never opens the app itself: the loading gate does once a user is set.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { apiClient, getApiErrorMessage, isRecord } from '../api/client';
+import { AuthDivider, AuthField, AuthLogo, CheckMark, GoogleButton, authStyles } from '../components/AuthForm';
+import { PRODUCTION_API_URL, getApiDisplayUrl } from '../config/api';
+import { useAuth } from '../context/AuthContext';
+import { useMobileT } from '../context/LocaleContext';
+import { usePlayer } from '../context/PlayerContext';
+import type { AuthScreenProps } from '../navigation/types';
+import { colors, spacing } from '../theme';
+import { useKeyboardHeight } from './login/useKeyboardHeight';
+
+type Entry = 'password' | 'google' | 'guest';
+
+/** The hint shown after a sign-up: the server's own message, else one naming the address. */
+export function verificationInfoMessage(email?: string, signupMessage?: string): string {
+  if (signupMessage) return signupMessage;
+  if (email) return `Check ${email} for your verification link, then sign in.`;
+  return 'Check your email for the verification link, then sign in.';
+}
+
+function replyMessage(reply: unknown): string {
+  return isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
+}
+
+async function openInBrowser(url: string): Promise<void> {
+  try {
+    await Linking.openURL(url);
+  } catch (error) {
+    console.warn('Could not open the browser:', getApiErrorMessage(error));
+  }
+}
+
+export default function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
+  const { login, signInWithGoogle, enterGuestMode, loading } = useAuth();
+  const { enterVyn } = usePlayer();
+  const { mt } = useMobileT();
+  const keyboardHeight = useKeyboardHeight();
+
+  const params = route.params;
+  const paramEmail = params?.email;
+  const verifyEmail = params?.verifyEmail === true;
+  const signupMessage = params?.signupMessage;
+
+  const [email, setEmail] = useState(paramEmail ?? '');
+  const [password, setPassword] = useState('');
+  const [otp, setOtp] = useState('');
+  const [remember, setRemember] = useState(false);
+  const [otpShown, setOtpShown] = useState(false);
+  const [info, setInfo] = useState(() => (verifyEmail ? verificationInfoMessage(paramEmail, signupMessage) : ''));
+  const [error, setError] = useState('');
+  const [entry, setEntry] = useState<Entry | null>(null);
+  const [resending, setResending] = useState(false);
+
+  // Guards that hold between a tap and the redraw it causes: one tap, one request.
+  const entryRef = useRef<Entry | null>(null);
+  const resendingRef = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const passwordRef = useRef<TextInput>(null);
+  const otpRef = useRef<TextInput>(null);
+
+  // New parameters (a return from the sign-up) fill the form again.
+  const [seenParams, setSeenParams] = useState({ paramEmail, verifyEmail, signupMessage });
+  if (
+    seenParams.paramEmail !== paramEmail ||
+    seenParams.verifyEmail !== verifyEmail ||
+    seenParams.signupMessage !== signupMessage
+  ) {
+    setSeenParams({ paramEmail, verifyEmail, signupMessage });
+    if (paramEmail) setEmail(paramEmail);
+    if (verifyEmail) setInfo(verificationInfoMessage(paramEmail, signupMessage));
+  }
+
+  /** Runs one way in; while it runs, the other two wait. */
+  const enter = useCallback(async (kind: Entry, work: () => Promise<void>) => {
+    if (entryRef.current) return;
+    entryRef.current = kind;
+    setEntry(kind);
+    try {
+      await work();
+    } finally {
+      entryRef.current = null;
+      if (alive.current) setEntry(null);
+    }
+  }, []);
+
+  const show = (setter: (value: string) => void, value: string) => {
+    if (alive.current) setter(value);
+  };
+
+  const onSignIn = () => {
+    if (entryRef.current || loading) return;
+    if (!email || !password) {
+      setError('Please fill in all fields');
+      return;
+    }
+    if (otpShown && !otp) {
+      setError('Enter your 2FA code');
+      return;
+    }
+    setError('');
+    setInfo('');
+    const code = otpShown ? otp.trim() : undefined;
+    void enter('password', async () => {
+      const result = await login(email, password, code);
+      if (result.ok) {
+        enterVyn();
+        return;
+      }
+      const message = result.error || 'Login failed';
+      show(setError, message);
+      if (message.toLowerCase().includes('2fa code required') && alive.current) setOtpShown(true);
+    });
+  };
+
+  const onGoogle = () => {
+    if (entryRef.current) return;
+    setError('');
+    setInfo('');
+    void enter('google', async () => {
+      const result = await signInWithGoogle();
+      if (result.ok) enterVyn();
+      else show(setError, result.error || 'Google sign-in failed');
+    });
+  };
+
+  const onGuest = () => {
+    if (entryRef.current || loading) return;
+    setError('');
+    void enter('guest', async () => {
+      try {
+        await enterGuestMode();
+        enterVyn();
+      } catch (failure) {
+        show(setError, getApiErrorMessage(failure));
+      }
+    });
+  };
+
+  const onResend = async () => {
+    if (resendingRef.current) return;
+    resendingRef.current = true;
+    setError('');
+    setResending(true);
+    try {
+      const reply = await apiClient.resendVerification(email.trim());
+      show(setInfo, replyMessage(reply));
+    } catch (failure) {
+      show(setError, getApiErrorMessage(failure));
+    } finally {
+      resendingRef.current = false;
+      if (alive.current) setResending(false);
+    }
+  };
+
+  const signingIn = entry === 'password';
+  const signInDisabled = entry !== null || loading;
+  const guestDisabled = entry !== null || loading;
+
+  return (
+    <SafeAreaView testID="login-safe-area" edges={['top', 'bottom']} style={[authStyles.safe, { paddingBottom: keyboardHeight }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <AuthLogo />
+        <Text accessibilityRole="header" style={authStyles.title}>
+          Welcome Back
+        </Text>
+        <Text style={authStyles.subtitle}>Sign in to continue to Rozevodadi Rivuvu</Text>
+
+        <AuthField
+          icon="mail-outline"
+          placeholder={mt('Email address')}
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+        />
+        <AuthField
+          ref={passwordRef}
+          icon="lock-closed-outline"
+          secret
+          placeholder={mt('Password')}
+          value={password}
+          onChangeText={setPassword}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType={otpShown ? 'next' : 'go'}
+          submitBehavior={otpShown ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={() => (otpShown ? otpRef.current?.focus() : onSignIn())}
+        />
+        {otpShown ? (
+          <AuthField
+            ref={otpRef}
+            icon="key-outline"
+            placeholder={mt('2FA code')}
+            value={otp}
+            onChangeText={setOtp}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            returnKeyType="go"
+            onSubmitEditing={onSignIn}
+          />
+        ) : null}
+
+        {info ? <Text style={styles.info}>{info}</Text> : null}
+        {verifyEmail && email ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: resending, busy: resending }}
+            disabled={resending}
+            onPress={() => void onResend()}
+            style={styles.resend}
+          >
+            {resending ? (
+              <ActivityIndicator testID="resend-spinner" size="small" color={colors.primary} />
+            ) : (
+              <Text style={styles.resendText}>Resend verification email</Text>
+            )}
+          </Pressable>
+        ) : null}
+        {error ? <Text style={authStyles.error}>{error}</Text> : null}
+
+        <View style={styles.options}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: remember }}
+            onPress={() => setRemember((on) => !on)}
+            style={styles.remember}
+          >
+            <CheckMark checked={remember} />
+            <Text style={styles.optionText}>Remember me</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => void openInBrowser(`${PRODUCTION_API_URL}/login`)}
+            style={authStyles.linkTarget}
+          >
+            <Text style={authStyles.link}>Forgot password?</Text>
+          </Pressable>
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Sign In"
+          accessibilityState={{ disabled: signInDisabled, busy: signingIn }}
+          disabled={signInDisabled}
+          onPress={onSignIn}
+          style={[authStyles.primaryButton, signInDisabled ? authStyles.dimmed : null]}
+        >
+          {signingIn ? (
+            <ActivityIndicator testID="sign-in-spinner" color={colors.text} />
+          ) : (
+            <Text style={authStyles.primaryText}>Sign In</Text>
+          )}
+        </Pressable>
+
+        <AuthDivider />
+
+        <GoogleButton label="Continue with Gmail" running={entry === 'google'} disabled={entry !== null} onPress={onGoogle} />
+
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Demo Mode (Skip Login)"
+          accessibilityState={{ disabled: guestDisabled, busy: entry === 'guest' }}
+          disabled={guestDisabled}
+          onPress={onGuest}
+          style={[styles.guest, guestDisabled ? styles.guestDisabled : null]}
+        >
+          <Ionicons name="play-circle-outline" size={20} color={guestDisabled ? '#777' : colors.text} />
+          <Text style={[styles.guestText, guestDisabled ? styles.guestTextDisabled : null]}>Demo Mode (Skip Login)</Text>
+        </Pressable>
+
+        <Text style={styles.api}>{`API: ${getApiDisplayUrl()}`}</Text>
+
+        <View style={authStyles.footer}>
+          <Text style={authStyles.footerText}>{"Don't have an account? "}</Text>
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('SignUp')} style={authStyles.linkTarget}>
+            <Text style={authStyles.link}>Sign up</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+export { LoginScreen };
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xl },
+  info: { color: colors.primary, textAlign: 'center', marginVertical: spacing.sm, fontSize: 14 },
+  resend: { alignSelf: 'center', minHeight: 32, justifyContent: 'center', paddingHorizontal: spacing.sm },
+  resendText: { color: colors.primary, textDecorationLine: 'underline', fontSize: 14 },
+  options: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: spacing.md },
+  remember: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 44 },
+  optionText: { color: colors.textMuted, fontSize: 14 },
+  guest: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 52,
+    marginTop: spacing.md,
+    borderRadius: 26,
+    borderWidth: 1,
+    borderColor: colors.primary,
+  },
+  guestDisabled: { borderColor: '#555', backgroundColor: '#222' },
+  guestText: { color: colors.text, fontSize: 16, fontWeight: '600' },
+  guestTextDisabled: { color: '#777' },
+  api: { color: '#666', fontSize: 11, textAlign: 'center', marginTop: spacing.lg },
+});

@@ -1,0 +1,306 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type MockAdapter from 'axios-mock-adapter';
+import { StyleSheet, Text } from 'react-native';
+
+import { videoFake } from '../../test/fakes/expoVideo';
+import { trackPlayerFake } from '../../test/fakes/trackPlayer';
+import {
+  PlayerProbe,
+  endMusicTest,
+  gets,
+  held,
+  playerNow,
+  progressTicks,
+  resetMusicWorld,
+  settlePlayer,
+} from '../../test/libraryWorld';
+import { ListeningServer } from '../../test/playerHarness';
+import { renderScreens } from '../../test/screenHarness';
+import { colors } from '../context/SectionThemeContext';
+import type { AppScreenProps } from '../navigation/types';
+import type { PlayerTrack } from '../utils/catalogMappers';
+import { MusicPlayerScreen } from './MusicPlayerScreen';
+import { formatPlayerTime } from './musicPlayer/NowPlaying';
+
+const CACHE = '/api/live-kelvra/cache';
+const LIBRARY = '/api/ki-index/library';
+
+const LIVE = [
+  {
+    track_id: 102,
+    title: 'Glass Harbour',
+    artistname: 'Mira Osk',
+    rank: 1,
+    waveform_image_filename: 'glass_wave.png',
+    heat_state: 'resonating',
+    state: 'rising',
+    pressure_final: 1.23456,
+    thermo_combo_score: 0.8712,
+  },
+  { track_id: 101, title: 'Night Drive', artistname: '', rank: 2, heat_state: 'dormant', state: '', pressure_final: 0.2, thermo_combo_score: 0.05 },
+  { track_id: 103, title: 'Signal Fire', artistname: 'The Lanterns', rank: 3 },
+  { track_id: 104, title: 'Low Tide', artistname: 'Ocean Drum', rank: 4 },
+  { track_id: 105, title: 'Static Bloom', artistname: 'Kell' },
+];
+
+function LiveChartStub({ route }: AppScreenProps<'LiveKelvraMatrix'>) {
+  return <Text>{`chart for ${String(route.params?.trackId)}`}</Text>;
+}
+
+let server: ListeningServer | null = null;
+
+async function mountPlayerScreen(replies: (http: MockAdapter) => void = (h) => h.onGet(CACHE).reply(200, { tracks: LIVE })) {
+  const world = await renderScreens({
+    screens: { MusicPlayer: MusicPlayerScreen, LiveKelvraMatrix: LiveChartStub },
+    beside: <PlayerProbe />,
+    replies: (http) => {
+      server = new ListeningServer(http);
+      replies(http);
+    },
+  });
+  return world;
+}
+
+const rows = () => screen.queryAllByTestId('hottest-row');
+
+beforeEach(async () => {
+  await resetMusicWorld();
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  endMusicTest();
+  jest.restoreAllMocks();
+});
+
+async function play(tracks: PlayerTrack[], index = 0) {
+  await act(async () => {
+    await playerNow().playList(tracks, index);
+  });
+  await settlePlayer();
+}
+
+describe('without a current track', () => {
+  test('shows the header, the introduction and the ranking rows, and reads the ranking once', async () => {
+    const { http } = await mountPlayerScreen();
+    expect(screen.getByText('Music')).toBeTruthy();
+    expect(screen.getByText('Zuzevu Vivede')).toBeTruthy();
+    expect(screen.getByText('Tap a track below to play from the hottest thermodynamic field.')).toBeTruthy();
+    expect(screen.getByText('Hottest Thermodynamics')).toBeTruthy();
+    expect(screen.getByText('Live-Kelvra field pressure ranking')).toBeTruthy();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+
+    const first = within(rows()[0]);
+    expect(rows()[0].props.accessibilityLabel).toBe('Play Glass Harbour');
+    expect(first.getByText('#1')).toBeTruthy();
+    expect(first.getByText('Mira Osk')).toBeTruthy();
+    expect(first.getByText('🔥 Resonating · rising')).toBeTruthy();
+    expect(first.getByText('P 1.235')).toBeTruthy();
+    expect(first.getByText('Δ 0.871')).toBeTruthy();
+    expect(first.getByTestId('waveform-image').props.source).toEqual({ uri: expect.stringMatching(/glass_wave\.png$/) });
+
+    const second = within(rows()[1]);
+    expect(second.getByText('Unknown creator')).toBeTruthy();
+    expect(second.getByText('❄ Dormant')).toBeTruthy();
+    // The fifth entry has no rank: it is numbered by its place.
+    expect(within(rows()[4]).getByText('#5')).toBeTruthy();
+
+    expect(screen.queryByRole('button', { name: 'Live-Kelvra Matrix' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Next track' })).toBeNull();
+    expect(screen.queryByRole('adjustable')).toBeNull();
+    expect(gets(http, CACHE)).toBe(1);
+  });
+
+  test('library fallback entries read "🔥 Hot" with no state, and P and Δ as 0.000', async () => {
+    await mountPlayerScreen((h) => {
+      h.onGet(CACHE).reply(200, { tracks: [] });
+      h.onGet(LIBRARY).reply(200, { items: [{ uid: 'track_7', title: 'Fallback', subtitle: 'by Someone', meta: { track_id: 7 } }] });
+    });
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    const row = within(rows()[0]);
+    expect(row.getByText('🔥 Hot')).toBeTruthy();
+    expect(row.getByText('P 0.000')).toBeTruthy();
+    expect(row.getByText('Δ 0.000')).toBeTruthy();
+    expect(row.getByText('#1')).toBeTruthy();
+  });
+
+  test('while the first load runs: "Loading thermo field…"; an empty ranking: the empty state whose Refresh loads again', async () => {
+    const gate = held([200, { tracks: [] }] as [number, unknown]);
+    const { http } = await mountPlayerScreen((h) => {
+      h.onGet(CACHE).reply(gate.reply);
+      h.onGet(LIBRARY).reply(200, { items: [] });
+    });
+    expect(screen.getByText('Loading thermo field…')).toBeTruthy();
+    await act(async () => gate.open());
+    expect(await screen.findByText('No hot tracks yet')).toBeTruthy();
+    expect(screen.getByText('Thermodynamic rankings will appear when tracks are active on the network.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(gets(http, CACHE)).toBe(2));
+  });
+
+  test('when both sources fail: the banner with the error and Retry above the empty state', async () => {
+    const { http } = await mountPlayerScreen((h) => {
+      h.onGet(CACHE).reply(500, { error: 'cache down' });
+      h.onGet(LIBRARY).replyOnce(500, { error: 'Library unavailable' });
+      h.onGet(LIBRARY).reply(200, { items: [{ uid: 'track_9', title: 'Back again', meta: { track_id: 9 } }] });
+    });
+    expect(await screen.findByText('Library unavailable')).toBeTruthy();
+    expect(screen.getByText('No hot tracks yet')).toBeTruthy();
+    expect(console.error).toHaveBeenCalledWith('Failed to load hottest tracks:', 'Library unavailable');
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(screen.queryByText('Library unavailable')).toBeNull();
+    expect(gets(http, LIBRARY)).toBe(2);
+  });
+
+  test('a pull-to-refresh that fails keeps the rows under the banner and stops the spinner', async () => {
+    await mountPlayerScreen((h) => {
+      h.onGet(CACHE).replyOnce(200, { tracks: LIVE });
+      h.onGet(CACHE).reply(500, {});
+      h.onGet(LIBRARY).reply(503, { error: 'Try later' });
+    });
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    const list = screen.getByTestId('hottest-list');
+    await act(async () => {
+      list.props.refreshControl.props.onRefresh();
+    });
+    expect(await screen.findByText('Try later')).toBeTruthy();
+    expect(rows()).toHaveLength(5);
+    expect(screen.getByTestId('hottest-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
+describe('playing from the ranking', () => {
+  test('a tap queues the whole ranking from that row and the screen switches to the full layout', async () => {
+    await mountPlayerScreen();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Play Signal Fire' }));
+    });
+    await settlePlayer();
+
+    expect(trackPlayerFake.state.queue.map((t) => t.id)).toEqual(['102', '101', '103', '104', '105']);
+    expect(playerNow().currentTrack?.id).toBe('103');
+    expect(server?.leaseActions()).toEqual(['claim']);
+    expect(screen.queryByText('Zuzevu Vivede')).toBeNull();
+    expect(screen.getAllByText('Signal Fire').length).toBeGreaterThan(1);
+    // Tracks of the ranking carry no playback mode: the cover circle, no badge and no tabs.
+    expect(screen.getByTestId('cover-circle')).toBeTruthy();
+    expect(screen.queryByTestId('mode-badge')).toBeNull();
+    expect(screen.queryByTestId('leg-tabs')).toBeNull();
+    expect(screen.getByText('3 / 5')).toBeTruthy();
+    // No duration anywhere: 225 seconds.
+    expect(screen.getByTestId('duration-time').props.children).toBe('3:45');
+    expect(screen.getByTestId('position-time').props.children).toBe('0:00');
+
+    const active = rows()[2];
+    expect(StyleSheet.flatten(active.props.style).borderColor).toBe('rgba(255, 102, 0, 0.7)');
+    expect(StyleSheet.flatten(rows()[0].props.style).borderColor).toBe('#2a2a2a');
+
+    trackPlayerFake.state.queue[2].duration = 200;
+    await progressTicks(50);
+    expect(within(rows()[2]).getByTestId('waveform-played')).toBeTruthy();
+    expect(within(rows()[0]).queryByTestId('waveform-played')).toBeNull();
+    expect(screen.getByTestId('position-time').props.children).toBe('0:50');
+    expect(screen.getByTestId('duration-time').props.children).toBe('3:20');
+  });
+
+  test('the transport row and the live chart button drive the player and the navigator; a return refreshes', async () => {
+    const { http, navigation } = await mountPlayerScreen();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Play Glass Harbour' }));
+    });
+    await settlePlayer();
+    expect(playerNow().isPlaying).toBe(true);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
+    });
+    await settlePlayer();
+    expect(playerNow().isPlaying).toBe(false);
+    // Paused before the end: the small spinner between the times.
+    expect(screen.getByTestId('buffering-spinner')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Next track' }));
+    });
+    await settlePlayer();
+    expect(playerNow().currentTrack?.id).toBe('101');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Live-Kelvra Matrix' }));
+    expect(await screen.findByText('chart for 101')).toBeTruthy();
+    expect(gets(http, CACHE)).toBe(1);
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(gets(http, CACHE)).toBe(2));
+    expect(rows()).toHaveLength(5);
+  });
+});
+
+describe('tracks with legs', () => {
+  const both: PlayerTrack = {
+    id: '102',
+    title: 'Glass Harbour',
+    artist: 'Mira Osk',
+    url: 'https://corvanta.app/api/track_audio/102',
+    album: 'Ambient',
+    playback_mode: 'both',
+    video_resolution: '1080p',
+    has_video: true,
+    duration: 245,
+  };
+
+  test('on the audio leg: cover, badge "Audio · 1080p" in primary, tab Audio selected; leg "both" shows the video with PiP', async () => {
+    await mountPlayerScreen();
+    await play([both]);
+    expect(screen.getByTestId('cover-circle')).toBeTruthy();
+    expect(within(screen.getByTestId('mode-badge')).getByText('Audio · 1080p')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('mode-badge').props.style).backgroundColor).toBe(colors.primary);
+    const tabs = within(screen.getByTestId('leg-tabs')).getAllByRole('tab');
+    expect(tabs.map((t) => [t.props.accessibilityLabel, t.props.accessibilityState.selected])).toEqual([
+      ['Audio', true],
+      ['Video', false],
+      ['Audio and video', false],
+    ]);
+    expect(screen.getByTestId('duration-time').props.children).toBe('4:05');
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Audio and video' }));
+    });
+    await settlePlayer();
+    expect(playerNow().activePlaybackLeg).toBe('both');
+    await waitFor(() => expect(screen.getAllByTestId('video-view')).toHaveLength(1));
+    expect(screen.queryByTestId('cover-circle')).toBeNull();
+    expect(within(screen.getByTestId('mode-badge')).getByText('Audio + Video · 1080p')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('mode-badge').props.style).backgroundColor).toBe('#9B59B6');
+    expect(screen.getByRole('tab', { name: 'Audio and video' }).props.accessibilityState.selected).toBe(true);
+
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Picture in Picture' }));
+    });
+    expect(videoFake.pipStarts).toHaveLength(1);
+    expect(screen.getByText('PiP — watch while locked')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
+    });
+  });
+
+  test('a video track shows the cover until its player exists, then the video, with the purple "Video" badge', async () => {
+    await mountPlayerScreen();
+    const clip: PlayerTrack = { id: '103', title: 'Signal Fire', artist: 'The Lanterns', url: 'https://corvanta.app/api/track_video/103', album: 'x', playback_mode: 'video' };
+    await play([clip]);
+    await waitFor(() => expect(screen.getByTestId('video-view')).toBeTruthy());
+    expect(within(screen.getByTestId('mode-badge')).getByText('Video')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('mode-badge').props.style).backgroundColor).toBe('#9B59B6');
+    expect(screen.queryByTestId('leg-tabs')).toBeNull();
+  });
+});
+
+test.each([
+  [225, '3:45'],
+  [7.9, '0:07'],
+  [61 * 60 + 5, '61:05'],
+  [0, '0:00'],
+  [Number.NaN, '0:00'],
+])('%p seconds read %p', (seconds, shown) => {
+  expect(formatPlayerTime(seconds)).toBe(shown);
+});

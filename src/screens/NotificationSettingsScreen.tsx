@@ -1,0 +1,306 @@
+// How notifications reach the listener (push, browser, newsletter) and which
+// categories they subscribe to, in the server's groups. Every change is saved
+// at once; the push switch also registers or withdraws the device.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getApiErrorMessage } from '../api/client';
+import { ScreenContainer } from '../components/ScreenContainer';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { useMobileT } from '../context/LocaleContext';
+import { colors, spacing, touchTarget, typography } from '../context/SectionThemeContext';
+import type { AppScreenProps } from '../navigation/types';
+import { CorvantaService } from '../services/CorvantaService';
+import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
+import {
+  notificationPreferencesFrom,
+  savedPreferencesFrom,
+  type NotificationPreferences,
+} from '../utils/notifications';
+import { PrefRow } from './notificationSettings/PrefRow';
+
+type DeliveryField = 'push_notifications' | 'browser_notifications' | 'email_newsletter';
+
+const DELIVERY_ROWS: readonly { label: string; field: DeliveryField }[] = [
+  { label: 'Push notifications', field: 'push_notifications' },
+  { label: 'Browser notifications', field: 'browser_notifications' },
+  { label: 'Email newsletter', field: 'email_newsletter' },
+];
+
+export const STATUS_SAVED = 'Saved';
+export const STATUS_RESTORED = 'Restored curated defaults';
+export const STATUS_PUSH_PERMISSION = 'Push saved — grant device permission to receive alerts';
+
+const ACCENT = '#ff9800';
+const RESET_KEY = 'reset';
+
+export default function NotificationSettingsScreen({ navigation }: AppScreenProps<'NotificationSettings'>) {
+  const { mt } = useMobileT();
+  const [prefs, setPrefsState] = useState<NotificationPreferences | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [savesRunning, setSavesRunning] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  const [status, setStatus] = useState<string | null>(null);
+  // Settings whose own write runs; each is disabled meanwhile.
+  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
+  const prefsRef = useRef<NotificationPreferences | null>(null);
+  const alive = useRef(true);
+  // Loads and saves each take a ticket; only the newest one's reply is shown,
+  // so a late reply never puts back a state the listener has changed since.
+  const newestTicket = useRef(0);
+
+  const setPrefs = useCallback((next: NotificationPreferences) => {
+    prefsRef.current = next;
+    setPrefsState(next);
+  }, []);
+
+  const markPending = useCallback((key: string, on: boolean) => {
+    setPending((old) => {
+      const next = new Set(old);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // One read of the record; the caller has set loading or refreshing.
+  const fetchPrefs = useCallback(() => {
+    newestTicket.current += 1;
+    const ticket = newestTicket.current;
+    const current = () => alive.current && ticket === newestTicket.current;
+    return CorvantaService.getInstance()
+      .getNotificationPreferences()
+      .then(
+        (reply) => {
+          if (current()) setPrefs(notificationPreferencesFrom(reply));
+        },
+        (failure: unknown) => {
+          if (current()) setError(getApiErrorMessage(failure));
+        },
+      )
+      .finally(() => {
+        if (!alive.current) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, [setPrefs]);
+
+  const reload = useCallback(
+    (pulled: boolean) => {
+      if (pulled) setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      void fetchPrefs();
+    },
+    [fetchPrefs],
+  );
+
+  useEffect(() => {
+    void fetchPrefs();
+  }, [fetchPrefs]);
+
+  /** Saves a whole record; true when the server took it. */
+  const save = useCallback(
+    async (record: NotificationPreferences): Promise<boolean> => {
+      newestTicket.current += 1;
+      const ticket = newestTicket.current;
+      setSavesRunning((n) => n + 1);
+      setStatus(null);
+      setError(null);
+      let ok = false;
+      try {
+        const reply = await CorvantaService.getInstance().saveNotificationPreferences({
+          categories: record.categories,
+          browser_notifications: record.browser_notifications,
+          push_notifications: record.push_notifications,
+          email_newsletter: record.email_newsletter,
+        });
+        ok = true;
+        if (alive.current && ticket === newestTicket.current) {
+          const stored = savedPreferencesFrom(reply);
+          if (stored) setPrefs(stored);
+          setStatus(STATUS_SAVED);
+        }
+      } catch (failure) {
+        if (alive.current && ticket === newestTicket.current) setError(getApiErrorMessage(failure));
+      }
+      if (alive.current) setSavesRunning((n) => n - 1);
+      return ok;
+    },
+    [setPrefs],
+  );
+
+  const changeCategory = useCallback(
+    (key: string, value: boolean) => {
+      const current = prefsRef.current;
+      if (!current) return;
+      const next = { ...current, categories: { ...current.categories, [key]: value } };
+      setPrefs(next);
+      const pendingKey = `category:${key}`;
+      markPending(pendingKey, true);
+      void save(next).finally(() => {
+        if (alive.current) markPending(pendingKey, false);
+      });
+    },
+    [markPending, save, setPrefs],
+  );
+
+  const changeDelivery = useCallback(
+    async (field: DeliveryField, value: boolean) => {
+      const current = prefsRef.current;
+      if (!current) return;
+      const next = { ...current, [field]: value };
+      setPrefs(next);
+      markPending(field, true);
+      const saved = await save(next);
+      if (field === 'push_notifications') {
+        if (!value) {
+          await unregisterPushFromBackend();
+        } else if (!(await registerPushWithBackend(true)) && saved && alive.current) {
+          setStatus(STATUS_PUSH_PERMISSION);
+        }
+      }
+      if (alive.current) markPending(field, false);
+    },
+    [markPending, save, setPrefs],
+  );
+
+  const resetToCurated = useCallback(() => {
+    const current = prefsRef.current;
+    if (!current?.curated_defaults) return;
+    const next = { ...current, categories: { ...current.curated_defaults } };
+    setPrefs(next);
+    markPending(RESET_KEY, true);
+    void save(next).finally(() => {
+      if (alive.current) markPending(RESET_KEY, false);
+    });
+    setStatus(STATUS_RESTORED);
+  }, [markPending, save, setPrefs]);
+
+  let body = null;
+  if (loading && !refreshing) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="settings-loading" size="large" color={ACCENT} />
+      </View>
+    );
+  } else if (prefs) {
+    body = (
+      <ScrollView
+        testID="settings-list"
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} tintColor={ACCENT} />}
+      >
+        {error ? <Text style={styles.error}>{error}</Text> : null}
+        {status ? <Text style={styles.status}>{status}</Text> : null}
+        <View style={styles.section}>
+          <Text style={styles.sectionTitle}>Delivery channels</Text>
+          <Text style={styles.sectionHint}>Inbox respects category toggles. Push uses your device when enabled.</Text>
+          {DELIVERY_ROWS.map((row) => (
+            <PrefRow
+              key={row.field}
+              label={mt(row.label)}
+              value={prefs[row.field] === true}
+              onValueChange={(value) => void changeDelivery(row.field, value)}
+              disabled={pending.has(row.field)}
+            />
+          ))}
+        </View>
+        {prefs.sections.map((section, index) => (
+          <View key={`${section.id}-${index}`} style={styles.section}>
+            <Text style={styles.sectionTitle}>{section.title}</Text>
+            {section.description ? <Text style={styles.sectionHint}>{section.description}</Text> : null}
+            {section.pref_keys.map((key) => (
+              <PrefRow
+                key={key}
+                label={prefs.labels[key] ?? key}
+                value={prefs.categories[key] === true}
+                onValueChange={(value) => changeCategory(key, value)}
+                disabled={pending.has(`category:${key}`)}
+              />
+            ))}
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityState={{ disabled: pending.has(RESET_KEY) }}
+          disabled={pending.has(RESET_KEY)}
+          onPress={resetToCurated}
+          style={[styles.reset, pending.has(RESET_KEY) && styles.dimmed]}
+        >
+          <Text style={styles.resetText}>Reset to curated default</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  } else if (error) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.error}>{error}</Text>
+        <Pressable accessibilityRole="button" onPress={() => reload(false)} style={styles.retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <ScreenContainer>
+      <ScreenHeader
+        title="Vi Vezid Settings"
+        onBack={() => navigation.goBack()}
+        rightAction={savesRunning > 0 ? <ActivityIndicator testID="settings-saving" size="small" color={ACCENT} /> : null}
+      />
+      <Text style={styles.lead}>
+        Subscribe only to what you want. My Music + Economy on by default; community stays quiet until you opt in.
+      </Text>
+      <View style={styles.body}>{body}</View>
+    </ScreenContainer>
+  );
+}
+
+export { NotificationSettingsScreen };
+
+const styles = StyleSheet.create({
+  lead: { color: colors.textMuted, fontSize: typography.body, lineHeight: 20, padding: spacing.md },
+  body: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  list: { paddingHorizontal: spacing.md, paddingBottom: spacing.xxl },
+  error: { color: colors.error, fontSize: typography.body, marginBottom: spacing.sm, textAlign: 'center' },
+  status: { color: colors.success, fontSize: typography.body, marginBottom: spacing.sm },
+  section: {
+    marginBottom: spacing.md,
+    padding: spacing.md,
+    borderRadius: 12,
+    backgroundColor: colors.backgroundElevated,
+  },
+  sectionTitle: { color: ACCENT, fontSize: typography.bodyLarge, fontWeight: 'bold' },
+  sectionHint: { color: colors.textSecondary, fontSize: 12, marginTop: spacing.xs, marginBottom: spacing.sm },
+  reset: {
+    minHeight: touchTarget,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  resetText: { color: ACCENT, fontSize: typography.body, fontWeight: 'bold' },
+  dimmed: { opacity: 0.5 },
+  retry: {
+    marginTop: spacing.md,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.lg,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ACCENT,
+    justifyContent: 'center',
+  },
+  retryText: { color: ACCENT, fontWeight: 'bold' },
+});

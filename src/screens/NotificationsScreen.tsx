@@ -1,0 +1,287 @@
+// The "Vi Vezid" inbox: three tabs with their unread counts, one card per
+// notification leading where it points, and the one-time push question.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { getApiErrorMessage } from '../api/client';
+import { EmptyState } from '../components/EmptyState';
+import { openNotificationTarget } from '../components/notificationTarget';
+import { ScreenContainer } from '../components/ScreenContainer';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { useMobileT } from '../context/LocaleContext';
+import { colors, spacing, touchTarget, typography } from '../context/SectionThemeContext';
+import type { AppScreenProps } from '../navigation/types';
+import { CorvantaService } from '../services/CorvantaService';
+import { registerPushWithBackend } from '../services/pushService';
+import { notificationInboxFrom, notificationPreferencesFrom, type NotificationItem } from '../utils/notifications';
+import { FirstRunDialog } from './notifications/FirstRunDialog';
+import { NotificationCard } from './notifications/NotificationCard';
+
+export type NotificationTabId = 'all' | 'system' | 'messages';
+
+interface TabSpec {
+  id: NotificationTabId;
+  label: string;
+  hint: string;
+}
+
+export const NOTIFICATION_TABS: readonly TabSpec[] = [
+  { id: 'all', label: 'All', hint: 'Everything in your Vi Vezid inbox' },
+  { id: 'system', label: 'System', hint: 'Riza Didor · Ravu z Arod · testimonials · alerts' },
+  { id: 'messages', label: 'Messages', hint: 'Tracks · live · ads — profile follow, favourite PIA, stalk PIA' },
+];
+
+type Counts = Record<NotificationTabId, number>;
+
+const NO_COUNTS: Counts = { all: 0, system: 0, messages: 0 };
+const TAB_ACCENT = '#ff9800';
+
+function keyOf(item: NotificationItem, index: number): string {
+  return `${item.id}-${index}`;
+}
+
+export default function NotificationsScreen({ navigation }: AppScreenProps<'Notifications'>) {
+  const { mt } = useMobileT();
+  const [tab, setTab] = useState<NotificationTabId>('all');
+  const [items, setItems] = useState<NotificationItem[]>([]);
+  const [counts, setCounts] = useState<Counts>(NO_COUNTS);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [dialogShown, setDialogShown] = useState(false);
+  const [pushChoice, setPushChoice] = useState(true);
+  const [answering, setAnswering] = useState(false);
+  const alive = useRef(true);
+  // Only the newest load fills the list, so a late reply of another tab is dropped.
+  const newestLoad = useRef(0);
+  const answeringRef = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  // Fills the list from one request; the caller has set loading or refreshing.
+  const fetchInbox = useCallback((channel: NotificationTabId) => {
+    newestLoad.current += 1;
+    const ticket = newestLoad.current;
+    const current = () => alive.current && ticket === newestLoad.current;
+    return CorvantaService.getInstance()
+      .getNotifications(channel)
+      .then(
+        (reply) => {
+          if (!current()) return;
+          const inbox = notificationInboxFrom(reply);
+          setItems(inbox.notifications);
+          setCounts({
+            all: inbox.unread_count,
+            system: inbox.system_unread_count,
+            messages: inbox.messages_unread_count,
+          });
+        },
+        (failure: unknown) => {
+          if (!current()) return;
+          setError(getApiErrorMessage(failure));
+          setItems([]);
+        },
+      )
+      .finally(() => {
+        if (!current()) return;
+        setLoading(false);
+        setRefreshing(false);
+      });
+  }, []);
+
+  const reload = useCallback(
+    (pulled: boolean) => {
+      if (pulled) setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      void fetchInbox(tab);
+    },
+    [fetchInbox, tab],
+  );
+
+  const selectTab = useCallback(
+    (id: NotificationTabId) => {
+      if (id === tab) return;
+      setLoading(true);
+      setError(null);
+      setTab(id);
+    },
+    [tab],
+  );
+
+  // On mount and whenever the tab changes (which has set loading).
+  useEffect(() => {
+    void fetchInbox(tab);
+  }, [tab, fetchInbox]);
+
+  // The first-run question, asked until the server has an answer.
+  useEffect(() => {
+    CorvantaService.getInstance()
+      .getNotificationPreferences()
+      .then((reply) => {
+        const prefs = notificationPreferencesFrom(reply);
+        if (!alive.current || prefs.onboarding_completed === true) return;
+        setPushChoice(prefs.push_notifications === true);
+        setDialogShown(true);
+      })
+      .catch(() => undefined);
+  }, []);
+
+  const completeOnboarding = useCallback(async (push: boolean) => {
+    if (answeringRef.current) return;
+    answeringRef.current = true;
+    setAnswering(true);
+    try {
+      await CorvantaService.getInstance().saveNotificationPreferences({ push_notifications: push, complete_onboarding: true });
+      if (push) {
+        await registerPushWithBackend(true);
+      }
+    } catch {
+      // Unanswered at the server: the question comes again next visit.
+    }
+    answeringRef.current = false;
+    if (alive.current) {
+      setAnswering(false);
+      setDialogShown(false);
+    }
+  }, []);
+
+  const openItem = useCallback((item: NotificationItem) => openNotificationTarget(navigation, item), [navigation]);
+  const renderItem = useCallback(
+    ({ item }: { item: NotificationItem }) => <NotificationCard item={item} onOpen={openItem} />,
+    [openItem],
+  );
+
+  const activeTab = NOTIFICATION_TABS.find((spec) => spec.id === tab) ?? NOTIFICATION_TABS[0];
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => reload(true)} tintColor={TAB_ACCENT} colors={[TAB_ACCENT]} />
+  );
+
+  let body;
+  if (loading && !refreshing) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="notifications-loading" size="large" color={TAB_ACCENT} />
+      </View>
+    );
+  } else if (error) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.error}>{error}</Text>
+        <Pressable accessibilityRole="button" onPress={() => reload(false)} style={styles.retry}>
+          <Text style={styles.retryText}>Retry</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        testID="notifications-list"
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        refreshControl={refreshControl}
+        contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.listContent}
+        ListEmptyComponent={
+          <EmptyState
+            icon="notifications-off-outline"
+            title="No notifications in this inbox"
+            message="Tune categories in settings — Economy includes playtime rewards."
+            color={colors.textSecondary}
+          />
+        }
+      />
+    );
+  }
+
+  return (
+    <ScreenContainer>
+      <ScreenHeader
+        title="Vi Vezid"
+        onBack={() => navigation.goBack()}
+        rightAction={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={mt('Notification settings')}
+            onPress={() => navigation.navigate('NotificationSettings')}
+            style={styles.gear}
+          >
+            <Ionicons name="settings-outline" size={22} color={TAB_ACCENT} />
+          </Pressable>
+        }
+      />
+      <Text style={styles.unread}>{`${counts.all} unread`}</Text>
+      <View style={styles.tabs}>
+        {NOTIFICATION_TABS.map((spec) => {
+          const active = spec.id === tab;
+          const count = counts[spec.id];
+          return (
+            <Pressable
+              key={spec.id}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              onPress={() => selectTab(spec.id)}
+              style={[styles.tab, active && styles.tabActive]}
+            >
+              <Text style={[styles.tabText, active && styles.tabTextActive]}>
+                {count > 0 ? `${spec.label} (${count})` : spec.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={styles.hint}>{activeTab.hint}</Text>
+      <View style={styles.body}>{body}</View>
+      <FirstRunDialog
+        visible={dialogShown}
+        push={pushChoice}
+        onPushChange={setPushChoice}
+        answering={answering}
+        onEnable={() => void completeOnboarding(pushChoice)}
+        onSkip={() => void completeOnboarding(false)}
+      />
+    </ScreenContainer>
+  );
+}
+
+export { NotificationsScreen };
+
+const styles = StyleSheet.create({
+  gear: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  unread: { color: colors.textSecondary, fontSize: typography.body, textAlign: 'center', marginTop: spacing.xs },
+  tabs: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.md, marginTop: spacing.md },
+  tab: {
+    flex: 1,
+    minHeight: touchTarget - 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.borderMuted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabActive: { borderColor: TAB_ACCENT, backgroundColor: 'rgba(255, 152, 0, 0.15)' },
+  tabText: { color: colors.textMuted, fontSize: typography.body },
+  tabTextActive: { color: TAB_ACCENT, fontWeight: 'bold' },
+  hint: { color: colors.textSecondary, fontSize: 12, paddingHorizontal: spacing.md, marginTop: spacing.sm },
+  body: { flex: 1, marginTop: spacing.md },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
+  error: { color: colors.error, fontSize: typography.body, textAlign: 'center' },
+  retry: {
+    marginTop: spacing.md,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.lg,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: TAB_ACCENT,
+    justifyContent: 'center',
+  },
+  retryText: { color: TAB_ACCENT, fontWeight: 'bold' },
+  listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
+  emptyContent: { flexGrow: 1, justifyContent: 'center' },
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl, ScrollView } from 'react-native';
+
+import { recordAlerts, type AlertRecorder } from '../../test/alerts';
+import { RouteProbe, advance, appRequests, sent } from '../../test/notificationWorld';
+import { TEST_LISTENER, renderScreens, type ScreenWorld } from '../../test/screenHarness';
+import { PRODUCTION_API_URL } from '../config/api';
+import { ProfileScreen } from './ProfileScreen';
+
+const PROFILE = '/api/user/profile';
+const INBOX = '/api/notifications';
+// A pattern, so that the harness's own profile reply does not replace this one.
+const PROFILE_PATTERN = /^\/api\/user\/profile$/;
+
+type Reply = [number, unknown];
+
+let profileReply: () => Reply;
+let inboxReply: () => Reply;
+let alerts: AlertRecorder;
+
+const FULL = {
+  user: TEST_LISTENER,
+  membership_tier: 'Gold',
+  playtime: 125,
+  listened: 0,
+  earned: { raza: 1.5, fuel: 2, zel: '3.25' },
+};
+
+async function openProfile(as: 'listener' | 'guest' = 'listener'): Promise<ScreenWorld> {
+  const world = await renderScreens({
+    as,
+    screens: { Home: RouteProbe, Profile: ProfileScreen, Notifications: RouteProbe, LanguageSettings: RouteProbe, SeedNode: RouteProbe },
+    replies: (http) => {
+      http.onGet(PROFILE_PATTERN).reply(() => profileReply());
+      http.onGet(INBOX).reply(() => inboxReply());
+      http.onPost('/logout').reply(200, { success: true });
+    },
+  });
+  world.navigation.navigate('Profile');
+  await advance();
+  return world;
+}
+
+const route = (world: ScreenWorld) => world.navigation.getCurrentRoute()?.name;
+const screenProfileReads = (world: ScreenWorld) => sent(world.http, 'get', PROFILE).length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  alerts = recordAlerts();
+  profileReply = () => [200, FULL];
+  inboxReply = () => [200, { unread_count: 12 }];
+});
+
+afterEach(() => {
+  alerts.restore();
+  jest.useRealTimers();
+});
+
+describe('a listener', () => {
+  test('sees name, tier, e-mail, the earned balances and the listening totals, after one read of each', async () => {
+    const world = await openProfile();
+    expect(screen.getByText('listener')).toBeTruthy();
+    expect(screen.getByText('Gold')).toBeTruthy();
+    expect(screen.getByText('listener@corvanta.test')).toBeTruthy();
+    expect(screen.getByTestId('profile-avatar').props.source).toEqual({ uri: `${PRODUCTION_API_URL}/static/uploads/listener.png` });
+
+    const earned = within(screen.getByTestId('earned-card'));
+    expect(earned.getByText('Earned balances')).toBeTruthy();
+    expect(earned.getByText('RaZA')).toBeTruthy();
+    expect(earned.getByText('1.500000')).toBeTruthy();
+    expect(earned.getByText('RADU')).toBeTruthy();
+    expect(earned.getByText('2.0000')).toBeTruthy();
+    expect(earned.getByText('ZAZ')).toBeTruthy();
+    expect(earned.getByText('0.0000')).toBeTruthy();
+    expect(earned.getByText('3.2500')).toBeTruthy();
+
+    const stats = within(screen.getByTestId('stats-card'));
+    expect(stats.getByText('Listening stats')).toBeTruthy();
+    expect(stats.getByText('125 min')).toBeTruthy();
+    expect(stats.getByText('0 min')).toBeTruthy();
+
+    expect(screen.getByText('Vi Vezid · 12')).toBeTruthy();
+    // The harness's session check reads the profile once; the screen once more.
+    expect(screenProfileReads(world)).toBe(2);
+    expect(sent(world.http, 'get').filter((r) => r.url.startsWith(INBOX)).map((r) => r.url)).toEqual([INBOX]);
+  });
+
+  test('the listening stats show whenever the profile loaded, also with no totals', async () => {
+    profileReply = () => [200, { user: TEST_LISTENER }];
+    await openProfile();
+    const stats = within(screen.getByTestId('stats-card'));
+    expect(stats.getAllByText('0 min')).toHaveLength(2);
+  });
+
+  test.each([
+    ['membership tier', { membership_tier: 'Gold', badge: 'Listener' }, 'Gold'],
+    ['badge without a tier', { badge: 'Listener' }, 'Listener'],
+    ['neither', {}, '—'],
+  ])('the tier reads the %s', async (_case, fields, tier) => {
+    profileReply = () => [200, { user: TEST_LISTENER, ...fields }];
+    await openProfile();
+    expect(screen.getByText(tier)).toBeTruthy();
+  });
+
+  test.each([
+    ['no unread notifications', () => [200, { unread_count: 0 }] as Reply],
+    ['a failed inbox read', () => [500, { error: 'down' }] as Reply],
+    ['a reply without a count', () => [200, {}] as Reply],
+  ])('the inbox button carries no count with %s', async (_case, reply) => {
+    inboxReply = reply;
+    await openProfile();
+    expect(screen.getByText('Vi Vezid')).toBeTruthy();
+    expect(screen.queryByText(/Vi Vezid ·/)).toBeNull();
+  });
+
+  test('a failed profile read falls back to the signed-in user, shows the error with Retry, and Retry loads again', async () => {
+    let fail = false;
+    profileReply = () => (fail ? [500, { error: 'Profile is resting' }] : [200, FULL]);
+    const world = await renderScreens({
+      screens: { Home: RouteProbe, Profile: ProfileScreen },
+      replies: (http) => {
+        http.onGet(PROFILE_PATTERN).reply(() => profileReply());
+        http.onGet(INBOX).reply(() => inboxReply());
+      },
+    });
+    fail = true;
+    world.navigation.navigate('Profile');
+    await advance();
+    expect(screen.getByText('Profile is resting')).toBeTruthy();
+    expect(screen.getByText('listener')).toBeTruthy();
+    expect(screen.getByText('listener@corvanta.test')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.queryByTestId('earned-card')).toBeNull();
+    expect(screen.queryByTestId('stats-card')).toBeNull();
+
+    fail = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advance();
+    expect(screen.queryByText('Profile is resting')).toBeNull();
+    expect(screen.getByText('Gold')).toBeTruthy();
+  });
+
+  test('a pull to refresh reloads the profile and the unread count', async () => {
+    const world = await openProfile();
+    inboxReply = () => [200, { unread_count: 13 }];
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await advance();
+    expect(screen.getByText('Vi Vezid · 13')).toBeTruthy();
+    expect(screenProfileReads(world)).toBe(3);
+  });
+
+  test('without any avatar a placeholder shows', async () => {
+    const { avatar: _unused, ...noAvatar } = TEST_LISTENER;
+    profileReply = () => [200, { user: noAvatar }];
+    const world = await renderScreens({
+      profile: { user: noAvatar },
+      screens: { Home: RouteProbe, Profile: ProfileScreen },
+      replies: (http) => http.onGet(INBOX).reply(() => inboxReply()),
+    });
+    world.navigation.navigate('Profile');
+    await advance();
+    expect(screen.getByTestId('profile-avatar-placeholder')).toBeTruthy();
+  });
+
+  test.each([
+    ['Vi Vezid · 12', 'Notifications'],
+    ['Content language', 'LanguageSettings'],
+    ['🌱 Ravu z Arod', 'SeedNode'],
+  ])('"%s" leads to %s', async (label, target) => {
+    const world = await openProfile();
+    fireEvent.press(screen.getByText(label));
+    await advance();
+    expect(route(world)).toBe(target);
+  });
+});
+
+describe('signing out', () => {
+  test('cancelling the alert leaves everything as it was', async () => {
+    const world = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    expect(alerts.last()?.title).toBe('Sign out?');
+    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Sign out', 'destructive'],
+    ]);
+    await alerts.press('Cancel');
+    await advance();
+    expect(world.auth().user?.id).toBe('7');
+    expect(sent(world.http, 'post', '/logout')).toHaveLength(0);
+  });
+
+  test('"Sign out" signs the listener out at the server', async () => {
+    const world = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    await alerts.press('Sign out');
+    await advance();
+    expect(sent(world.http, 'post', '/logout')).toHaveLength(1);
+    expect(world.auth().user).toBeNull();
+  });
+});
+
+describe('a guest', () => {
+  test('sees the notice with name, tier and placeholder e-mail, no buttons and no pull to refresh, without any request', async () => {
+    const world = await openProfile('guest');
+    expect(screen.getByText('Guest mode — sign in for your full profile.')).toBeTruthy();
+    expect(screen.getByText('Guest')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('guest@guest.corvanta.app')).toBeTruthy();
+    expect(screen.queryByText('Vi Vezid')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Content language' })).toBeNull();
+    expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl).toBeUndefined();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await advance();
+    expect(screen.getByText('Guest mode — sign in for your full profile.')).toBeTruthy();
+    expect(appRequests(world.http)).toEqual([]);
+    expect(sent(world.http, 'get', PROFILE)).toHaveLength(0);
+  });
+});

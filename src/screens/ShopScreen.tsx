@@ -1,0 +1,322 @@
+// Resource bundles for the money balance: pick a RaZA tier and the resource to
+// receive it in, confirm, buy.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getApiErrorMessage } from '../api/client';
+import { showAlert } from '../components/alert';
+import { EmptyState } from '../components/EmptyState';
+import { LoadingState } from '../components/LoadingState';
+import { ScreenContainer } from '../components/ScreenContainer';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { useMobileT } from '../context/LocaleContext';
+import { colors, spacing, touchTarget, useSectionTheme } from '../context/SectionThemeContext';
+import type { AppScreenProps } from '../navigation/types';
+import { CorvantaService } from '../services/CorvantaService';
+import { formatFixed, scalarText } from '../utils/amounts';
+import { replySucceeded, replyText } from '../utils/replies';
+import {
+  SHOP_RESOURCES,
+  bonusText,
+  confirmationMessage,
+  isAffordable,
+  priceText,
+  readShop,
+  rewardAmount,
+  settleTier,
+  type ShopResourceKey,
+  type ShopTier,
+  type ShopView,
+} from './shop/shopModel';
+
+const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
+const OK = [{ text: 'OK' }];
+
+type ShopLoad = { ok: true; shop: ShopView } | { ok: false; message: string };
+
+async function readShopData(): Promise<ShopLoad> {
+  try {
+    return { ok: true, shop: readShop(await CorvantaService.getInstance().getShopMobile()) };
+  } catch (failure) {
+    return { ok: false, message: getApiErrorMessage(failure) };
+  }
+}
+
+export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
+  const { mt } = useMobileT();
+  const { theme } = useSectionTheme();
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [buying, setBuying] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [shop, setShop] = useState<ShopView | null>(null);
+  const [selectedTier, setSelectedTier] = useState<unknown>(1);
+  const [resource, setResource] = useState<ShopResourceKey>('raza');
+  const mounted = useRef(true);
+  const buyingRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const applyLoad = useCallback((outcome: ShopLoad) => {
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      setShop(outcome.shop);
+      setSelectedTier((current: unknown) => settleTier(current, outcome.shop.tiers));
+    } else {
+      // A reply held from before stays on screen.
+      setError(outcome.message);
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  const loadShop = useCallback(
+    (refresh: boolean = false) => {
+      if (refresh) setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      return readShopData().then(applyLoad);
+    },
+    [applyLoad],
+  );
+
+  // At mount the loading flag is already set.
+  useEffect(() => {
+    void readShopData().then(applyLoad);
+  }, [applyLoad]);
+
+  const tier = useMemo(() => shop?.tiers.find((t) => t.tier === selectedTier) ?? null, [shop, selectedTier]);
+  const moneyBalance = shop?.moneyBalance ?? 0;
+  const affordable = isAffordable(tier, moneyBalance);
+  const chosen = SHOP_RESOURCES.find((r) => r.key === resource) ?? SHOP_RESOURCES[0];
+
+  const buy = useCallback(
+    async (bundle: ShopTier, key: ShopResourceKey) => {
+      if (buyingRef.current) return;
+      buyingRef.current = true;
+      setBuying(true);
+      try {
+        let reply: unknown;
+        try {
+          reply = await CorvantaService.getInstance().purchaseShopBundle(bundle.tier as number | string, key);
+        } catch (failure) {
+          showAlert('Shop', getApiErrorMessage(failure), OK);
+          return;
+        }
+        if (replySucceeded(reply)) {
+          showAlert('Shop', replyText(reply, 'message') || 'Purchase successful!', OK);
+          await loadShop(true);
+        } else {
+          showAlert('Shop', replyText(reply, 'error') || 'Purchase failed.', OK);
+        }
+      } finally {
+        buyingRef.current = false;
+        if (mounted.current) setBuying(false);
+      }
+    },
+    [loadShop],
+  );
+
+  const handleBuy = useCallback(() => {
+    if (!tier || buyingRef.current || !affordable) return;
+    const bundle = tier;
+    const key = resource;
+    showAlert('Confirm purchase', confirmationMessage(bundle, key), [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Buy', onPress: () => void buy(bundle, key) },
+    ]);
+  }, [tier, resource, affordable, buy]);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  if (loading && !refreshing) {
+    return (
+      <ScreenContainer edges={ALL_EDGES}>
+        <LoadingState message={mt('Loading shop…')} icon="storefront" />
+      </ScreenContainer>
+    );
+  }
+
+  if (error !== null && !shop) {
+    return (
+      <ScreenContainer edges={ALL_EDGES}>
+        <ScreenHeader title={mt('Shop')} onBack={goBack} />
+        <EmptyState
+          icon="storefront-outline"
+          title={mt('Shop unavailable')}
+          message={error}
+          actionLabel="Retry"
+          onAction={() => void loadShop()}
+        />
+      </ScreenContainer>
+    );
+  }
+
+  const buyDisabled = !affordable || buying;
+
+  return (
+    <ScreenContainer edges={ALL_EDGES}>
+      <ScreenHeader title={mt('Shop')} onBack={goBack} />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void loadShop(true)}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+      >
+        <View style={styles.card}>
+          <Text style={styles.secondary}>Money balance</Text>
+          <Text style={styles.balance}>{`€ ${formatFixed(moneyBalance, 2)}`}</Text>
+          <Text style={[styles.conversion, { color: theme.accent }]}>{shop?.conversionLabel}</Text>
+        </View>
+
+        <Text style={styles.title}>Choose RaZA tier (pricelist)</Text>
+        <Text style={styles.hint}>
+          Same value as desktop — pick how much RaZA you want to buy, then choose which resource you receive.
+        </Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {shop?.tiers.map((entry, index) => {
+            const selected = entry.tier === selectedTier;
+            return (
+              <Pressable
+                key={`${index}:${scalarText(entry.tier)}`}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`shop-tier-${scalarText(entry.tier)}`}
+                onPress={() => setSelectedTier(entry.tier)}
+                style={[
+                  styles.chip,
+                  selected && { borderColor: theme.accent, backgroundColor: '#2a1810' },
+                  !isAffordable(entry, moneyBalance) && styles.unaffordable,
+                ]}
+              >
+                <Text style={[styles.chipMain, selected && { color: theme.accent }]}>{`${scalarText(entry.tier, '—')} RaZA`}</Text>
+                <Text style={styles.secondary}>{`€${priceText(entry)}`}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+
+        <Text style={styles.title}>Receive as</Text>
+        <View style={styles.resources}>
+          {SHOP_RESOURCES.map((r) => {
+            const selected = r.key === resource;
+            return (
+              <Pressable
+                key={r.key}
+                accessibilityRole="button"
+                accessibilityState={{ selected }}
+                testID={`shop-resource-${r.key}`}
+                onPress={() => setResource(r.key)}
+                style={[styles.resource, selected && { borderColor: r.color }]}
+              >
+                <Text style={styles.emoji}>{r.emoji}</Text>
+                <Text style={[styles.resourceLabel, { color: r.color }]}>{r.label}</Text>
+                <Text style={styles.resourceAmount}>{`+${rewardAmount(tier, r.key)}`}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+
+        {tier ? (
+          <View style={styles.card} testID="shop-summary">
+            <Text style={styles.summaryTitle}>Your bundle</Text>
+            <Text style={styles.summaryLine}>{`${chosen.emoji} +${rewardAmount(tier, chosen.key)} ${chosen.label}`}</Text>
+            <Text style={styles.secondary}>
+              {`+${bonusText(tier, 'tinteractions')} TIA · +${bonusText(tier, 'pinteractions')} PIA`}
+            </Text>
+            <Text style={[styles.price, { color: theme.accent }]}>{`€ ${priceText(tier)}`}</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={affordable ? 'Buy now' : 'Not enough € balance'}
+              accessibilityState={{ disabled: buyDisabled, busy: buying }}
+              disabled={buyDisabled}
+              onPress={handleBuy}
+              style={[styles.buy, { backgroundColor: theme.accent }, buyDisabled && styles.dimmed]}
+            >
+              {buying ? (
+                <ActivityIndicator color="#FFFFFF" />
+              ) : (
+                <Text style={styles.buyText}>{affordable ? 'Buy now' : 'Not enough € balance'}</Text>
+              )}
+            </Pressable>
+          </View>
+        ) : null}
+
+        {shop && shop.purchases.length > 0 ? (
+          <View>
+            <Text style={styles.title}>Recent purchases</Text>
+            {shop.purchases.map((purchase) => (
+              <View key={purchase.key} style={styles.purchase}>
+                <Text style={styles.purchaseName}>{purchase.name}</Text>
+                <Text style={styles.secondary}>
+                  {purchase.date === '' ? purchase.amount : `${purchase.amount} · ${purchase.date}`}
+                </Text>
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </ScrollView>
+    </ScreenContainer>
+  );
+}
+
+export { ShopScreen };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl, gap: spacing.sm },
+  card: { padding: spacing.md, borderRadius: 14, backgroundColor: colors.backgroundElevated, gap: spacing.xs },
+  secondary: { color: colors.textSecondary, fontSize: 13 },
+  balance: { color: colors.text, fontSize: 28, fontWeight: 'bold' },
+  conversion: { fontSize: 13, fontWeight: '600' },
+  title: { color: colors.text, fontSize: 17, fontWeight: 'bold', marginTop: spacing.md },
+  hint: { color: colors.textSecondary, fontSize: 13, lineHeight: 18 },
+  chips: { gap: spacing.sm, paddingVertical: spacing.sm },
+  chip: {
+    minWidth: 88,
+    minHeight: touchTarget,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.borderMuted,
+    backgroundColor: colors.backgroundElevated,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unaffordable: { opacity: 0.45 },
+  chipMain: { color: colors.text, fontSize: 15, fontWeight: 'bold' },
+  resources: { flexDirection: 'row', gap: spacing.sm },
+  resource: {
+    flex: 1,
+    alignItems: 'center',
+    gap: spacing.xs,
+    padding: spacing.md,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.borderMuted,
+    backgroundColor: colors.backgroundElevated,
+  },
+  emoji: { fontSize: 22 },
+  resourceLabel: { fontSize: 14, fontWeight: 'bold' },
+  resourceAmount: { color: colors.text, fontSize: 14 },
+  summaryTitle: { color: colors.text, fontSize: 16, fontWeight: 'bold' },
+  summaryLine: { color: colors.text, fontSize: 15 },
+  price: { fontSize: 28, fontWeight: 'bold', marginVertical: spacing.xs },
+  buy: { minHeight: touchTarget, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  dimmed: { opacity: 0.5 },
+  buyText: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+  purchase: { paddingVertical: spacing.sm, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.borderMuted },
+  purchaseName: { color: colors.text, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,234 @@
+// The listener's session wallet: balances as one card, the NFTs and the
+// wallet's transaction history.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { getApiErrorMessage } from '../api/client';
+import { showAlert } from '../components/alert';
+import { EmptyState } from '../components/EmptyState';
+import { LoadingState } from '../components/LoadingState';
+import { ScreenContainer } from '../components/ScreenContainer';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { SiteGlobeButton } from '../components/SiteGlobeButton';
+import { TabBar, type TabItem } from '../components/TabBar';
+import { useMobileT } from '../context/LocaleContext';
+import { colors, spacing } from '../context/SectionThemeContext';
+import type { AppScreenProps } from '../navigation/types';
+import { CorvantaService, type WalletBalances } from '../services/CorvantaService';
+import { NftCard, StatCard, TransactionRow, WalletCard, WalletRow } from './wallet/WalletParts';
+import { mapNft, mapTransaction, sessionWallet, type WalletNft, type WalletTransactionRow } from './wallet/walletModel';
+
+type WalletTab = 'overview' | 'nfts' | 'transactions';
+
+const TABS: readonly TabItem<WalletTab>[] = [
+  { key: 'overview', label: 'Overview' },
+  { key: 'nfts', label: 'NFTs' },
+  { key: 'transactions', label: 'Activity' },
+];
+
+const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
+const OK = [{ text: 'OK' }];
+
+type WalletLoad =
+  | { ok: true; balances: WalletBalances; transactions: WalletTransactionRow[]; nfts: WalletNft[] }
+  | { ok: false; message: string };
+
+/** Both reads of a load, together; either failing fails the load. */
+async function readWalletData(): Promise<WalletLoad> {
+  const service = CorvantaService.getInstance();
+  try {
+    const [balances, activity] = await Promise.all([service.getWalletBalances(), service.getWalletActivity()]);
+    return {
+      ok: true,
+      balances,
+      transactions: activity.transactions.map(mapTransaction),
+      nfts: activity.nfts.map(mapNft),
+    };
+  } catch (failure) {
+    const message = getApiErrorMessage(failure);
+    console.error('Failed to load wallet data:', message);
+    return { ok: false, message };
+  }
+}
+
+/** Two NFT cards a row; an odd last card keeps half the width. */
+function nftRows(nfts: readonly WalletNft[]): WalletNft[][] {
+  const rows: WalletNft[][] = [];
+  for (let i = 0; i < nfts.length; i += 2) rows.push(nfts.slice(i, i + 2));
+  return rows;
+}
+
+export default function WalletScreen({ navigation }: AppScreenProps<'Wallet'>) {
+  const { mt } = useMobileT();
+  const [balances, setBalances] = useState<WalletBalances | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [tab, setTab] = useState<WalletTab>('overview');
+  const [nfts, setNfts] = useState<WalletNft[]>([]);
+  const [transactions, setTransactions] = useState<WalletTransactionRow[]>([]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const applyLoad = useCallback((outcome: WalletLoad) => {
+    if (!mounted.current) return;
+    if (outcome.ok) {
+      setBalances(outcome.balances);
+      setTransactions(outcome.transactions);
+      setNfts(outcome.nfts);
+    } else {
+      setError(outcome.message);
+      setBalances(null);
+    }
+    setLoading(false);
+    setRefreshing(false);
+  }, []);
+
+  const loadWalletData = useCallback(
+    (refresh: boolean = false) => {
+      if (refresh) setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      return readWalletData().then(applyLoad);
+    },
+    [applyLoad],
+  );
+
+  // At mount the loading flag is already set.
+  useEffect(() => {
+    void readWalletData().then(applyLoad);
+  }, [applyLoad]);
+
+  const wallets = useMemo(() => (balances ? [sessionWallet(balances)] : []), [balances]);
+  const activeWallet = wallets.find((wallet) => wallet.isActive) ?? null;
+  const rows = useMemo(() => nftRows(nfts), [nfts]);
+
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const header = (
+    <ScreenHeader
+      title={mt('Wallet')}
+      onBack={goBack}
+      rightAction={<SiteGlobeButton path="/wallet" accessibilityLabel="Open the wallet on the website" />}
+    />
+  );
+
+  if (loading && !refreshing) {
+    return (
+      <ScreenContainer edges={ALL_EDGES}>
+        <LoadingState message={mt('Loading wallet...')} icon="wallet" />
+      </ScreenContainer>
+    );
+  }
+
+  if (error !== null && !balances) {
+    return (
+      <ScreenContainer edges={ALL_EDGES}>
+        {header}
+        <EmptyState
+          icon="wallet-outline"
+          title="Couldn't load wallet"
+          message={error}
+          actionLabel="Retry"
+          onAction={() => void loadWalletData()}
+        />
+      </ScreenContainer>
+    );
+  }
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void loadWalletData(true)}
+      tintColor={colors.primary}
+      colors={[colors.primary]}
+    />
+  );
+
+  return (
+    <ScreenContainer edges={ALL_EDGES}>
+      {header}
+      {activeWallet && balances ? (
+        <WalletCard
+          wallet={activeWallet}
+          balances={balances}
+          onCopyAddress={() => showAlert('Address Copied', activeWallet.address, OK)}
+        />
+      ) : null}
+      <TabBar tabs={TABS} selected={tab} onSelect={setTab} />
+      {tab === 'overview' ? (
+        <ScrollView style={styles.fill} contentContainerStyle={styles.content} refreshControl={refreshControl}>
+          <View style={styles.stats}>
+            <StatCard icon="layers" count={nfts.length} label="NFTs" />
+            <StatCard icon="swap-horizontal" count={transactions.length} label="Transactions" />
+            <StatCard icon="wallet-outline" count={wallets.length} label="Wallets" />
+          </View>
+          <View style={styles.sectionRow}>
+            <Text style={styles.sectionTitle}>All Wallets</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Add wallet"
+              onPress={() => showAlert(mt('Not available'), 'The app holds only your session wallet.', OK)}
+              style={styles.addButton}
+            >
+              <Ionicons name="add" size={20} color={colors.primary} />
+            </Pressable>
+          </View>
+          {wallets.map((wallet) => (
+            <WalletRow key={wallet.id} wallet={wallet} />
+          ))}
+        </ScrollView>
+      ) : null}
+      {tab === 'nfts' ? (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          data={rows}
+          keyExtractor={(row, index) => `${index}:${row.map((nft) => nft.id).join('|')}`}
+          renderItem={({ item }) => (
+            <View style={styles.nftRow}>
+              {item.map((nft, index) => (
+                <NftCard key={`${nft.id}:${index}`} nft={nft} />
+              ))}
+              {item.length === 1 ? <View style={styles.fill} /> : null}
+            </View>
+          )}
+          ListHeaderComponent={<Text style={styles.sectionTitle}>NFT Collection</Text>}
+          ListEmptyComponent={<Text style={styles.emptyText}>No NFTs in your wallet yet.</Text>}
+          refreshControl={refreshControl}
+        />
+      ) : null}
+      {tab === 'transactions' ? (
+        <FlatList
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          data={transactions}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => <TransactionRow row={item} />}
+          ListHeaderComponent={<Text style={styles.sectionTitle}>Recent Activity</Text>}
+          ListEmptyComponent={<Text style={styles.emptyText}>No wallet transactions yet.</Text>}
+          refreshControl={refreshControl}
+        />
+      ) : null}
+    </ScreenContainer>
+  );
+}
+
+export { WalletScreen };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.md, paddingBottom: spacing.xxl },
+  stats: { flexDirection: 'row', gap: spacing.sm, marginBottom: spacing.lg },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: spacing.sm },
+  sectionTitle: { color: colors.text, fontSize: 18, fontWeight: 'bold', marginBottom: spacing.md },
+  addButton: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  nftRow: { flexDirection: 'row' },
+  emptyText: { color: colors.textSecondary, fontSize: 14, textAlign: 'center', marginTop: spacing.lg },
+});

@@ -1,0 +1,80 @@
+import { cardTimes } from './PlayerCard';
+import { earnedAmounts, formatDecimal, formatPlaybackTime, formatTime } from './format';
+import { homeLayout } from './layout';
+import { getModeButtons, homeMode } from './modes';
+
+describe('home screen texts', () => {
+  test.each([
+    [0, '0m'],
+    [59.9, '59m'],
+    [61, '1h 1m'],
+    [125.5, '2h 5m'],
+    [Number.NaN, '0m'],
+    [-5, '0m'],
+  ])('formatTime(%p) is %p', (minutes, text) => {
+    expect(formatTime(minutes)).toBe(text);
+  });
+
+  test.each([
+    [0, '0:00'],
+    [225, '3:45'],
+    [605, '10:05'],
+    [59.99, '0:59'],
+    [Number.POSITIVE_INFINITY, '0:00'],
+  ])('formatPlaybackTime(%p) is %p', (secondsValue, text) => {
+    expect(formatPlaybackTime(secondsValue)).toBe(text);
+  });
+
+  test.each([
+    [0, 6, '0.000000'],
+    [0, 4, '0.0000'],
+    [1.23456789, 6, '1.234568'],
+    [1.23456789, 4, '1.2346'],
+    [-0.00001, 4, '0.0000'],
+    [Number.NaN, 6, '0.000000'],
+  ])('formatDecimal(%p, %p) is %p', (amount, decimals, text) => {
+    expect(formatDecimal(amount, decimals)).toBe(text);
+  });
+
+  test('the earned record: a missing or unreadable member is 0, numeric text is read', () => {
+    expect(earnedAmounts({ euro: 2.5, raza: '7.25', fuel: null, gas: 'lots', zel: { n: 1 } })).toEqual({
+      euro: 2.5,
+      dollar: 0,
+      raza: 7.25,
+      fuel: 0,
+      gas: 0,
+      zel: 0,
+    });
+    expect(earnedAmounts(undefined)).toEqual({ euro: 0, dollar: 0, raza: 0, fuel: 0, gas: 0, zel: 0 });
+  });
+
+  test.each([
+    // A current track with no position yet: the played share of the reported duration.
+    ['current, position 0, 50 %, 200 s reported', true, null, { positionMillis: 0, durationMillis: 200000, loadingProgress: 50 }, 100, 200],
+    ['current, position reported', true, null, { positionMillis: 225000, durationMillis: 605000, loadingProgress: 10 }, 225, 605],
+    ['current, nothing reported, the track says 120 s', true, { duration: 120 }, { positionMillis: 0, durationMillis: 0, loadingProgress: 25 }, 30, 120],
+    ['preview: always at 0, duration from the track', false, { duration: 90 }, { positionMillis: 5000, durationMillis: 0, loadingProgress: 50 }, 0, 90],
+    ['preview of a mapped entry: no duration at all', false, {}, { positionMillis: 0, durationMillis: 0, loadingProgress: 0 }, 0, 0],
+  ])('card times: %s', (_name, current, track, clock, position, duration) => {
+    expect(cardTimes(current, track, clock)).toEqual({ position, duration });
+  });
+});
+
+describe('home modes and layout', () => {
+  test.each([
+    [true, true, 'vyn', ['On-Chain', 'Off-Chain']],
+    [true, false, 'vyn', ['On-Chain', 'Off-Chain']],
+    [false, true, 'onchain', ['VYN Bridge', 'Off-Chain']],
+    [false, false, 'offchain', ['VYN Bridge', 'On-Chain']],
+  ])('bridge %p, on-chain %p: mode %p with the buttons %p', (bridge, onChain, mode, buttons) => {
+    expect(homeMode(bridge, onChain)).toBe(mode);
+    expect(getModeButtons(homeMode(bridge, onChain)).map((b) => b.label)).toEqual(buttons);
+  });
+
+  test.each([
+    [399, true, 4, 64],
+    [400, false, 6, 80],
+  ])('width %p: compact %p, %p decimals, play button %p', (width, compact, decimals, play) => {
+    expect(homeLayout(width)).toMatchObject({ compact, decimals, playButton: play });
+  });
+});

@@ -1,0 +1,60 @@
+// The home screen's sizes, normal and compact (a window narrower than 400).
+export const COMPACT_BELOW_WIDTH = 400;
+
+export interface HomeLayout {
+  compact: boolean;
+  decimals: number;
+  sideSpacing: number;
+  middleTop: number;
+  middleBottom: number;
+  playButton: number;
+  playIcon: number;
+  modeButton: { paddingVertical: number; paddingHorizontal: number; minWidth: number; marginBottom: number };
+  sideIconInset: number;
+  sideIcon: number;
+  footerIcon: number;
+  footerBar: { padding: number; minHeight: number };
+  footerAbove: number;
+  footerBelowAtLeast: number;
+  footerSide: number;
+}
+
+const NORMAL: HomeLayout = {
+  compact: false,
+  decimals: 6,
+  sideSpacing: 14,
+  middleTop: 25,
+  middleBottom: 110,
+  playButton: 80,
+  playIcon: 32,
+  modeButton: { paddingVertical: 12, paddingHorizontal: 12, minWidth: 120, marginBottom: 10 },
+  sideIconInset: 20,
+  sideIcon: 31,
+  footerIcon: 31,
+  footerBar: { padding: 25, minHeight: 90 },
+  footerAbove: 12,
+  footerBelowAtLeast: 20,
+  footerSide: 14,
+};
+
+const COMPACT: HomeLayout = {
+  compact: true,
+  decimals: 4,
+  sideSpacing: 10,
+  middleTop: 12,
+  middleBottom: 100,
+  playButton: 64,
+  playIcon: 26,
+  modeButton: { paddingVertical: 10, paddingHorizontal: 8, minWidth: 96, marginBottom: 8 },
+  sideIconInset: 12,
+  sideIcon: 26,
+  footerIcon: 28,
+  footerBar: { padding: 14, minHeight: 84 },
+  footerAbove: 8,
+  footerBelowAtLeast: 16,
+  footerSide: 10,
+};
+
+export function homeLayout(windowWidth: number): HomeLayout {
+  return windowWidth < COMPACT_BELOW_WIDTH ? COMPACT : NORMAL;
+}

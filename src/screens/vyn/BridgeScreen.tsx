@@ -1,0 +1,340 @@
+// A second exchange form for the tunnel, built around the two networks: a
+// source, a target, a token and an amount; and the bridge history.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getApiErrorMessage } from '../../api/client';
+import { showAlert } from '../../components/alert';
+import { useMobileT } from '../../context/LocaleContext';
+import type { AppScreenProps } from '../../navigation/types';
+import { get, text, type BridgeNetwork, type BridgeToken, type BridgeTransaction } from '../../utils/screenDataMappers';
+import { bridgeDataSource, type BridgeFee } from './bridge/bridgeDataSource';
+import {
+  HeaderIcon,
+  OverlaySheet,
+  SectionTitle,
+  SegmentedTabs,
+  SheetRow,
+  StatusBadge,
+  SymbolBadge,
+  TunnelFrame,
+  TunnelLoading,
+  amountProblem,
+  resourceLabel,
+  transferStatusColor,
+  tunnel,
+  useLoadOnMount,
+} from './frame';
+
+type Tab = 'bridge' | 'history';
+const TABS = [
+  { key: 'bridge', label: 'Bridge' },
+  { key: 'history', label: 'History' },
+] as const;
+
+export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
+  const { mt } = useMobileT();
+  const [networks, setNetworks] = useState<BridgeNetwork[]>([]);
+  const [tokens, setTokens] = useState<BridgeToken[]>([]);
+  const [transactions, setTransactions] = useState<BridgeTransaction[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState<Tab>('bridge');
+  const [source, setSource] = useState<BridgeNetwork | null>(null);
+  const [target, setTarget] = useState<BridgeNetwork | null>(null);
+  const [token, setToken] = useState<BridgeToken | null>(null);
+  const [amount, setAmount] = useState('');
+  const [fee, setFee] = useState<BridgeFee | null>(null);
+  const [networkPicker, setNetworkPicker] = useState<'from' | 'to' | null>(null);
+  const [tokenPicker, setTokenPicker] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const aliveRef = useRef(true);
+
+  const loadData = useCallback(async () => {
+    try {
+      const [nextNetworks, nextTransactions] = await Promise.all([bridgeDataSource.getNetworks(), bridgeDataSource.getTransactions()]);
+      if (!aliveRef.current) return;
+      setNetworks(nextNetworks);
+      setTransactions(nextTransactions);
+      // Off-chain to the tunnel, the one way the form can send.
+      setSource(nextNetworks[0] ?? null);
+      setTarget(nextNetworks[1] ?? null);
+    } catch (error) {
+      console.error('Failed to load bridge data:', getApiErrorMessage(error));
+    } finally {
+      if (aliveRef.current) setLoading(false);
+    }
+  }, []);
+
+  useLoadOnMount(loadData, aliveRef);
+
+  // The source network's tokens, the first one selected.
+  useEffect(() => {
+    if (!source) return;
+    let current = true;
+    bridgeDataSource
+      .getTokens(source.id)
+      .then((next) => {
+        if (!current) return;
+        setTokens(next);
+        if (next.length > 0) setToken(next[0]);
+      })
+      .catch((error: unknown) => console.error('Failed to load tokens:', getApiErrorMessage(error)));
+    return () => {
+      current = false;
+    };
+  }, [source]);
+
+  useEffect(() => {
+    if (!source || !target || !token || amount === '') return;
+    let current = true;
+    void bridgeDataSource.getBridgeFee().then((next) => {
+      if (current) setFee(next);
+    });
+    return () => {
+      current = false;
+    };
+  }, [source, target, token, amount]);
+
+  const refreshData = () => {
+    setLoading(true);
+    void loadData();
+  };
+
+  const swapNetworks = () => {
+    if (!source || !target) return;
+    setSource(target);
+    setTarget(source);
+  };
+
+  const chooseNetwork = (network: BridgeNetwork) => {
+    if (networkPicker === 'from') setSource(network);
+    else setTarget(network);
+    setNetworkPicker(null);
+  };
+
+  const handleBridge = async () => {
+    if (!source || !target || !token || amount === '') {
+      showAlert(mt('Error'), 'Choose both networks and a token, and enter an amount.');
+      return;
+    }
+    const problem = amountProblem(amount, token.balance);
+    if (problem) {
+      showAlert(mt('Error'), problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const reply = await bridgeDataSource.bridgeTokens(token.symbol, amount);
+      showAlert('Success', `Bridge transaction submitted: ${text(get(get(reply, 'exchange'), 'id'), 'submitted')}`);
+      if (aliveRef.current) {
+        setAmount('');
+        setFee(null);
+      }
+      const fresh = await bridgeDataSource.getTransactions();
+      if (aliveRef.current) setTransactions(fresh);
+    } catch (error) {
+      showAlert('Bridge failed', getApiErrorMessage(error));
+    } finally {
+      if (aliveRef.current) setSubmitting(false);
+    }
+  };
+
+  const title = mt('Bridge');
+  const goBack = () => navigation.goBack();
+  if (loading) {
+    return (
+      <TunnelFrame title={title} onBack={goBack}>
+        <TunnelLoading icon="swap-horizontal" message="Loading bridge..." color={tunnel.purple} />
+      </TunnelFrame>
+    );
+  }
+
+  const ready = source !== null && target !== null && token !== null && amount !== '';
+  return (
+    <TunnelFrame title={title} onBack={goBack} right={<HeaderIcon icon="refresh" label={mt('Refresh bridge data')} onPress={refreshData} />}>
+      <SegmentedTabs tabs={TABS} active={tab} onChange={setTab} activeColor={tunnel.orange} activeLabelColor={tunnel.white} />
+      {tab === 'bridge' ? (
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+          <SectionTitle>Select Networks</SectionTitle>
+          <NetworkButton testID="source-network" network={source} placeholder="From Network" onPress={() => setNetworkPicker('from')} />
+          <Pressable accessibilityRole="button" accessibilityLabel="Swap networks" onPress={swapNetworks} style={styles.swap}>
+            <Ionicons name="swap-vertical" size={24} color={tunnel.orange} />
+          </Pressable>
+          <NetworkButton testID="target-network" network={target} placeholder="To Network" onPress={() => setNetworkPicker('to')} />
+
+          <SectionTitle>Select Token</SectionTitle>
+          <Pressable accessibilityRole="button" testID="token-button" onPress={() => setTokenPicker(true)} style={styles.selector}>
+            {token ? (
+              <View style={styles.flex}>
+                <Text style={styles.name}>{resourceLabel(token.symbol)}</Text>
+                <Text style={styles.sub}>{`Balance: ${token.balance}`}</Text>
+              </View>
+            ) : (
+              <Text style={[styles.name, styles.flex]}>Select Token</Text>
+            )}
+            <Ionicons name="chevron-down" size={18} color={tunnel.grey} />
+          </Pressable>
+
+          <SectionTitle>Amount</SectionTitle>
+          <View style={styles.amountRow}>
+            <TextInput
+              value={amount}
+              onChangeText={setAmount}
+              placeholder={mt('0.0')}
+              placeholderTextColor={tunnel.grey}
+              keyboardType="numeric"
+              accessibilityLabel="Amount"
+              style={styles.input}
+            />
+            {token ? <Text style={styles.unit}>{resourceLabel(token.symbol)}</Text> : null}
+          </View>
+          {token ? (
+            <Pressable accessibilityRole="button" style={styles.max}>
+              <Text style={styles.maxText}>MAX</Text>
+            </Pressable>
+          ) : null}
+
+          {fee ? (
+            <View style={styles.card} testID="fee-card">
+              <FeeRow label="Estimated Time" value={fee.estimatedTime} />
+              <FeeRow label="Bridge Fee" value={fee.fee} />
+              {fee.gasPrice !== '' ? <FeeRow label="Gas Price" value={fee.gasPrice} /> : null}
+            </View>
+          ) : null}
+
+          <Pressable
+            accessibilityRole="button"
+            testID="bridge-tokens"
+            accessibilityState={{ disabled: !ready || submitting }}
+            disabled={!ready || submitting}
+            onPress={() => void handleBridge()}
+            style={[styles.action, { backgroundColor: ready ? tunnel.orange : tunnel.line }]}
+          >
+            <Text style={styles.actionText}>{submitting ? 'Bridging...' : 'Bridge Tokens'}</Text>
+          </Pressable>
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
+          <SectionTitle>Bridge History</SectionTitle>
+          {transactions.map((tx, i) => (
+            <HistoryCard key={`${tx.id}-${i}`} tx={tx} />
+          ))}
+        </ScrollView>
+      )}
+
+      {networkPicker ? (
+        <OverlaySheet title="Select Network" onClose={() => setNetworkPicker(null)}>
+          {networks.map((network) => (
+            <SheetRow key={network.id} label={network.name} onPress={() => chooseNetwork(network)}>
+              <SymbolBadge symbol={network.symbol} color={network.color} />
+              <View style={styles.flex}>
+                <Text style={styles.name}>{network.name}</Text>
+                <Text style={styles.sub}>{`Chain ID: ${network.chainId}`}</Text>
+              </View>
+            </SheetRow>
+          ))}
+        </OverlaySheet>
+      ) : null}
+
+      {tokenPicker ? (
+        <OverlaySheet title="Select Token" onClose={() => setTokenPicker(false)}>
+          {tokens.map((option, i) => (
+            <SheetRow
+              key={`${option.symbol}-${i}`}
+              label={resourceLabel(option.symbol)}
+              onPress={() => {
+                setToken(option);
+                setTokenPicker(false);
+              }}
+            >
+              <SymbolBadge symbol={resourceLabel(option.symbol)} color={tunnel.purple} />
+              <View style={styles.flex}>
+                <Text style={styles.name}>{resourceLabel(option.name)}</Text>
+                <Text style={styles.sub}>{`Balance: ${option.balance}`}</Text>
+              </View>
+            </SheetRow>
+          ))}
+        </OverlaySheet>
+      ) : null}
+    </TunnelFrame>
+  );
+}
+
+export { BridgeScreen };
+
+function NetworkButton({ network, placeholder, onPress, testID }: { network: BridgeNetwork | null; placeholder: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.selector}>
+      {network ? (
+        <>
+          <SymbolBadge symbol={network.symbol} color={network.color} />
+          <Text style={[styles.name, styles.flex]}>{network.name}</Text>
+        </>
+      ) : (
+        <Text style={[styles.name, styles.flex]}>{placeholder}</Text>
+      )}
+      <Ionicons name="chevron-down" size={18} color={tunnel.grey} />
+    </Pressable>
+  );
+}
+
+function FeeRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.feeRow}>
+      <Text style={styles.sub}>{label}</Text>
+      <Text style={styles.feeValue}>{value}</Text>
+    </View>
+  );
+}
+
+const HistoryCard = memo(function HistoryCard({ tx }: { tx: BridgeTransaction }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <View style={styles.route}>
+          <SymbolBadge symbol={tx.from.symbol} color={tx.from.color} size={28} />
+          <Ionicons name="arrow-forward" size={16} color={tunnel.grey} />
+          <SymbolBadge symbol={tx.to.symbol} color={tx.to.color} size={28} />
+          <StatusBadge text={String(tx.status)} color={transferStatusColor(tx.status)} />
+        </View>
+        <Text style={styles.sub}>{tx.timestamp}</Text>
+      </View>
+      <Text style={styles.amount}>{`${tx.amount} ${tx.token.symbol}`}</Text>
+      <Text style={styles.hash}>{tx.hash}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  selector: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: tunnel.card,
+    borderRadius: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: tunnel.line,
+  },
+  swap: { alignSelf: 'center', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  name: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
+  sub: { color: tunnel.grey, fontSize: 13 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: tunnel.card, borderRadius: 12, paddingHorizontal: 12, borderWidth: 1, borderColor: tunnel.line },
+  input: { flex: 1, minHeight: 48, color: tunnel.white, fontSize: 18 },
+  unit: { color: tunnel.purple, fontWeight: 'bold' },
+  max: { alignSelf: 'flex-end', minHeight: 36, paddingHorizontal: 10, justifyContent: 'center' },
+  maxText: { color: tunnel.purple, fontWeight: 'bold' },
+  card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 14, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
+  feeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  feeValue: { color: tunnel.white, fontWeight: '600' },
+  action: { marginTop: 20, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: tunnel.white, fontSize: 16, fontWeight: 'bold' },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  route: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  amount: { color: tunnel.white, fontSize: 15, fontWeight: 'bold', marginTop: 8 },
+  hash: { color: tunnel.purple, fontSize: 12, marginTop: 4 },
+});

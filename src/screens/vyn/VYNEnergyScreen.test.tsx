@@ -1,0 +1,155 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
+import { mockApiHttp } from '../../../test/httpMock';
+import { STATE_PATH, TUNNEL, heldReply, postedTo, renderTunnel, settle, stateReads } from '../../../test/tunnelWorld';
+import { energyDataSource } from './energy/energyDataSource';
+import { VYNEnergyScreen } from './VYNEnergyScreen';
+
+let alerts: AlertRecorder;
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  alerts = recordAlerts();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alerts.restore();
+  errors.mockRestore();
+  jest.useRealTimers();
+});
+
+async function open(options: Parameters<typeof renderTunnel>[2] = {}) {
+  const world = await renderTunnel('VYNEnergy', VYNEnergyScreen, options);
+  await settle();
+  return world;
+}
+
+const from = () => screen.getByTestId('from-asset');
+const to = () => screen.getByTestId('to-asset');
+const typeAmount = (text: string) => fireEvent.changeText(screen.getByLabelText('Amount'), text);
+const ascend = () => screen.getByRole('button', { name: /Ascend Assets|Ascending/ });
+async function pick(side: () => ReturnType<typeof from>, label: string) {
+  fireEvent.press(side());
+  fireEvent.press(within(screen.getByTestId('overlay-sheet')).getByRole('button', { name: label }));
+}
+
+describe('VYNEnergyScreen', () => {
+  test('starts from the first two assets; the preview shows what the amount yields', async () => {
+    await open();
+    expect(within(from()).getByText('Balance: 12.5')).toBeTruthy();
+    expect(within(to()).getByText('Balance: 2.25')).toBeTruthy();
+    expect(screen.getByText('APY: 4.2')).toBeTruthy();
+    expect(ascend()).toBeDisabled();
+    typeAmount('3.5');
+    await settle();
+    expect(screen.getByText('1x')).toBeTruthy();
+    expect(screen.getByText('3.50 ZEL')).toBeTruthy();
+    typeAmount('abc');
+    await settle();
+    expect(screen.getByText('— ZEL')).toBeTruthy();
+  });
+
+  test.each([
+    ['RAZA', 'ZEL', '/convert/raza_to_zel', { amount: '2' }],
+    ['ZEL', 'RAZA', '/convert/zel_to_raza', { amount: '2' }],
+    ['RADU', 'ZEL', '/swap', { from: 'fuel', to: 'zel', amount: '2' }],
+    ['ZEL', 'ZEL', '/swap', { from: 'zel', to: 'zel', amount: '2' }],
+  ])('%s to %s posts %s, then "Success", an empty amount and a fresh transaction list', async (a, b, path, body) => {
+    const world = await open({ replies: (http) => http.onPost(`${TUNNEL}${path}`).reply(200, { success: true }) });
+    await pick(from, a);
+    await pick(to, b);
+    typeAmount('2');
+    await settle();
+    fireEvent.press(ascend());
+    await settle();
+    expect(postedTo(world.http, `${TUNNEL}${path}`)).toEqual([body]);
+    expect(alerts.last()?.title).toBe('Success');
+    expect(screen.getByLabelText('Amount').props.value).toBe('');
+    expect(screen.queryByTestId('preview-card')).toBeNull();
+    expect(stateReads(world.http)).toBeGreaterThan(1);
+  });
+
+  test('RAZA to CV converts; ZEL to CV swaps', async () => {
+    const http = mockApiHttp();
+    http.onGet('/get-csrf-token').reply(200, { csrf_token: 't' });
+    http.onPost().reply(200, { success: true });
+    await energyDataSource.executeAscension('1', 'RAZA', 'CV');
+    await energyDataSource.executeAscension('1', 'ZEL', 'CV');
+    expect(http.history.post.map((r) => [r.url, JSON.parse(String(r.data))])).toEqual([
+      [`${TUNNEL}/convert/raza_to_zel`, { amount: '1' }],
+      [`${TUNNEL}/swap`, { from: 'zel', to: 'cv', amount: '1' }],
+    ]);
+    http.restore();
+  });
+
+  test('one tap, one action; a failure keeps the amount and the preview', async () => {
+    const held = heldReply(400, { success: false, error: 'Insufficient RaZA balance' });
+    const world = await open({ replies: (http) => http.onPost(`${TUNNEL}/convert/raza_to_zel`).reply(held.reply) });
+    typeAmount('1');
+    await settle();
+    fireEvent.press(ascend());
+    await settle();
+    expect(screen.getByText('Ascending...')).toBeTruthy();
+    fireEvent.press(ascend());
+    held.release();
+    await settle();
+    expect(postedTo(world.http, `${TUNNEL}/convert/raza_to_zel`)).toHaveLength(1);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Insufficient RaZA balance' });
+    expect(screen.getByLabelText('Amount').props.value).toBe('1');
+    expect(screen.getByTestId('preview-card')).toBeTruthy();
+  });
+
+  test('an amount above the from balance is refused before sending', async () => {
+    const world = await open();
+    typeAmount('13');
+    fireEvent.press(ascend());
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'The amount is more than your balance.' });
+    expect(world.http.history.post).toHaveLength(0);
+  });
+
+  test('pools and transactions, a failed transfer shown as failed', async () => {
+    await open();
+    fireEvent.press(screen.getByRole('tab', { name: 'Pools' }));
+    expect(screen.getByText('raza/ZEL')).toBeTruthy();
+    expect(screen.getAllByText('Min: —')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('tab', { name: 'Transactions' }));
+    expect(screen.getByText('completed')).toBeTruthy();
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(screen.queryByText('processing')).toBeNull();
+    expect(screen.getByText('Energy: 0.2')).toBeTruthy();
+  });
+
+  test('refresh puts the first two assets back without the loading view; settings and info do nothing', async () => {
+    const world = await open();
+    fireEvent.press(from());
+    fireEvent.press(screen.getByTestId('overlay-sheet')); // the backdrop takes no touch
+    expect(screen.getByText('Select From Asset')).toBeTruthy();
+    fireEvent.press(within(screen.getByTestId('overlay-sheet')).getByRole('button', { name: 'RADU' }));
+    fireEvent.press(screen.getByTestId('header-icon-settings'));
+    fireEvent.press(screen.getByTestId('header-icon-information-circle'));
+    expect(alerts.shown).toHaveLength(0);
+    await settle(8000);
+    fireEvent.press(screen.getByTestId('header-icon-refresh'));
+    expect(screen.queryByText('Loading energy bridge...')).toBeNull();
+    await settle();
+    expect(within(from()).getByText('Balance: 12.5')).toBeTruthy();
+    expect(stateReads(world.http)).toBe(6);
+  });
+
+  test('one asset leaves the to side unset; the swap button then does nothing', async () => {
+    await open({ state: { user_balances: { zel: 1 } } });
+    expect(within(to()).getByText('To Asset')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Swap assets' }));
+    expect(within(to()).getByText('To Asset')).toBeTruthy();
+    typeAmount('1');
+    expect(ascend()).toBeDisabled();
+  });
+
+  test('a failed load is written to the console and leaves empty lists', async () => {
+    await open({ replies: (http) => http.onGet(STATE_PATH).reply(500, { error: 'down' }) });
+    expect(errors).toHaveBeenCalledWith('Failed to load energy data:', 'down');
+    expect(within(from()).getByText('From Asset')).toBeTruthy();
+  });
+});

@@ -1,0 +1,408 @@
+// The tunnel's exchange form: one of the listener's tunnel balances and an
+// amount go to the tunnel as a "convert" exchange. Every load is a fresh read.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { getApiErrorMessage } from '../../api/client';
+import { showAlert } from '../../components/alert';
+import { useMobileT } from '../../context/LocaleContext';
+import { useSectionTheme } from '../../context/SectionThemeContext';
+import type { AppScreenProps } from '../../navigation/types';
+import { getVynSnapshotCached } from '../../services/screenDataService';
+import { vynService } from '../../services/vynService';
+import {
+  Figure,
+  HeaderIcon,
+  OverlaySheet,
+  SectionTitle,
+  SegmentedTabs,
+  SheetRow,
+  StatusBadge,
+  SymbolBadge,
+  TunnelFrame,
+  TunnelLoading,
+  amountProblem,
+  changeColor,
+  resourceLabel,
+  transferStatusColor,
+  tunnel,
+  useLoadOnMount,
+} from './frame';
+import {
+  feeTextsOf,
+  mapVynToBridgeData,
+  type MainBridgeAsset,
+  type MainBridgeData,
+  type MainBridgePool,
+  type MainBridgeTransaction,
+} from './mainBridge/mapVynToBridgeData';
+
+type Tab = 'bridge' | 'pools' | 'transactions';
+const TABS = [
+  { key: 'bridge', label: 'Bridge' },
+  { key: 'pools', label: 'Pools' },
+  { key: 'transactions', label: 'Transactions' },
+] as const;
+
+const CHAINS = ['Corvanta Off-Chain', 'VYN Tunnel'] as const;
+
+interface FeeTexts {
+  fee: string;
+  estimatedTime: string;
+}
+
+export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNMainBridge'>) {
+  const { mt } = useMobileT();
+  const { theme } = useSectionTheme();
+  const [data, setData] = useState<MainBridgeData>({ assets: [], pools: [], transactions: [] });
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [tab, setTab] = useState<Tab>('bridge');
+  const [fromChain, setFromChain] = useState<string>(CHAINS[0]);
+  const [toChain, setToChain] = useState<string>(CHAINS[1]);
+  const [asset, setAsset] = useState<MainBridgeAsset | null>(null);
+  const [amount, setAmount] = useState('');
+  const [feeTexts, setFeeTexts] = useState<FeeTexts | null>(null);
+  const [assetPickerOpen, setAssetPickerOpen] = useState(false);
+  const [chainPicker, setChainPicker] = useState<'from' | 'to' | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const aliveRef = useRef(true);
+  // The latest preview, for rebuilding the fee texts from event handlers.
+  const preview = useRef<unknown>(undefined);
+
+  // The read itself; the loading flag is already set by the caller.
+  const fetchData = useCallback(async () => {
+    try {
+      const mapped = mapVynToBridgeData(await getVynSnapshotCached(true));
+      if (!aliveRef.current) return;
+      preview.current = mapped.preview;
+      setData(mapped);
+      if (mapped.assets.length > 0) setAsset(mapped.assets[0]);
+    } catch (failure) {
+      console.error('Failed to load bridge data:', getApiErrorMessage(failure));
+      if (aliveRef.current) setError(getApiErrorMessage(failure));
+    } finally {
+      if (aliveRef.current) setLoading(false);
+    }
+  }, []);
+
+  const loadData = useCallback(() => {
+    setLoading(true);
+    setError(null);
+    return fetchData();
+  }, [fetchData]);
+
+  useLoadOnMount(fetchData, aliveRef);
+
+  /** Rebuilds the fee texts after a change, while an asset and an amount are set and a preview is held. */
+  const feeAfterChange = (nextAsset: MainBridgeAsset | null, nextAmount: string) => {
+    if (nextAsset && nextAmount !== '' && preview.current !== undefined && preview.current !== null) {
+      setFeeTexts(feeTextsOf(preview.current));
+    }
+  };
+
+  const changeAmount = (value: string) => {
+    setAmount(value);
+    feeAfterChange(asset, value);
+  };
+  const chooseAsset = (chosen: MainBridgeAsset) => {
+    setAsset(chosen);
+    setAssetPickerOpen(false);
+    feeAfterChange(chosen, amount);
+  };
+  const chooseChain = (chain: string) => {
+    if (chainPicker === 'from') setFromChain(chain);
+    else setToChain(chain);
+    setChainPicker(null);
+    feeAfterChange(asset, amount);
+  };
+  const swapChains = () => {
+    setFromChain(toChain);
+    setToChain(fromChain);
+    feeAfterChange(asset, amount);
+  };
+
+  const handleBridge = async () => {
+    if (!asset || amount === '') {
+      showAlert(mt('Error'), 'Select an asset and enter an amount.');
+      return;
+    }
+    const problem = amountProblem(amount, asset.balance);
+    if (problem) {
+      showAlert(mt('Error'), problem);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      await vynService.exchange({ action: 'convert', amount, asset: asset.symbol.toLowerCase() });
+      showAlert(mt('Success'), 'Tunnel exchange submitted.');
+      if (!aliveRef.current) return;
+      setAmount('');
+      setFeeTexts(null);
+      await loadData();
+    } catch (failure) {
+      showAlert('Bridge failed', getApiErrorMessage(failure));
+    } finally {
+      if (aliveRef.current) setSubmitting(false);
+    }
+  };
+
+  const title = mt('VYN Main Bridge');
+  const goBack = () => navigation.goBack();
+  if (loading) {
+    return (
+      <TunnelFrame title={title} onBack={goBack}>
+        <TunnelLoading icon="swap-horizontal" message="Loading VYN Main Bridge..." />
+      </TunnelFrame>
+    );
+  }
+  if (error) {
+    return (
+      <TunnelFrame title={title} onBack={goBack}>
+        <View style={styles.centre}>
+          <Text style={styles.error}>{error}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void loadData()} style={styles.retry}>
+            <Text style={[styles.retryText, { color: theme.accent }]}>Retry</Text>
+          </Pressable>
+        </View>
+      </TunnelFrame>
+    );
+  }
+
+  const ready = asset !== null && amount !== '';
+  return (
+    <TunnelFrame
+      title={title}
+      onBack={goBack}
+      right={<HeaderIcon icon="refresh" label={mt('Refresh bridge data')} onPress={() => void loadData()} />}
+    >
+      <SegmentedTabs tabs={TABS} active={tab} onChange={setTab} />
+      <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
+        {tab === 'bridge' ? (
+          <>
+            <SectionTitle>Select Chains</SectionTitle>
+            <View style={styles.chainRow}>
+              <Pressable accessibilityRole="button" accessibilityLabel={`From ${fromChain}`} onPress={() => setChainPicker('from')} style={styles.chainButton}>
+                <Text style={styles.chainText}>{fromChain}</Text>
+                <Ionicons name="chevron-down" size={18} color={tunnel.grey} />
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel="Swap chains" onPress={swapChains} style={styles.swap}>
+                <Ionicons name="swap-vertical" size={24} color={tunnel.green} />
+              </Pressable>
+              <Pressable accessibilityRole="button" accessibilityLabel={`To ${toChain}`} onPress={() => setChainPicker('to')} style={styles.chainButton}>
+                <Text style={styles.chainText}>{toChain}</Text>
+                <Ionicons name="chevron-down" size={18} color={tunnel.grey} />
+              </Pressable>
+            </View>
+
+            <SectionTitle>Select Asset</SectionTitle>
+            <Pressable accessibilityRole="button" testID="asset-button" onPress={() => setAssetPickerOpen(true)} style={styles.assetButton}>
+              {asset ? (
+                <>
+                  <SymbolBadge symbol={resourceLabel(asset.symbol)} />
+                  <View style={styles.flex}>
+                    <Text style={styles.assetName}>{resourceLabel(asset.name)}</Text>
+                    <Text style={styles.sub}>{`Balance: ${asset.balance}`}</Text>
+                  </View>
+                  <Text style={styles.sub}>{asset.price}</Text>
+                </>
+              ) : (
+                <Text style={[styles.assetName, styles.flex]}>Select Asset</Text>
+              )}
+              <Ionicons name="chevron-down" size={18} color={tunnel.grey} />
+            </Pressable>
+
+            <SectionTitle>Amount</SectionTitle>
+            <View style={styles.amountRow}>
+              <TextInput
+                value={amount}
+                onChangeText={changeAmount}
+                placeholder={mt('0.0')}
+                placeholderTextColor={tunnel.grey}
+                keyboardType="numeric"
+                style={styles.input}
+                accessibilityLabel="Amount"
+              />
+              {asset ? <Text style={styles.unit}>{resourceLabel(asset.symbol)}</Text> : null}
+            </View>
+            {asset ? (
+              <View style={styles.availableRow}>
+                <Text style={styles.sub}>{`Available: ${asset.balance}`}</Text>
+                <Pressable accessibilityRole="button" style={styles.max}>
+                  <Text style={styles.maxText}>MAX</Text>
+                </Pressable>
+              </View>
+            ) : null}
+
+            {feeTexts ? (
+              <View style={styles.card} testID="fee-card">
+                <View style={styles.feeRow}>
+                  <Text style={styles.sub}>Bridge Fee</Text>
+                  <Text style={styles.feeValue}>{feeTexts.fee}</Text>
+                </View>
+                <View style={styles.feeRow}>
+                  <Text style={styles.sub}>Estimated Time</Text>
+                  <Text style={styles.feeValue}>{feeTexts.estimatedTime}</Text>
+                </View>
+              </View>
+            ) : null}
+
+            <Pressable
+              accessibilityRole="button"
+              accessibilityState={{ disabled: !ready || submitting }}
+              disabled={!ready || submitting}
+              onPress={() => void handleBridge()}
+              style={[styles.action, { backgroundColor: ready ? tunnel.green : tunnel.line }]}
+            >
+              <Text style={styles.actionText}>{submitting ? 'Bridging...' : 'Bridge Assets'}</Text>
+            </Pressable>
+          </>
+        ) : null}
+
+        {tab === 'pools' ? (
+          <>
+            <SectionTitle>Liquidity Pools</SectionTitle>
+            {data.pools.map((pool, i) => (
+              <PoolCard key={`${pool.token}-${i}`} pool={pool} />
+            ))}
+          </>
+        ) : null}
+
+        {tab === 'transactions' ? (
+          <>
+            <SectionTitle>Bridge Transactions</SectionTitle>
+            {data.transactions.map((tx, i) => (
+              <TransactionCard key={`${tx.hash}-${i}`} tx={tx} />
+            ))}
+          </>
+        ) : null}
+      </ScrollView>
+
+      {assetPickerOpen ? (
+        <OverlaySheet title="Select Asset" onClose={() => setAssetPickerOpen(false)}>
+          {data.assets.map((option, i) => (
+            <SheetRow key={`${option.symbol}-${i}`} label={resourceLabel(option.symbol)} onPress={() => chooseAsset(option)}>
+              <SymbolBadge symbol={resourceLabel(option.symbol)} />
+              <View style={styles.flex}>
+                <Text style={styles.assetName}>{resourceLabel(option.name)}</Text>
+                <Text style={styles.sub}>{`Balance: ${option.balance}`}</Text>
+              </View>
+              <View style={styles.right}>
+                <Text style={styles.sub}>{option.price}</Text>
+                <Text style={{ color: changeColor(option.change24h) }}>{option.change24h}</Text>
+              </View>
+            </SheetRow>
+          ))}
+        </OverlaySheet>
+      ) : null}
+
+      {chainPicker ? (
+        <OverlaySheet title="Select Chain" onClose={() => setChainPicker(null)}>
+          {CHAINS.map((chain) => (
+            <SheetRow key={chain} label={chain} onPress={() => chooseChain(chain)}>
+              <Text style={[styles.assetName, styles.flex]}>{chain}</Text>
+              <Ionicons name="checkmark" size={20} color={tunnel.green} />
+            </SheetRow>
+          ))}
+        </OverlaySheet>
+      ) : null}
+    </TunnelFrame>
+  );
+}
+
+export { VYNMainBridgeScreen };
+
+const PoolCard = memo(function PoolCard({ pool }: { pool: MainBridgePool }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <Text style={styles.assetName}>{pool.token}</Text>
+        <StatusBadge text={pool.apr} color={tunnel.green} />
+      </View>
+      <View style={styles.figures}>
+        <Figure label="Liquidity" value={pool.liquidity} />
+        <Figure label="24h Volume" value={pool.volume24h} />
+        <Figure label="Fee" value={pool.fee} />
+      </View>
+      <Pressable accessibilityRole="button" style={styles.ghost}>
+        <Ionicons name="add-circle" size={18} color={tunnel.green} />
+        <Text style={styles.ghostText}>Add Liquidity</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const TransactionCard = memo(function TransactionCard({ tx }: { tx: MainBridgeTransaction }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <View style={styles.route}>
+          <Text style={styles.assetName}>{tx.from}</Text>
+          <Ionicons name="arrow-forward" size={16} color={tunnel.grey} />
+          <Text style={styles.assetName}>{tx.to}</Text>
+        </View>
+        <StatusBadge text={tx.status} color={transferStatusColor(tx.status)} />
+      </View>
+      <Text style={styles.amount}>{`${tx.amount} ${tx.asset}`}</Text>
+      <Text style={styles.hash}>{tx.hash}</Text>
+      <Text style={styles.sub}>{tx.timestamp}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingBottom: 40 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  error: { color: tunnel.errorText, fontSize: 16, textAlign: 'center' },
+  retry: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+  retryText: { fontSize: 16, fontWeight: 'bold' },
+  chainRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  chainButton: {
+    flex: 1,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: tunnel.card,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: tunnel.line,
+  },
+  chainText: { color: tunnel.white, fontSize: 13, flexShrink: 1 },
+  swap: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  assetButton: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: tunnel.card,
+    borderRadius: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: tunnel.line,
+  },
+  flex: { flex: 1 },
+  right: { alignItems: 'flex-end' },
+  assetName: { color: tunnel.white, fontSize: 15, fontWeight: '600' },
+  sub: { color: tunnel.grey, fontSize: 13 },
+  amountRow: { flexDirection: 'row', alignItems: 'center', backgroundColor: tunnel.card, borderRadius: 12, paddingHorizontal: 12, borderWidth: 1, borderColor: tunnel.line },
+  input: { flex: 1, minHeight: 48, color: tunnel.white, fontSize: 18 },
+  unit: { color: tunnel.green, fontWeight: 'bold' },
+  availableRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  max: { minHeight: 32, paddingHorizontal: 10, justifyContent: 'center' },
+  maxText: { color: tunnel.green, fontWeight: 'bold' },
+  card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 14, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
+  feeRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4, gap: 12 },
+  feeValue: { color: tunnel.white, fontSize: 13, flexShrink: 1, textAlign: 'right' },
+  action: { marginTop: 20, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: tunnel.black, fontSize: 16, fontWeight: 'bold' },
+  cardHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  figures: { flexDirection: 'row', marginTop: 12, gap: 8 },
+  ghost: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, minHeight: 40 },
+  ghostText: { color: tunnel.green, fontWeight: 'bold' },
+  route: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  amount: { color: tunnel.white, fontSize: 15, fontWeight: 'bold', marginTop: 8 },
+  hash: { color: tunnel.green, fontSize: 12, marginTop: 4 },
+});

@@ -1,0 +1,157 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
+import { STATE_PATH, TUNNEL, heldReply, postedTo, renderTunnel, sampleState, settle, stateReads } from '../../../test/tunnelWorld';
+import { VYNReservoirScreen } from './VYNReservoirScreen';
+
+const SWAP = `${TUNNEL}/swap`;
+const REWARD = `${TUNNEL}/consensus/reward`;
+
+let alerts: AlertRecorder;
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  jest.useFakeTimers();
+  alerts = recordAlerts();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  alerts.restore();
+  errors.mockRestore();
+  jest.useRealTimers();
+});
+
+async function open(options: Parameters<typeof renderTunnel>[2] = {}) {
+  const world = await renderTunnel('VYNReservoir', VYNReservoirScreen, options);
+  await settle();
+  return world;
+}
+
+function openSheet(pool = 'raza/ZEL') {
+  fireEvent.press(screen.getByRole('button', { name: `Add to ${pool}` }));
+}
+const addButton = () => screen.getByTestId('add-liquidity');
+
+describe('VYNReservoirScreen', () => {
+  test('totals, pools, one position per pool and the activity, a failed transfer shown as failed', async () => {
+    await open();
+    expect(screen.getByText('15420')).toBeTruthy();
+    expect(screen.getByText('Total TVL')).toBeTruthy();
+    expect(screen.getByText('310')).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('raza/ZEL')).toBeTruthy();
+    expect(screen.getByText('RAZA/ZEL')).toBeTruthy();
+    expect(screen.getAllByText('0.3% Fee')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
+    expect(screen.getByText('My Positions')).toBeTruthy();
+    expect(screen.getAllByText('Claim —')).toHaveLength(2);
+    fireEvent.press(screen.getByRole('tab', { name: 'Activity' }));
+    expect(screen.getByText('completed')).toBeTruthy();
+    expect(screen.getByText('failed')).toBeTruthy();
+    expect(screen.queryByText('pending')).toBeNull();
+  });
+
+  test('an empty pool: "—" and 0 pools', async () => {
+    await open({ state: {} });
+    expect(within(screen.getByTestId('stat-Total TVL')).getByText('—')).toBeTruthy();
+    expect(within(screen.getByTestId('stat-Active Pools')).getByText('0')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Add to/ })).toBeNull();
+  });
+
+  test('adding swaps the first amount from the first token into the second, then closes and reloads', async () => {
+    const world = await open({ replies: (http) => http.onPost(SWAP).reply(200, { success: true, result: { id: 9 } }) });
+    openSheet();
+    expect(screen.getByText('APR: 305')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('RAZA Amount'), '5');
+    expect(addButton()).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('ZEL Amount'), '7');
+    fireEvent.press(addButton());
+    await settle();
+    expect(postedTo(world.http, SWAP)).toEqual([{ from: 'raza', to: 'zel', amount: '5' }]);
+    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Liquidity added: 9' });
+    expect(screen.queryByTestId('overlay-sheet')).toBeNull();
+    // The pool look-up finds the cache fresh; after the swap it is empty, so each of the four reads asks.
+    expect(stateReads(world.http)).toBe(4 + 4);
+  });
+
+  test('one tap adds once; a failure keeps the sheet and the amounts; closing keeps them too', async () => {
+    const held = heldReply(400, { success: false, error: 'Insufficient balance' });
+    const world = await open({ replies: (http) => http.onPost(SWAP).reply(held.reply) });
+    openSheet();
+    fireEvent.changeText(screen.getByLabelText('RAZA Amount'), '0');
+    fireEvent.changeText(screen.getByLabelText('ZEL Amount'), '7');
+    fireEvent.press(addButton());
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Enter an amount greater than 0.' });
+    fireEvent.changeText(screen.getByLabelText('RAZA Amount'), '5');
+    fireEvent.press(addButton());
+    await settle();
+    expect(screen.getByText('Adding...')).toBeTruthy();
+    fireEvent.press(addButton());
+    held.release();
+    await settle();
+    expect(postedTo(world.http, SWAP)).toHaveLength(1);
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Insufficient balance' });
+    expect(screen.getByLabelText('RAZA Amount').props.value).toBe('5');
+    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    openSheet('zel/ZEL');
+    expect(within(screen.getByTestId('overlay-sheet')).getByText('zel/ZEL')).toBeTruthy();
+    expect(screen.getAllByDisplayValue('5')).toHaveLength(1);
+    expect(screen.getAllByDisplayValue('7')).toHaveLength(1);
+  });
+
+  test('removing asks first, then swaps the whole value back into the pool token', async () => {
+    const world = await open({ replies: (http) => http.onPost(SWAP).reply(200, { success: true }) });
+    fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove pos_1' }));
+    expect(alerts.last()).toMatchObject({ title: 'Remove Liquidity', message: 'Are you sure you want to remove all liquidity from this position?' });
+    expect(alerts.last()?.buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Cancel', 'cancel'],
+      ['Remove', 'destructive'],
+    ]);
+    await alerts.press('Cancel');
+    expect(world.http.history.post).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove pos_1' }));
+    await alerts.press('Remove');
+    await settle();
+    expect(postedTo(world.http, SWAP)).toEqual([{ from: 'zel', to: 'raza', amount: '15000' }]);
+    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Liquidity removed: removed' });
+  });
+
+  test('claiming distributes the rewards of the active contract, once per tap', async () => {
+    const held = heldReply(200, { success: true });
+    const world = await open({ replies: (http) => http.onPost(REWARD).reply(held.reply) });
+    fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
+    const claim = screen.getByRole('button', { name: 'Claim pos_1' });
+    fireEvent.press(claim);
+    await settle();
+    expect(claim).toBeDisabled();
+    fireEvent.press(claim);
+    held.release();
+    await settle();
+    expect(postedTo(world.http, REWARD)).toEqual([{ contract_id: 12 }]);
+    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Rewards claimed: pos_1' });
+  });
+
+  test.each([[undefined], [0], ['none']])('no claim without an active contract (%s)', async (id) => {
+    const state = sampleState();
+    (state.metrics as Record<string, unknown>).active_contract_id = id;
+    const world = await open({ state });
+    fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Claim pos_1' }));
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'No active contract for reward distribution' });
+    expect(world.http.history.post).toHaveLength(0);
+  });
+
+  test('a failed load keeps what was shown; refresh shows the loading view', async () => {
+    const world = await open();
+    await settle(8000);
+    const held = heldReply(500, { error: 'down' });
+    world.http.onGet(STATE_PATH).reply(held.reply);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh reservoir data' }));
+    expect(screen.getByText('Loading reservoir...')).toBeTruthy();
+    held.release();
+    await settle();
+    expect(errors).toHaveBeenCalledWith('Failed to load reservoir data:', 'down');
+    expect(screen.getByText('15420')).toBeTruthy();
+  });
+});

@@ -1,0 +1,195 @@
+import { failureOf, mockBackend, resetBackendAndSession, signInAs } from '../../test/backend';
+import { getApiErrorMessage } from '../api/client';
+import {
+  SNAPSHOT_CACHE_TTL_MS,
+  clearScreenDataCache,
+  getOnChainSnapshotCached,
+  getVynSnapshotCached,
+} from './screenDataService';
+
+const backend = mockBackend();
+const STATE = '/vyn_sc_tunnel/state';
+const SNAPSHOT = '/on_chain/api/snapshot';
+const START = Date.parse('2026-03-01T10:00:00Z');
+
+// Only the clock is fake: sockets and the backend's own timers run for real.
+function useFakeClock(): void {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask', 'hrtime', 'performance'],
+    now: START,
+  });
+}
+
+function advance(ms: number): void {
+  jest.setSystemTime(Date.now() + ms);
+}
+
+function gets(path: string): number {
+  return backend.requestsTo(path, 'GET').length;
+}
+
+async function messageOf(promise: Promise<unknown>): Promise<string> {
+  return getApiErrorMessage(await failureOf(promise));
+}
+
+const documents = [
+  ['tunnel state', STATE, getVynSnapshotCached],
+  ['on-chain snapshot', SNAPSHOT, getOnChainSnapshotCached],
+] as const;
+
+beforeEach(async () => {
+  await resetBackendAndSession();
+  await signInAs('listener@corvanta.test');
+  clearScreenDataCache();
+  useFakeClock();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+test('the window is 8000 ms', () => {
+  expect(SNAPSHOT_CACHE_TTL_MS).toBe(8000);
+});
+
+describe.each(documents)('%s', (_name, path, read) => {
+  test.each([
+    [1000, 1],
+    [7999, 1],
+    [8000, 2],
+    [12000, 2],
+  ])('a second unforced read %i ms after the first sends %i request(s) in all', async (gap, requests) => {
+    const first = await read();
+    advance(gap);
+    const second = await read();
+    expect(gets(path)).toBe(requests);
+    if (requests === 1) expect(second).toBe(first);
+  });
+
+  test('a forced read always asks, and an unforced read 1 s later takes its document', async () => {
+    await read();
+    advance(500);
+    const forced = await read(true);
+    expect(gets(path)).toBe(2);
+    advance(1000);
+    expect(await read()).toBe(forced);
+    expect(gets(path)).toBe(2);
+  });
+
+  test('the window counts from the start of the request: a 9 s reply is stored stale', async () => {
+    backend.setFault(`GET ${path}`, { delayMs: 150, times: 1 });
+    const pending = read();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    advance(9000);
+    await pending;
+    await read();
+    expect(gets(path)).toBe(2);
+  });
+
+  test('a failed read passes the client\'s error on and leaves the held document', async () => {
+    const held = await read();
+    advance(1000);
+    backend.setFault(`GET ${path}`, { status: 500, times: 1 });
+    expect(await messageOf(read(true))).toContain('Server error 500');
+    advance(1000);
+    expect(await read()).toBe(held);
+    expect(gets(path)).toBe(2);
+  });
+
+  test('a failure on an empty slot keeps nothing: the next read asks again', async () => {
+    backend.setFault(`GET ${path}`, { drop: true, times: 1 });
+    await failureOf(read());
+    const doc = await read();
+    expect(doc).toMatchObject({ token_supply: expect.any(Object) });
+    expect(gets(path)).toBe(2);
+  });
+
+  test('four reads of an empty slot send four requests; the slot keeps the reply that came last', async () => {
+    // The first request answers last, with a document of its own.
+    backend.setFault(`GET ${path}`, {
+      delayMs: 200,
+      times: 1,
+      body: path === STATE ? { marker: 'slow' } : { success: true, data: { marker: 'slow' } },
+    });
+    const docs = await Promise.all([read(), read(), read(), read()]);
+    expect(gets(path)).toBe(4);
+    expect(docs[0]).toEqual({ marker: 'slow' });
+    expect(docs[1]).not.toEqual({ marker: 'slow' });
+    advance(1000);
+    expect(await read()).toEqual({ marker: 'slow' });
+    expect(gets(path)).toBe(4);
+  });
+
+  test('a clear empties the slot and disowns the read in flight', async () => {
+    await read();
+    advance(500);
+    backend.setFault(`GET ${path}`, { delayMs: 150, times: 1, body: path === STATE ? { marker: 'old' } : { success: true, data: { marker: 'old' } } });
+    const inFlight = read(true);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    clearScreenDataCache();
+    // The caller still gets its document, but it is not kept.
+    expect(await inFlight).toEqual({ marker: 'old' });
+    const after = await read();
+    expect(after).not.toEqual({ marker: 'old' });
+    expect(gets(path)).toBe(3);
+  });
+});
+
+test('one clear empties both slots', async () => {
+  await getVynSnapshotCached();
+  await getOnChainSnapshotCached();
+  clearScreenDataCache();
+  await getVynSnapshotCached();
+  await getOnChainSnapshotCached();
+  expect(gets(STATE)).toBe(2);
+  expect(gets(SNAPSHOT)).toBe(2);
+});
+
+test('the tunnel state is the whole reply body; the snapshot is the reply\'s data', async () => {
+  const state = await getVynSnapshotCached();
+  expect(state).toMatchObject({ user_balances: { cvcc: 12.5 }, chunks: { pending: 2 } });
+  expect(state).not.toHaveProperty('success');
+  const snapshot = await getOnChainSnapshotCached();
+  expect(snapshot).toMatchObject({ chain_status: 'Active' });
+  expect(snapshot).not.toHaveProperty('data');
+});
+
+describe('replies that are no document are failures and are not kept', () => {
+  test.each([
+    ['says success false with an error', { success: false, error: 'Tunnel paused for maintenance' }, 'Tunnel paused for maintenance'],
+    ['says success false with a message', { success: false, message: 'Try later' }, 'Try later'],
+    ['says success false alone', { success: false }, 'Tunnel state unavailable'],
+    ['is a list', [1, 2], 'Tunnel state unavailable'],
+    ['is a text', 'ok', 'Tunnel state unavailable'],
+    ['is null', null, 'Tunnel state unavailable'],
+  ])('a tunnel state that %s', async (_name, body, message) => {
+    const held = await getVynSnapshotCached();
+    backend.setFault(`GET ${STATE}`, { body, times: 1 });
+    expect(await messageOf(getVynSnapshotCached(true))).toBe(message);
+    expect(await getVynSnapshotCached()).toBe(held);
+  });
+
+  test('a tunnel state with success true is kept as it is', async () => {
+    backend.setFault(`GET ${STATE}`, { merge: { success: true }, times: 1 });
+    const state = await getVynSnapshotCached();
+    expect(state).toMatchObject({ success: true, chunks: { pending: 2 } });
+  });
+
+  test.each([
+    ['data null', { success: true, data: null }],
+    ['success false', { success: false, data: { chain_status: 'Active' } }],
+    ['no data', { success: true }],
+    ['data that is no record', { success: true, data: 5 }],
+  ])('an on-chain reply with %s fails with "On-chain snapshot unavailable" and leaves the slot', async (_name, body) => {
+    const held = await getOnChainSnapshotCached();
+    backend.setFault(`GET ${SNAPSHOT}`, { body, times: 1 });
+    expect(await messageOf(getOnChainSnapshotCached(true))).toBe('On-chain snapshot unavailable');
+    expect(await getOnChainSnapshotCached()).toBe(held);
+  });
+});
+
+test('a tunnel read without a session fails with the server\'s sentence', async () => {
+  await resetBackendAndSession();
+  clearScreenDataCache();
+  expect(await messageOf(getVynSnapshotCached())).toBe('Authentication required');
+});

@@ -1,0 +1,93 @@
+// The snapshot cache: the last tunnel state and on-chain snapshot, each kept
+// for 8000 ms from the start of the request that fetched it. A clear (a
+// successful tunnel action, a change of the signed-in user) empties both slots
+// and disowns the reads in flight: they still answer their own callers but
+// store nothing, so an older document never comes back after a clear.
+import { ApiError, isRecord } from '../api/client';
+import type { OnChainSnapshot, VynState } from '../utils/screenDataMappers/documents';
+import { CorvantaService } from './CorvantaService';
+
+export type { OnChainSnapshot, VynState } from '../utils/screenDataMappers/documents';
+
+export const SNAPSHOT_CACHE_TTL_MS = 8000;
+
+interface Slot<T> {
+  at: number;
+  data: T;
+}
+
+let vynSlot: Slot<VynState> | null = null;
+let onChainSlot: Slot<OnChainSnapshot> | null = null;
+// Bumped by every clear; a read stores its document only in its own generation.
+let generation = 0;
+
+function textMember(body: Record<string, unknown>, name: string): string | undefined {
+  const value = body[name];
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+/**
+ * The tunnel state of a reply body. A body that is no JSON record, or one
+ * that says `success` false, is a failure (with the server's own sentence
+ * when it gives one), never a tunnel state with nothing in it.
+ */
+export function vynStateFromBody(body: unknown): VynState {
+  if (!isRecord(body)) {
+    throw new ApiError('Tunnel state unavailable');
+  }
+  if (body.success === false) {
+    throw new ApiError(textMember(body, 'error') ?? textMember(body, 'message') ?? 'Tunnel state unavailable');
+  }
+  return body as VynState;
+}
+
+async function fetchVynState(): Promise<VynState> {
+  return vynStateFromBody(await CorvantaService.getInstance().getVynState());
+}
+
+async function fetchOnChainSnapshot(): Promise<OnChainSnapshot> {
+  const data = await CorvantaService.getInstance().getOnChainSnapshot();
+  if (!isRecord(data)) {
+    throw new ApiError('On-chain snapshot unavailable');
+  }
+  return data as OnChainSnapshot;
+}
+
+async function cachedRead<T>(
+  held: Slot<T> | null,
+  force: boolean,
+  fetch: () => Promise<T>,
+  store: (slot: Slot<T>) => void,
+): Promise<T> {
+  const now = Date.now();
+  if (!force && held && now - held.at < SNAPSHOT_CACHE_TTL_MS) {
+    return held.data;
+  }
+  const startedIn = generation;
+  const data = await fetch();
+  if (startedIn === generation) {
+    store({ at: now, data });
+  }
+  return data;
+}
+
+/** The tunnel state: the held one while it is fresh, else (and always when forced) a new request. */
+export function getVynSnapshotCached(force: boolean = false): Promise<VynState> {
+  return cachedRead(vynSlot, force, fetchVynState, (slot) => {
+    vynSlot = slot;
+  });
+}
+
+/** The on-chain snapshot: the held one while it is fresh, else (and always when forced) a new request. */
+export function getOnChainSnapshotCached(force: boolean = false): Promise<OnChainSnapshot> {
+  return cachedRead(onChainSlot, force, fetchOnChainSnapshot, (slot) => {
+    onChainSlot = slot;
+  });
+}
+
+/** Empties both slots; reads already in flight will not refill them. */
+export function clearScreenDataCache(): void {
+  vynSlot = null;
+  onChainSlot = null;
+  generation += 1;
+}

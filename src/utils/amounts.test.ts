@@ -1,0 +1,130 @@
+import {
+  formatBalance,
+  formatFixed,
+  formatLocaleNumber,
+  formatNumber,
+  formatPlaytime,
+  formatTrimmed,
+  readNumber,
+  scalarText,
+} from './amounts';
+
+describe('formatBalance', () => {
+  test.each([
+    [1234.5, '1,234.50'],
+    [0.25, '0.25'],
+    [0, '0.00'],
+    [3, '3.00'],
+    [0.1234567, '0.123457'],
+    [0.0000001, '0.00'],
+    [1234567.891, '1,234,567.891'],
+    [-1500, '-1,500.00'],
+    [-0.0000001, '0.00'],
+    [NaN, '0.00'],
+    [Infinity, '0.00'],
+    [undefined, '0.00'],
+    [null, '0.00'],
+    ['12', '0.00'],
+  ])('%p gives %s', (value, text) => {
+    expect(formatBalance(value)).toBe(text);
+  });
+});
+
+describe('formatFixed', () => {
+  test.each([
+    [1234.5, 2, '1234.50'],
+    [4.99, 2, '4.99'],
+    [12, 2, '12.00'],
+    ['7.5', 2, '7.50'],
+    [-0.001, 2, '0.00'],
+  ])('%p with %d digits gives %s', (value, digits, text) => {
+    expect(formatFixed(value, digits)).toBe(text);
+  });
+
+  test.each([[undefined], [null], [NaN], ['n/a'], [{}]])('%p gives the fallback', (value) => {
+    expect(formatFixed(value, 2)).toBe('0.00');
+    expect(formatFixed(value, 2, '—')).toBe('—');
+  });
+});
+
+test.each([
+  [12.5, '12.5'],
+  [30, '30'],
+  [0, '0'],
+  [100, '100'],
+  [16.5, '16.5'],
+  [1.2345678, '1.234568'],
+  [0.0000001, '0'],
+  [NaN, '0'],
+])('formatTrimmed(%p) gives %s', (value, text) => {
+  expect(formatTrimmed(value)).toBe(text);
+});
+
+describe('formatNumber', () => {
+  test.each([
+    [1234.567, undefined, '1,234.57'],
+    [1234.567, 0, '1,235'],
+    [2.5, undefined, '2.5'],
+    [1.5, 2, '1.5'],
+    [1000000, 0, '1,000,000'],
+    [0, 2, '0'],
+  ])('%p with %p digits gives %s', (value, digits, text) => {
+    expect(formatNumber(value, digits)).toBe(text);
+  });
+
+  test.each([[null], [undefined], ['1234'], [NaN], [Infinity], [{}]])('%p gives "—"', (value) => {
+    expect(formatNumber(value)).toBe('—');
+  });
+});
+
+describe('formatPlaytime', () => {
+  test.each([
+    [0, '0'],
+    [-5, '0'],
+    [59.5, '60 sec'],
+    [12.4, '12 sec'],
+    [90, '2 min'],
+    [3599, '60 min'],
+    [3600, '1.0 h'],
+    [5400, '1.5 h'],
+    [86400, '1.0 days'],
+    [129600, '1.5 days'],
+    ['3600', '0'],
+    [null, '0'],
+    [NaN, '0'],
+  ])('%p seconds give %s', (value, text) => {
+    expect(formatPlaytime(value)).toBe(text);
+  });
+});
+
+test('formatLocaleNumber groups in the device locale with at most the given fraction digits', () => {
+  expect(formatLocaleNumber(1500, 3)).toBe((1500).toLocaleString(undefined, { maximumFractionDigits: 3 }));
+  expect(formatLocaleNumber(1.23456, 3)).toBe((1.23456).toLocaleString(undefined, { maximumFractionDigits: 3 }));
+  expect(formatLocaleNumber(NaN, 3)).toBe('0');
+});
+
+describe('reading server values', () => {
+  test.each([
+    [3, 3],
+    ['1500', 1500],
+    [' 2.5 ', 2.5],
+    ['', null],
+    ['n/a', null],
+    [NaN, null],
+    [null, null],
+    [true, null],
+  ])('readNumber(%p) is %p', (value, number) => {
+    expect(readNumber(value)).toBe(number);
+  });
+
+  test.each([
+    ['12.50', '12.50'],
+    [5, '5'],
+    [NaN, '—'],
+    [{ amount: 1 }, '—'],
+    [[1, 2], '—'],
+    [null, '—'],
+  ])('scalarText(%p) is %p', (value, text) => {
+    expect(scalarText(value, '—')).toBe(text);
+  });
+});

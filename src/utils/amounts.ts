@@ -1,0 +1,99 @@
+// Amounts, counts and durations as the economy screens write them. Every
+// function takes what the server sent as it is and never fails: a value that
+// is not a finite number is written as the function's fallback, never "NaN".
+
+/** The value when it is a finite number, else null. */
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** A finite number, or a text that reads as one (blanks around it allowed); else null. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return finiteNumber(value);
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value);
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/** A number or a text as it came; anything else (a record, a list, null) gives the fallback. */
+export function scalarText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : fallback;
+  if (typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
+/** `scalarText`, with an empty text also giving the fallback. */
+export function nonEmptyText(value: unknown, fallback: string): string {
+  const text = scalarText(value);
+  return text === '' ? fallback : text;
+}
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/**
+ * En-US form: "," between thousands, "." before the fraction, rounded to at
+ * most `maxFraction` digits and padded to at least `minFraction`.
+ */
+export function formatEnUs(value: number, minFraction: number, maxFraction: number): string {
+  if (Math.abs(value) >= 1e21) {
+    return value.toLocaleString('en-US', { minimumFractionDigits: minFraction, maximumFractionDigits: maxFraction });
+  }
+  const fixed = Math.abs(value).toFixed(maxFraction);
+  const [whole, fraction = ''] = fixed.split('.');
+  let kept = fraction;
+  while (kept.length > minFraction && kept.endsWith('0')) kept = kept.slice(0, -1);
+  const negative = value < 0 && /[1-9]/.test(fixed);
+  return `${negative ? '-' : ''}${groupThousands(whole)}${kept ? `.${kept}` : ''}`;
+}
+
+/** A balance: en-US with two to six fraction digits (1,234.50; 0.123457); "0.00" for no finite number. */
+export function formatBalance(value: unknown): string {
+  const amount = finiteNumber(value);
+  return amount === null ? '0.00' : formatEnUs(amount, 2, 6);
+}
+
+/** Exactly `digits` fraction digits and no separators (1234.50); the fallback for no finite number. */
+export function formatFixed(value: unknown, digits: number, fallback = '0.00'): string {
+  const amount = readNumber(value);
+  if (amount === null) return fallback;
+  const fixed = amount.toFixed(digits);
+  return /^-0(\.0*)?$/.test(fixed) ? fixed.slice(1) : fixed;
+}
+
+/** Six fraction digits with the trailing zeros (and a bare point) removed: 12.5, 30, 0. */
+export function formatTrimmed(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const fixed = value.toFixed(6).replace(/\.?0+$/, '');
+  return fixed === '-0' ? '0' : fixed;
+}
+
+/** En-US with at most `maximumFractionDigits` and no padding; "—" unless a finite number. */
+export function formatNumber(value: unknown, maximumFractionDigits: number = 2): string {
+  const amount = finiteNumber(value);
+  return amount === null ? '—' : formatEnUs(amount, 0, maximumFractionDigits);
+}
+
+/** The device locale's number form with at most `maximumFractionDigits`. */
+export function formatLocaleNumber(value: number, maximumFractionDigits: number): string {
+  if (!Number.isFinite(value)) return '0';
+  try {
+    return new Intl.NumberFormat(undefined, { maximumFractionDigits }).format(value);
+  } catch {
+    return formatEnUs(value, 0, maximumFractionDigits);
+  }
+}
+
+/** A duration in seconds: "0", then sec, min, h or days. */
+export function formatPlaytime(seconds: unknown): string {
+  const value = finiteNumber(seconds);
+  if (value === null || value <= 0) return '0';
+  if (value >= 86400) return `${(value / 86400).toFixed(1)} days`;
+  if (value >= 3600) return `${(value / 3600).toFixed(1)} h`;
+  if (value >= 60) return `${Math.round(value / 60)} min`;
+  return `${Math.round(value)} sec`;
+}

@@ -1,0 +1,27 @@
+// How the screens read the replies of writes (claims, transfers, purchases).
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The member as text when it is a non-empty text, else the empty text. */
+export function replyText(reply: unknown, member: string): string {
+  if (!isRecord(reply)) return '';
+  const value = reply[member];
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * A write succeeded only when its reply says `success` true and carries no
+ * error text; a refusal, an error beside `success` or no record at all is a
+ * failure.
+ */
+export function replySucceeded(reply: unknown): boolean {
+  return isRecord(reply) && reply.success === true && replyText(reply, 'error') === '';
+}
+
+/** The non-empty texts of a list member, others left out. */
+export function replyLines(reply: unknown, member: string): string[] {
+  const value = isRecord(reply) ? reply[member] : undefined;
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : [];
+}
