@@ -115,6 +115,7 @@ export class InProcessBackend {
       headers,
       body,
       rawBody: typeof config.data === 'string' ? config.data : '',
+      remoteAddress: '127.0.0.1',
       at: Date.now(),
       account: session?.email ?? null,
       outcome: 200,
