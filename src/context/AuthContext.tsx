@@ -68,11 +68,6 @@ async function persistUser(user: AuthUser | null): Promise<void> {
   }
 }
 
-function schedulePushRegistration(): void {
-  setTimeout(() => {
-    registerPushWithBackend().catch(() => undefined);
-  }, PUSH_REGISTRATION_DELAY_MS);
-}
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -85,6 +80,21 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // that failed or was cancelled leaves a slow check to finish.
   const authEpoch = useRef(0);
   const alive = useRef(true);
+
+  // Automatic push registrations waiting for their 2500 ms; a sign-out or
+  // the provider's unmount cancels them.
+  const pushTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const schedulePushRegistration = useCallback(() => {
+    const timer = setTimeout(() => {
+      pushTimers.current.delete(timer);
+      registerPushWithBackend().catch(() => undefined);
+    }, PUSH_REGISTRATION_DELAY_MS);
+    pushTimers.current.add(timer);
+  }, []);
+  const cancelPushRegistrations = useCallback(() => {
+    for (const timer of pushTimers.current) clearTimeout(timer);
+    pushTimers.current.clear();
+  }, []);
 
   const setUser = useCallback((next: AuthUser | null) => {
     if ((userRef.current?.id ?? null) !== (next?.id ?? null)) {
@@ -150,7 +160,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.error('Auth check failed:', getApiErrorMessage(error));
     }
-  }, [setUser]);
+  }, [schedulePushRegistration, setUser]);
 
   useEffect(() => {
     alive.current = true;
@@ -176,8 +186,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       alive.current = false;
       apiClient.setOnAuthExpired(null);
       clearTimeout(cap);
+      cancelPushRegistrations();
     };
-  }, [checkAuthState, onAuthExpired]);
+  }, [checkAuthState, onAuthExpired, cancelPushRegistrations]);
 
   const login = useCallback(
     async (email: string, password: string, otp?: string): Promise<AuthResult> => {
@@ -195,7 +206,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return { ok: false, error: message };
       }
     },
-    [beginAuthChange, setUser],
+    [beginAuthChange, schedulePushRegistration, setUser],
   );
 
   const signInWithGoogle = useCallback(async (): Promise<AuthResult> => {
@@ -211,7 +222,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       console.error('Google sign-in error:', getApiErrorMessage(error));
       return { ok: false, error: googleAuthErrorMessage(error) };
     }
-  }, [beginAuthChange, setUser]);
+  }, [beginAuthChange, schedulePushRegistration, setUser]);
 
   const signup = useCallback(async (input: SignupInput): Promise<SignupResult> => {
     try {
@@ -246,6 +257,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async (): Promise<void> => {
     beginAuthChange();
+    cancelPushRegistrations();
     const wasGuest = userRef.current?.isGuest === true;
     // While the session still holds, the seconds listened so far go to this account.
     await endListeningSession();
@@ -261,7 +273,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.error('Logout failed:', getApiErrorMessage(error));
     }
-  }, [beginAuthChange, setUser]);
+  }, [beginAuthChange, cancelPushRegistrations, setUser]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, loading, login, signup, logout, enterGuestMode, signInWithGoogle }),
