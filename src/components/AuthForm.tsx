@@ -1,8 +1,9 @@
 // The pieces that the sign-in and sign-up forms share: the logo, a field with
-// its icon (and an eye button for secrets), the "OR" divider, the white
-// Google button and the check box.
+// its icon (and an eye button for secrets), the e-mail field's settings, the
+// "OR" divider, the primary and the white Google button, the check box and the
+// guard that lets one way in run at a time.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { forwardRef, useState } from 'react';
+import { forwardRef, useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -14,6 +15,7 @@ import {
 } from 'react-native';
 
 import { colors, spacing, touchTarget } from '../theme';
+import { useMountedRef } from '../utils/screenHooks';
 import type { IconName } from './icons';
 
 const FIELD_GREY = '#888';
@@ -66,6 +68,18 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
   );
 });
 
+/** The e-mail address field's settings; the form adds placeholder, value and handlers. */
+export const EMAIL_FIELD = {
+  icon: 'mail-outline',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  returnKeyType: 'next',
+  submitBehavior: 'submit',
+} as const satisfies Partial<AuthFieldProps>;
+
 export function AuthDivider() {
   return (
     <View style={styles.divider}>
@@ -103,6 +117,63 @@ export function GoogleButton({ label, running, disabled, onPress }: GoogleButton
       )}
     </Pressable>
   );
+}
+
+export interface PrimaryButtonProps {
+  label: string;
+  running: boolean;
+  disabled: boolean;
+  spinnerTestID: string;
+  onPress: () => void;
+}
+
+export function PrimaryButton({ label, running, disabled, spinnerTestID, onPress }: PrimaryButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: running }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[authStyles.primaryButton, disabled ? authStyles.dimmed : null]}
+    >
+      {running ? (
+        <ActivityIndicator testID={spinnerTestID} color={colors.text} />
+      ) : (
+        <Text style={authStyles.primaryText}>{label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+/**
+ * One way in at a time: `enter` runs its work only while no other runs, and
+ * `entry` names the one running (for its spinner and the others' disabled
+ * look). `entering()` holds between a tap and the redraw it causes.
+ */
+export function useAuthEntry<Kind extends string>() {
+  const mounted = useMountedRef();
+  const [entry, setEntry] = useState<Kind | null>(null);
+  const entryRef = useRef<Kind | null>(null);
+
+  const enter = useCallback(
+    async (kind: Kind, work: () => Promise<void>) => {
+      if (entryRef.current) return;
+      entryRef.current = kind;
+      setEntry(kind);
+      try {
+        await work();
+      } finally {
+        entryRef.current = null;
+        if (mounted.current) setEntry(null);
+      }
+    },
+    [mounted],
+  );
+
+  const entering = useCallback(() => entryRef.current !== null, []);
+
+  return { entry, enter, entering };
 }
 
 /** The check box icon in the primary colour when on, grey when off. */
