@@ -2,14 +2,13 @@
 // daily / three-day claim and the one-time freebie transfer.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
-import { EmptyState } from '../components/EmptyState';
-import { LoadingState } from '../components/LoadingState';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { ALL_EDGES, ScreenLoadFailed, ScreenLoading, pullToRefresh } from '../components/ScreenLoadViews';
 import { SiteGlobeButton } from '../components/SiteGlobeButton';
 import { TabBar, type TabItem } from '../components/TabBar';
 import { useMobileT } from '../context/LocaleContext';
@@ -37,7 +36,6 @@ const TABS: readonly TabItem<CashTab>[] = [
   { key: 'rewards', label: 'Rewards' },
 ];
 
-const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const OK = [{ text: 'OK' }];
 
 interface CashData {
@@ -123,26 +121,17 @@ export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
   const total = useMemo(() => (data ? portfolioTotal(data.balances) : ''), [data]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  if (loading && !refreshing) {
-    return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <LoadingState message={mt('Loading cash...')} icon="cash" />
-      </ScreenContainer>
-    );
-  }
+  if (loading && !refreshing) return <ScreenLoading message={mt('Loading cash...')} icon="cash" />;
 
   if (error !== null && !data) {
     return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <ScreenHeader title={mt('Cash')} onBack={goBack} />
-        <EmptyState
-          icon="cash-outline"
-          title="Couldn't load balances"
-          message={error}
-          actionLabel="Retry"
-          onAction={() => void loadCashData()}
-        />
-      </ScreenContainer>
+      <ScreenLoadFailed
+        header={<ScreenHeader title={mt('Cash')} onBack={goBack} />}
+        icon="cash-outline"
+        title="Couldn't load balances"
+        message={error}
+        onRetry={() => void loadCashData()}
+      />
     );
   }
 
@@ -175,14 +164,7 @@ export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void loadCashData(true)}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, () => void loadCashData(true))}
       >
         {tab === 'portfolio' ? (
           <>

@@ -1,14 +1,13 @@
 // Resource bundles for the money balance: pick a RaZA tier and the resource to
 // receive it in, confirm, buy.
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
-import { EmptyState } from '../components/EmptyState';
-import { LoadingState } from '../components/LoadingState';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { ALL_EDGES, ScreenLoadFailed, ScreenLoading, pullToRefresh } from '../components/ScreenLoadViews';
 import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing, touchTarget, useSectionTheme } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
@@ -30,7 +29,6 @@ import {
   type ShopView,
 } from './shop/shopModel';
 
-const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const OK = [{ text: 'OK' }];
 
 async function readShopData(): Promise<LoadOutcome<ShopView>> {
@@ -97,26 +95,17 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  if (loading && !refreshing) {
-    return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <LoadingState message={mt('Loading shop…')} icon="storefront" />
-      </ScreenContainer>
-    );
-  }
+  if (loading && !refreshing) return <ScreenLoading message={mt('Loading shop…')} icon="storefront" />;
 
   if (error !== null && !shop) {
     return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <ScreenHeader title={mt('Shop')} onBack={goBack} />
-        <EmptyState
-          icon="storefront-outline"
-          title={mt('Shop unavailable')}
-          message={error}
-          actionLabel="Retry"
-          onAction={() => void loadShop()}
-        />
-      </ScreenContainer>
+      <ScreenLoadFailed
+        header={<ScreenHeader title={mt('Shop')} onBack={goBack} />}
+        icon="storefront-outline"
+        title={mt('Shop unavailable')}
+        message={error}
+        onRetry={() => void loadShop()}
+      />
     );
   }
 
@@ -128,14 +117,7 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void loadShop(true)}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, () => void loadShop(true))}
       >
         <View style={styles.card}>
           <Text style={styles.secondary}>Money balance</Text>

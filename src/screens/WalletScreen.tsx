@@ -2,14 +2,13 @@
 // wallet's transaction history.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
-import { EmptyState } from '../components/EmptyState';
-import { LoadingState } from '../components/LoadingState';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { ALL_EDGES, ScreenLoadFailed, ScreenLoading, pullToRefresh } from '../components/ScreenLoadViews';
 import { SiteGlobeButton } from '../components/SiteGlobeButton';
 import { TabBar, type TabItem } from '../components/TabBar';
 import { useMobileT } from '../context/LocaleContext';
@@ -28,7 +27,6 @@ const TABS: readonly TabItem<WalletTab>[] = [
   { key: 'transactions', label: 'Activity' },
 ];
 
-const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const OK = [{ text: 'OK' }];
 const NONE: [] = [];
 
@@ -82,37 +80,21 @@ export default function WalletScreen({ navigation }: AppScreenProps<'Wallet'>) {
     />
   );
 
-  if (loading && !refreshing) {
-    return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <LoadingState message={mt('Loading wallet...')} icon="wallet" />
-      </ScreenContainer>
-    );
-  }
+  if (loading && !refreshing) return <ScreenLoading message={mt('Loading wallet...')} icon="wallet" />;
 
   if (error !== null && !balances) {
     return (
-      <ScreenContainer edges={ALL_EDGES}>
-        {header}
-        <EmptyState
-          icon="wallet-outline"
-          title="Couldn't load wallet"
-          message={error}
-          actionLabel="Retry"
-          onAction={() => void loadWalletData()}
-        />
-      </ScreenContainer>
+      <ScreenLoadFailed
+        header={header}
+        icon="wallet-outline"
+        title="Couldn't load wallet"
+        message={error}
+        onRetry={() => void loadWalletData()}
+      />
     );
   }
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void loadWalletData(true)}
-      tintColor={colors.primary}
-      colors={[colors.primary]}
-    />
-  );
+  const refreshControl = pullToRefresh(refreshing, () => void loadWalletData(true));
 
   return (
     <ScreenContainer edges={ALL_EDGES}>
