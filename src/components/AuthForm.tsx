@@ -1,9 +1,8 @@
 // The pieces that the sign-in and sign-up forms share: the logo, a field with
 // its icon (and an eye button for secrets), the e-mail field's settings, the
-// "OR" divider, the primary and the white Google button, the check box and the
-// guard that lets one way in run at a time.
+// "OR" divider, the primary and the white Google button and the check box.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { forwardRef, useCallback, useRef, useState } from 'react';
+import { forwardRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,7 +14,6 @@ import {
 } from 'react-native';
 
 import { colors, spacing, touchTarget } from '../theme';
-import { useMountedRef } from '../utils/screenHooks';
 import type { IconName } from './icons';
 
 const FIELD_GREY = '#888';
@@ -144,36 +142,6 @@ export function PrimaryButton({ label, running, disabled, spinnerTestID, onPress
       )}
     </Pressable>
   );
-}
-
-/**
- * One way in at a time: `enter` runs its work only while no other runs, and
- * `entry` names the one running (for its spinner and the others' disabled
- * look). `entering()` holds between a tap and the redraw it causes.
- */
-export function useAuthEntry<Kind extends string>() {
-  const mounted = useMountedRef();
-  const [entry, setEntry] = useState<Kind | null>(null);
-  const entryRef = useRef<Kind | null>(null);
-
-  const enter = useCallback(
-    async (kind: Kind, work: () => Promise<void>) => {
-      if (entryRef.current) return;
-      entryRef.current = kind;
-      setEntry(kind);
-      try {
-        await work();
-      } finally {
-        entryRef.current = null;
-        if (mounted.current) setEntry(null);
-      }
-    },
-    [mounted],
-  );
-
-  const entering = useCallback(() => entryRef.current !== null, []);
-
-  return { entry, enter, entering };
 }
 
 /** The check box icon in the primary colour when on, grey when off. */

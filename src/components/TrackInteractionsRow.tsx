@@ -11,6 +11,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import { CorvantaService } from '../services/CorvantaService';
 import { downloadToCache } from '../services/trackDownload';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
+import { useMountedRef, useOneOfKinds } from '../utils/screenHooks';
 import { showAlert } from './alert';
 
 export type TrackAction = 'like' | 'boost' | 'comment' | 'download' | 'follow' | 'favourite';
@@ -145,23 +146,17 @@ function ActionButton({ action, label, glyph, count, on, busy, onPress }: Action
 function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteractionsRowProps) {
   const { user } = useAuth();
   const { mt } = useMobileT();
-  const [busy, setBusy] = useState<TrackAction | null>(null);
+  // One action at a time: the slot is taken before anything is awaited, so a second tap sends nothing.
+  const { running: busy, run, isRunning } = useOneOfKinds<TrackAction>();
   const [commentOpen, setCommentOpen] = useState(false);
   const [comment, setComment] = useState('');
   // Read by the actions when their reply comes, so that they patch the newest record.
   const latest = useRef<Latest>({ track, onInteractionsChange, user });
-  const busyRef = useRef<TrackAction | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     latest.current = { track, onInteractionsChange, user };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const interactions = track.interactions;
   const fileName = nonEmptyText(interactions.audioFilename) ?? nonEmptyText(interactions.videoFilename);
@@ -187,21 +182,15 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
     return false;
   };
 
-  /** One action at a time: the slot is taken before anything is awaited, so a second tap sends nothing. */
-  const course = async (action: TrackAction, work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = action;
-    setBusy(action);
-    try {
-      if (!(await ensureCanInteract())) return;
-      await work();
-    } catch (error) {
-      handleError(error);
-    } finally {
-      busyRef.current = null;
-      if (mounted.current) setBusy(null);
-    }
-  };
+  const course = (action: TrackAction, work: () => Promise<void>) =>
+    run(action, async () => {
+      try {
+        if (!(await ensureCanInteract())) return;
+        await work();
+      } catch (error) {
+        handleError(error);
+      }
+    });
 
   const service = CorvantaService.getInstance();
   const record = () => latest.current.track.interactions;
@@ -248,7 +237,7 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
   };
 
   const openComment = () => {
-    if (busyRef.current) return;
+    if (isRunning()) return;
     if (record().commented) {
       showAlert(mt('Comment'), 'You have already commented on this track.');
       return;

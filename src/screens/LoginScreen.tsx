@@ -17,7 +17,6 @@ import {
   GoogleButton,
   PrimaryButton,
   authStyles,
-  useAuthEntry,
 } from '../components/AuthForm';
 import { PRODUCTION_API_URL, getApiDisplayUrl } from '../config/api';
 import { useAuth } from '../context/AuthContext';
@@ -25,7 +24,7 @@ import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
 import { colors, spacing } from '../theme';
-import { useMountedRef, useOneAtATime } from '../utils/screenHooks';
+import { useMountedRef, useOneAtATime, useOneOfKinds } from '../utils/screenHooks';
 import { useKeyboardHeight } from './login/useKeyboardHeight';
 
 type Entry = 'password' | 'google' | 'guest';
@@ -68,7 +67,7 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
   const [info, setInfo] = useState(() => (verifyEmail ? verificationInfoMessage(paramEmail, signupMessage) : ''));
   const [error, setError] = useState('');
   // Guards that hold between a tap and the redraw it causes: one tap, one request.
-  const { entry, enter, entering } = useAuthEntry<Entry>();
+  const { running: entry, run: enter, isRunning: entering } = useOneOfKinds<Entry>();
   const { busy: resending, run: runResend } = useOneAtATime();
   const alive = useMountedRef();
 

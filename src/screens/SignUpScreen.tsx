@@ -25,7 +25,6 @@ import {
   GoogleButton,
   PrimaryButton,
   authStyles,
-  useAuthEntry,
 } from '../components/AuthForm';
 import { PRODUCTION_API_URL } from '../config/api';
 import { useAuth } from '../context/AuthContext';
@@ -34,7 +33,7 @@ import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
 import { getPendingReferral } from '../services/referral';
 import { colors, spacing } from '../theme';
-import { useMountedRef } from '../utils/screenHooks';
+import { useMountedRef, useOneOfKinds } from '../utils/screenHooks';
 
 type Field = 'name' | 'email' | 'password' | 'confirmPassword';
 
@@ -85,7 +84,7 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
   const [form, setForm] = useState<SignUpForm>({ name: '', email: '', password: '', confirmPassword: '', agreeToTerms: false });
   const [error, setError] = useState('');
   const [referral, setReferral] = useState<string | null>(null);
-  const { entry, enter, entering } = useAuthEntry<Entry>();
+  const { running: entry, run: enter, isRunning: entering } = useOneOfKinds<Entry>();
   const alive = useMountedRef();
   const scroll = useRef<ScrollView>(null);
   const emailRef = useRef<TextInput>(null);

@@ -15,32 +15,40 @@ export function useMountedRef(): RefObject<boolean> {
 }
 
 /**
- * One run at a time: `run` ignores calls while a task of its own is going, and
- * `busy` is true for as long (for the button's disabled and busy looks).
+ * One run at a time among several kinds: `run` ignores calls while any task of
+ * its own is going, and `running` names the kind going (for its spinner and the
+ * others' disabled look). `isRunning()` holds between a tap and the redraw it causes.
  */
-export function useOneAtATime() {
+export function useOneOfKinds<Kind extends string>() {
   const mounted = useMountedRef();
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const [running, setRunning] = useState<Kind | null>(null);
+  const runningRef = useRef<Kind | null>(null);
 
   const run = useCallback(
-    async (task: () => Promise<void>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
+    async (kind: Kind, task: () => Promise<void>) => {
+      if (runningRef.current) return;
+      runningRef.current = kind;
+      setRunning(kind);
       try {
         await task();
       } finally {
-        running.current = false;
-        if (mounted.current) setBusy(false);
+        runningRef.current = null;
+        if (mounted.current) setRunning(null);
       }
     },
     [mounted],
   );
 
-  const isRunning = useCallback(() => running.current, []);
+  const isRunning = useCallback(() => runningRef.current !== null, []);
 
-  return { busy, run, isRunning };
+  return { running, run, isRunning };
+}
+
+/** One run at a time: `run` ignores calls while its task is going, and `busy` is true for as long. */
+export function useOneAtATime() {
+  const { running, run: runKind, isRunning } = useOneOfKinds<'busy'>();
+  const run = useCallback((task: () => Promise<void>) => runKind('busy', task), [runKind]);
+  return { busy: running !== null, run, isRunning };
 }
 
 export type LoadOutcome<T> = { ok: true; data: T } | { ok: false; message: string };
