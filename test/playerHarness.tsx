@@ -5,7 +5,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, render } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { secureStoreFake } from './fakes/expoSecureStore';
@@ -17,6 +17,7 @@ import { apiClient } from '../src/api/client';
 import { trackAudioUrl, trackVideoUrl } from '../src/config/api';
 import { PlayerProvider, usePlayer, type PlayerContextValue } from '../src/context/PlayerContext';
 import { ensureTrackPlayerReady, invalidateTrackPlayerQueueSignature } from '../src/services/audioPlayer';
+import { setListeningAccount } from '../src/services/listeningSession';
 import { playbackLeaseService } from '../src/services/playbackLeaseService';
 import { playtimeCommitService } from '../src/services/playtimeCommitService';
 import type { PlayerTrack } from '../src/utils/catalogMappers';
@@ -27,9 +28,16 @@ const PLAYTIME_PATH = /^\/track\/([^/]+)\/playtime$/;
 export interface PlaytimeRequest {
   trackId: string;
   body: Record<string, unknown>;
+  /** The session cookie the request carried, if any. */
+  cookie?: string;
 }
 
 export type Refusal = 'duplicate' | 'lease_rejected' | 'error' | 'server_error' | 'network';
+
+function cookieOf(headers: unknown): string | undefined {
+  const value = (headers as Record<string, unknown> | undefined)?.Cookie;
+  return typeof value === 'string' ? value : undefined;
+}
 
 /**
  * The lease and play-time paths as the server speaks them: a claim is
@@ -38,6 +46,8 @@ export type Refusal = 'duplicate' | 'lease_rejected' | 'error' | 'server_error' 
  */
 export class ListeningServer {
   readonly leaseBodies: Record<string, unknown>[] = [];
+  /** The session cookie of each lease request, in the order of `leaseBodies`. */
+  readonly leaseCookies: (string | undefined)[] = [];
   readonly playtime: PlaytimeRequest[] = [];
   /** Another device of the account holds the lease. */
   otherDevice = false;
@@ -50,6 +60,7 @@ export class ListeningServer {
       if (config.headers?.['X-CSRFToken'] !== 'csrf-1') return [400, { error: 'CSRF token missing' }];
       const body = JSON.parse(String(config.data)) as Record<string, unknown>;
       this.leaseBodies.push(body);
+      this.leaseCookies.push(cookieOf(config.headers));
       if (this.gates.lease) await this.gates.lease;
       if (body.action === 'claim' && this.otherDevice) return [200, { ok: false, leader: false }];
       return [200, { ok: true, leader: true }];
@@ -58,7 +69,7 @@ export class ListeningServer {
       if (config.headers?.['X-CSRFToken'] !== 'csrf-1') return [400, { error: 'CSRF token missing' }];
       const trackId = decodeURIComponent(PLAYTIME_PATH.exec(String(config.url))?.[1] ?? '');
       const body = JSON.parse(String(config.data)) as Record<string, unknown>;
-      this.playtime.push({ trackId, body });
+      this.playtime.push({ trackId, body, cookie: cookieOf(config.headers) });
       if (this.gates.playtime) await this.gates.playtime;
       const refusal = this.refusals.shift();
       if (refusal === 'network') throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
@@ -162,12 +173,21 @@ export async function run<T>(action: () => T | Promise<T>): Promise<T> {
   return result as T;
 }
 
-export async function mountPlayer(children: ReactNode = null, { settled = true } = {}): Promise<{ unmount: () => void }> {
+export interface MountOptions {
+  /** Waits for the mount's work to settle (the default). */
+  settled?: boolean;
+  /** Wraps the provider, e.g. in the authentication provider. */
+  around?: (tree: ReactElement) => ReactElement;
+}
+
+export async function mountPlayer(children: ReactNode = null, { settled = true, around = (tree) => tree }: MountOptions = {}): Promise<{ unmount: () => void }> {
   const view = render(
-    <PlayerProvider>
-      <Probe />
-      {children}
-    </PlayerProvider>,
+    around(
+      <PlayerProvider>
+        <Probe />
+        {children}
+      </PlayerProvider>,
+    ),
   );
   if (settled) await settle();
   return { unmount: () => view.unmount() };
@@ -229,6 +249,8 @@ export async function resetPlayerWorld(): Promise<ListeningServer> {
   await AsyncStorage.clear();
   secureStoreFake.reset();
   await apiClient.setSessionCookie('session=listener');
+  // No authentication provider has announced an account: the cookie decides.
+  setListeningAccount(undefined);
   playtimeCommitService.lastCommittedPlaytime.clear();
   playtimeCommitService.clearEndCommittedMarks();
   playtimeCommitService.setActiveTrack(null);

@@ -351,6 +351,23 @@ describe('login', () => {
   });
 });
 
+test('an unmounted provider registers nothing when its 2500 ms pass', async () => {
+  await storeSession();
+  http.onGet(PROFILE).reply(200, { user: LISTENER });
+  render(
+    <AuthProvider>
+      <Probe />
+    </AuthProvider>,
+  );
+  await advance();
+  expect(shown()).toBe('ready 7');
+
+  screen.unmount();
+  await advance(5000);
+
+  expect(requestsTo('post', PUSH)).toHaveLength(0);
+});
+
 describe('signup', () => {
   const form = { name: 'Ana', email: 'ana@corvanta.test', password: 'pw' };
 
@@ -455,6 +472,22 @@ describe('logout', () => {
 
     expect(shown()).toBe('ready none');
     expect(await AsyncStorage.getItem(PUSH_OPT_OUT_KEY)).toBeNull();
+  });
+
+  test('a sign-out within 2500 ms of a sign-in cancels the pending registration', async () => {
+    await start();
+    await act(async () => {
+      await auth.login('listener@corvanta.test', 'secret-pass');
+    });
+    await advance(1000);
+    http.onDelete(PUSH).reply(500, {});
+
+    await act(() => auth.logout());
+    await advance(5000);
+
+    // The withdrawal failed, so the opt-out flag is not set: only the cancel keeps push quiet.
+    expect(await AsyncStorage.getItem(PUSH_OPT_OUT_KEY)).toBeNull();
+    expect(requestsTo('post', PUSH)).toHaveLength(0);
   });
 
   test('a guest leaves without any request', async () => {

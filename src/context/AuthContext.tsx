@@ -6,6 +6,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { apiClient, getApiErrorMessage, type ApiProfile, type SignupReply } from '../api/client';
 import { AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
+import { endListeningSession, setListeningAccount } from '../services/listeningSession';
 import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
 import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
 import { clearPendingReferral, getPendingReferral } from '../services/referral';
@@ -67,11 +68,6 @@ async function persistUser(user: AuthUser | null): Promise<void> {
   }
 }
 
-function schedulePushRegistration(): void {
-  setTimeout(() => {
-    registerPushWithBackend().catch(() => undefined);
-  }, PUSH_REGISTRATION_DELAY_MS);
-}
 
 const AuthContext = createContext<AuthContextValue | null>(null);
 
@@ -85,12 +81,29 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const authEpoch = useRef(0);
   const alive = useRef(true);
 
+  // Automatic push registrations waiting for their 2500 ms; a sign-out or
+  // the provider's unmount cancels them.
+  const pushTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const schedulePushRegistration = useCallback(() => {
+    const timer = setTimeout(() => {
+      pushTimers.current.delete(timer);
+      registerPushWithBackend().catch(() => undefined);
+    }, PUSH_REGISTRATION_DELAY_MS);
+    pushTimers.current.add(timer);
+  }, []);
+  const cancelPushRegistrations = useCallback(() => {
+    for (const timer of pushTimers.current) clearTimeout(timer);
+    pushTimers.current.clear();
+  }, []);
+
   const setUser = useCallback((next: AuthUser | null) => {
     if ((userRef.current?.id ?? null) !== (next?.id ?? null)) {
       // No account sees the tunnel or on-chain documents of the one before.
       clearScreenDataCache();
     }
     userRef.current = next;
+    // Listened seconds go only to a signed-in account, never the guest's or nobody's.
+    setListeningAccount(next && !next.isGuest ? next.id : null);
     if (alive.current) {
       setUserState(next);
     }
@@ -147,10 +160,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.error('Auth check failed:', getApiErrorMessage(error));
     }
-  }, [setUser]);
+  }, [schedulePushRegistration, setUser]);
 
   useEffect(() => {
     alive.current = true;
+    setListeningAccount(null);
     let finished = false;
     apiClient.setOnAuthExpired(onAuthExpired);
     const cap = setTimeout(() => {
@@ -172,8 +186,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       alive.current = false;
       apiClient.setOnAuthExpired(null);
       clearTimeout(cap);
+      cancelPushRegistrations();
     };
-  }, [checkAuthState, onAuthExpired]);
+  }, [checkAuthState, onAuthExpired, cancelPushRegistrations]);
 
   const login = useCallback(
     async (email: string, password: string, otp?: string): Promise<AuthResult> => {
@@ -191,7 +206,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return { ok: false, error: message };
       }
     },
-    [beginAuthChange, setUser],
+    [beginAuthChange, schedulePushRegistration, setUser],
   );
 
   const signInWithGoogle = useCallback(async (): Promise<AuthResult> => {
@@ -207,7 +222,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       console.error('Google sign-in error:', getApiErrorMessage(error));
       return { ok: false, error: googleAuthErrorMessage(error) };
     }
-  }, [beginAuthChange, setUser]);
+  }, [beginAuthChange, schedulePushRegistration, setUser]);
 
   const signup = useCallback(async (input: SignupInput): Promise<SignupResult> => {
     try {
@@ -242,7 +257,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const logout = useCallback(async (): Promise<void> => {
     beginAuthChange();
+    cancelPushRegistrations();
     const wasGuest = userRef.current?.isGuest === true;
+    // While the session still holds, the seconds listened so far go to this account.
+    await endListeningSession();
     try {
       await storage.removeItem(GUEST_STORAGE_KEY);
       if (!wasGuest) {
@@ -255,7 +273,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } catch (error) {
       console.error('Logout failed:', getApiErrorMessage(error));
     }
-  }, [beginAuthChange, setUser]);
+  }, [beginAuthChange, cancelPushRegistrations, setUser]);
 
   const value = useMemo<AuthContextValue>(
     () => ({ user, loading, login, signup, logout, enterGuestMode, signInWithGoogle }),

@@ -3,6 +3,9 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
+import { PRODUCTION_API_URL } from '../config/api';
+import { isSameOrigin } from '../utils/url';
+
 export type LinkQueryParams = Record<string, string | string[] | undefined>;
 
 export interface AuthSessionOutcome {
@@ -45,4 +48,16 @@ export function addLinkListener(handler: (url: string) => void): LinkSubscriptio
 /** The query parameters of a link, by the deep-link facility's parser; throws for an empty URL. */
 export function linkQueryParams(url: string): LinkQueryParams {
   return Linking.parse(url).queryParams ?? {};
+}
+
+/**
+ * Opens a page of the service's site in the system browser, outside the app
+ * and without the session. A URL on any other origin is refused (false).
+ */
+export async function openSitePage(url: string): Promise<boolean> {
+  if (!isSameOrigin(url, PRODUCTION_API_URL)) {
+    return false;
+  }
+  await Linking.openURL(url);
+  return true;
 }

@@ -155,6 +155,20 @@ export function trackPlayerLoadQueue(
   return run;
 }
 
+/**
+ * Loads the queue again (a new play order) where the native player stands:
+ * the position is read inside the chain of loads, after every load asked for
+ * before this one has run, so a load still under way is not read half-done.
+ */
+export function trackPlayerReloadQueue(tracks: AudioQueueTrack[], index: number, shouldPlay: boolean): Promise<void> {
+  const run = loadChain.then(async () => {
+    const positionSeconds = await trackPlayerGetPosition();
+    await loadQueue(tracks, index, { shouldPlay, positionSeconds });
+  });
+  loadChain = run.catch(() => undefined);
+  return run;
+}
+
 async function loadQueue(tracks: AudioQueueTrack[], index: number, options: LoadQueueOptions): Promise<void> {
   await ensureTrackPlayerReady();
   const playable = tracks.filter((t): t is AudioQueueTrack & { url: string } => Boolean(t.url));

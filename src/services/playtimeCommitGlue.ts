@@ -4,6 +4,7 @@
 // track that starts over by itself (repeat one). The player provider makes
 // one glue and calls it from its transport and its event handlers.
 import { getApiErrorMessage } from '../api/client';
+import { wentBack } from './listening';
 import { type PlaybackLeaseService, playbackLeaseService } from './playbackLeaseService';
 import {
   type PlaybackLeg,
@@ -32,8 +33,6 @@ export interface CommitTrack {
 export const NEAR_END_WINDOW_SECONDS = 1.25;
 /** A natural end within this many seconds of the duration reports the whole duration. */
 export const NATURAL_END_SNAP_SECONDS = 2;
-/** A track whose end was reached and whose position goes back further than this has started over. */
-export const RESTART_JUMP_SECONDS = 2;
 
 /** The readers of the provider's present state, read at the moment of each call. */
 export interface CommitGlueOptions {
@@ -116,11 +115,11 @@ export class PlaytimeCommitGlue {
       getPlaybackMode: () => readPlaybackLeg(this.options.getCurrentTrack(), this.options.getActiveLeg()),
       getIsPlaying: this.options.getIsPlaying,
     });
-    this.service.startAppStateWatcher();
+    const stopWatching = this.service.watchAppState();
     const unsubscribe = this.service.onCommit(onRecord);
     return () => {
       unsubscribe();
-      this.service.stopAppStateWatcher();
+      stopWatching();
     };
   }
 
@@ -190,6 +189,23 @@ export class PlaytimeCommitGlue {
     if (baseline === undefined || livePosition < baseline) {
       this.service.syncBaseline(trackId, livePosition);
     }
+  }
+
+  /**
+   * The listening of `trackId` counts from `seconds` on (a session began):
+   * the baseline moves there at once, and on to the live position once that
+   * is read, unless a commit or a seek has moved it meanwhile.
+   */
+  rebase(trackId: string, seconds: number, live: Promise<number> | number): void {
+    this.service.syncBaseline(trackId, seconds);
+    const version = this.service.baselineVersionOf(trackId);
+    void Promise.resolve(live)
+      .then((position) => {
+        if (position > seconds && this.service.baselineVersionOf(trackId) === version) {
+          this.service.syncBaseline(trackId, position);
+        }
+      })
+      .catch(() => undefined);
   }
 
   /** Claims the lease for a start of `trackId` and, when granted, keeps it alive. */
@@ -292,8 +308,7 @@ export class PlaytimeCommitGlue {
     const previous = this.progressByTrack.get(trackId);
     return (
       isPosition(position) &&
-      previous !== undefined &&
-      position + RESTART_JUMP_SECONDS < previous.position &&
+      wentBack(previous?.position, position) &&
       (this.endReached.has(trackId) || this.isEndCommitted(trackId)) &&
       this.options.getCurrentTrack()?.id === trackId
     );

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ApiError, apiClient, getApiErrorMessage, isRecord, type JsonRecord } from '../api/client';
 import { API } from '../config/api';
+import { Listenings, type CommitTicket, type SentCommit } from './listening';
 import { hasListeningSession } from './listeningSession';
 import { type LeaseHandle, type PlaybackLeaseService, playbackLeaseService } from './playbackLeaseService';
 
@@ -45,18 +46,18 @@ const LEGS: readonly string[] = ['video', 'both', 'audio'];
 
 /** Taken when a commit is asked for, so that it acts on the listening it belongs to. */
 interface CommitContext {
+  ticket: CommitTicket;
   /** The lease to release after a counted end commit. */
   lease: LeaseHandle | null;
-  /** The start of the track that the commit belongs to. */
-  start: number;
+  /** The leg in use when it was asked for. */
+  leg: PlaybackLeg | null;
 }
 
 type Outcome = 'none' | 'duplicate' | 'lease_rejected' | 'error' | 'counted';
 
 export class PlaytimeCommitService {
-  /** The baseline per track: the position up to which play time is reported. */
-  readonly lastCommittedPlaytime = new Map<string, number>();
-  readonly inFlight = new Map<string, true>();
+  /** Starts, baselines and end marks of every track's listening, under the rules of `Listenings`. */
+  readonly listenings = new Listenings();
   /** The last queued commit of each track. */
   readonly commitChains = new Map<string, Promise<void>>();
   appStateSubscription: { remove(): void } | null = null;
@@ -67,14 +68,7 @@ export class PlaytimeCommitService {
   getIsPlaying: PlayerHooks['getIsPlaying'] | null = null;
 
   private readonly listeners = new Set<PlaytimeCommitListener>();
-  private readonly endCommitted = new Set<string>();
-  // Bumped by every start of a track, so that late replies and queued commits
-  // of an earlier listening of that track change nothing in the new one.
-  private readonly starts = new Map<string, number>();
-  private startCounter = 0;
-  // Bumped by every baseline change, so that a commit that does not count
-  // puts its baseline back only when nothing else has moved it since.
-  private readonly baselineVersions = new Map<string, number>();
+  private watchOwner: object | null = null;
 
   constructor(private readonly lease: CommitLease = playbackLeaseService) {}
 
@@ -105,15 +99,20 @@ export class PlaytimeCommitService {
     this.activeTrackId = trackId || null;
   }
 
+  /** The baseline per track: the position up to which play time is reported. */
+  get lastCommittedPlaytime(): Map<string, number> {
+    return this.listenings.baselines;
+  }
+
   syncBaseline(trackId: string | null | undefined, seconds: number): void {
     if (!trackId || typeof seconds !== 'number' || !Number.isFinite(seconds)) {
       return;
     }
-    this.setBaseline(trackId, Math.max(0, seconds));
+    this.listenings.shift(trackId, Math.max(0, seconds));
   }
 
   resetBaseline(trackId: string): void {
-    this.setBaseline(trackId, 0);
+    this.listenings.shift(trackId, 0);
   }
 
   startAppStateWatcher(): void {
@@ -126,6 +125,24 @@ export class PlaytimeCommitService {
   stopAppStateWatcher(): void {
     this.appStateSubscription?.remove();
     this.appStateSubscription = null;
+    this.watchOwner = null;
+  }
+
+  /**
+   * Starts the watcher for one owner (a player provider) and gives its stop,
+   * which stops the watcher only while that owner is still the last to have
+   * started it: a provider that goes after a newer one mounted leaves the
+   * newer one's watcher alone.
+   */
+  watchAppState(): () => void {
+    this.startAppStateWatcher();
+    const owner = {};
+    this.watchOwner = owner;
+    return () => {
+      if (this.watchOwner === owner) {
+        this.stopAppStateWatcher();
+      }
+    };
   }
 
   guardForegroundCommit(): void {
@@ -146,13 +163,18 @@ export class PlaytimeCommitService {
     return typeof mode === 'string' && LEGS.includes(mode) ? (mode as PlaybackLeg) : null;
   }
 
+  /** Bumped by every change of the track's baseline. */
+  baselineVersionOf(trackId: string): number {
+    return this.listenings.lastMove(trackId);
+  }
+
   /** The track's end has been committed (and counted) since it last started. */
   isEndCommitted(trackId: string): boolean {
-    return this.endCommitted.has(trackId);
+    return this.listenings.isEnded(trackId);
   }
 
   get endCommittedIds(): ReadonlySet<string> {
-    return this.endCommitted;
+    return this.listenings.endedIds;
   }
 
   /**
@@ -161,15 +183,12 @@ export class PlaytimeCommitService {
    * have not run yet are dropped.
    */
   markTrackStarted(trackId: string): void {
-    this.endCommitted.delete(trackId);
-    this.starts.set(trackId, ++this.startCounter);
+    this.listenings.begin(trackId);
   }
 
   /** Forgets every end mark but that of `keep` (a new queue); pending commits still run. */
   clearEndCommittedMarks(keep: string | null = null): void {
-    for (const trackId of [...this.endCommitted]) {
-      if (trackId !== keep) this.endCommitted.delete(trackId);
-    }
+    this.listenings.forgetEnds(keep);
   }
 
   /**
@@ -201,16 +220,16 @@ export class PlaytimeCommitService {
     end = false,
     context: CommitContext = this.contextFor(trackId, end),
   ): Promise<PlaytimeCommitResult | null> {
-    const first = await this.attempt(trackId, position, end, context);
-    if (first.outcome !== 'lease_rejected') {
+    const first = await this.attempt(position, context);
+    if (first.outcome !== 'lease_rejected' || !first.sent) {
       return first.result;
     }
     const granted = await this.lease.claimAgain();
     // A baseline moved since the rejection (a seek) has dropped the seconds that commit carried.
-    if (!granted || first.baselineVersion === null || this.baselineVersions.get(trackId) !== first.baselineVersion) {
+    if (!granted || !this.listenings.mayResend(first.sent, position, first.restoredMove)) {
       return first.result;
     }
-    return (await this.attempt(trackId, position, end, context)).result;
+    return (await this.attempt(position, context)).result;
   }
 
   async commitActive(end = false): Promise<PlaytimeCommitResult | null> {
@@ -250,16 +269,10 @@ export class PlaytimeCommitService {
 
   private contextFor(trackId: string, end: boolean): CommitContext {
     return {
+      ticket: this.listenings.ticket(trackId, end),
       lease: end && trackId ? this.lease.leaseFor(trackId) : null,
-      start: this.starts.get(trackId) ?? 0,
+      leg: this.playbackLeg(),
     };
-  }
-
-  private setBaseline(trackId: string, seconds: number): number {
-    this.lastCommittedPlaytime.set(trackId, seconds);
-    const version = (this.baselineVersions.get(trackId) ?? 0) + 1;
-    this.baselineVersions.set(trackId, version);
-    return version;
   }
 
   private onAppStateChange(state: AppStateStatus): void {
@@ -278,79 +291,50 @@ export class PlaytimeCommitService {
   }
 
   private async attempt(
-    trackId: string,
     position: number,
-    end: boolean,
     context: CommitContext,
-  ): Promise<{ outcome: Outcome; result: PlaytimeCommitResult | null; baselineVersion: number | null }> {
-    const none = { outcome: 'none' as const, result: null, baselineVersion: null };
-    if (!trackId || typeof position !== 'number' || !Number.isFinite(position)) {
+  ): Promise<{ outcome: Outcome; result: PlaytimeCommitResult | null; sent?: SentCommit; restoredMove: number | null }> {
+    const none = { outcome: 'none' as const, result: null, restoredMove: null };
+    const { ticket } = context;
+    if (!ticket.trackId || typeof position !== 'number' || !Number.isFinite(position)) {
       return none;
     }
-    if ((this.starts.get(trackId) ?? 0) !== context.start || this.endCommitted.has(trackId)) {
+    const admission = this.listenings.admit(ticket, position, await this.canCommit());
+    if (admission.kind !== 'send') {
       return none;
     }
-    if (!(await this.canCommit())) {
-      return none;
-    }
-    if (!this.lastCommittedPlaytime.has(trackId)) {
-      this.setBaseline(trackId, 0);
-    }
-    const baseline = this.lastCommittedPlaytime.get(trackId) ?? 0;
-    const delta = position - baseline;
-    if (delta <= 0) {
-      if (end) {
-        this.setBaseline(trackId, 0);
-        // Nothing is left to report for this listening, so its end is settled;
-        // otherwise a later end event would report the whole track again.
-        this.endCommitted.add(trackId);
-      }
-      return none;
-    }
-    if (this.inFlight.has(trackId)) {
-      return none;
-    }
-    this.inFlight.set(trackId, true);
-    const version = this.setBaseline(trackId, end ? 0 : position);
-    // Gives the version of the baseline put back, or null when something else had moved it.
-    const restore = (): number | null =>
-      this.baselineVersions.get(trackId) === version ? this.setBaseline(trackId, baseline) : null;
+    const { sent } = admission;
+    const trackId = ticket.trackId;
     try {
       await apiClient.init();
-      const reply = await apiClient.postWithCsrf<unknown>(API.trackPlaytime(trackId), await this.body(delta, end));
+      const reply = await apiClient.postWithCsrf<unknown>(API.trackPlaytime(trackId), await this.body(sent.delta, ticket.end, context.leg));
       if (!isRecord(reply)) {
         throw new ApiError('The server sent an unreadable play-time reply');
       }
       const record: PlaytimeCommitResult = { ...reply, trackId };
       for (const outcome of ['duplicate', 'lease_rejected', 'error'] as const) {
         if (reply[outcome]) {
-          return { outcome, result: record, baselineVersion: restore() };
+          return { outcome, result: record, sent, restoredMove: this.listenings.settle(sent, false).restoredMove };
         }
       }
-      if (end) {
-        if ((this.starts.get(trackId) ?? 0) === context.start) {
-          this.endCommitted.add(trackId);
-        }
+      if (this.listenings.settle(sent, true).ended) {
         this.lease.release(context.lease).catch(() => undefined);
       }
       this.emit(record);
-      return { outcome: 'counted', result: record, baselineVersion: null };
+      return { outcome: 'counted', result: record, sent, restoredMove: null };
     } catch (error) {
-      restore();
+      this.listenings.settle(sent, false);
       console.error('Playtime commit error:', getApiErrorMessage(error));
       return none;
-    } finally {
-      this.inFlight.delete(trackId);
     }
   }
 
-  private async body(delta: number, end: boolean): Promise<JsonRecord> {
+  private async body(delta: number, end: boolean, leg: PlaybackLeg | null): Promise<JsonRecord> {
     const body: JsonRecord = {
       current_playtime: delta,
       end_track: end,
       browser_id: await this.lease.getClientId(),
     };
-    const leg = this.playbackLeg();
     if (leg) {
       body.active_playback = leg;
       body.playback_mode = leg;

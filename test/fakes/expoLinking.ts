@@ -9,6 +9,9 @@ type Listener = (event: UrlEvent) => void;
 
 const listeners = new Set<Listener>();
 let launchUrl: string | null = null;
+// URLs handed to the system's opener, in order.
+const opened: string[] = [];
+let openFailure: Error | null = null;
 
 export const linkingFake = {
   scheme: SCHEME,
@@ -21,15 +24,33 @@ export const linkingFake = {
     for (const listener of [...listeners]) listener({ url });
   },
   listenerCount: () => listeners.size,
+  /** Every URL opened outside the app, in order. */
+  opened,
+  /** The system has no app for the next URL opened. */
+  failNextOpen(error: Error): void {
+    openFailure = error;
+  },
   reset(): void {
     listeners.clear();
     launchUrl = null;
+    opened.length = 0;
+    openFailure = null;
   },
 };
 
 export function createURL(path: string, { queryParams = {} }: { queryParams?: Record<string, string> } = {}): string {
   const query = new URLSearchParams(queryParams).toString();
   return `${SCHEME}://${path.replace(/^\//, '')}${query ? `?${query}` : ''}`;
+}
+
+export async function openURL(url: string): Promise<true> {
+  if (openFailure) {
+    const error = openFailure;
+    openFailure = null;
+    throw error;
+  }
+  opened.push(url);
+  return true;
 }
 
 export async function getInitialURL(): Promise<string | null> {

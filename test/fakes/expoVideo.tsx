@@ -66,9 +66,19 @@ export class FakeVideoPlayer {
     this.setStatus('error', { message });
   }
 
-  /** Time passes while playing, reported as the player's time updates. */
+  /** The stream stalls: the player buffers (status "loading") and its time stands still. */
+  stall(): void {
+    this.setStatus('loading');
+  }
+
+  /** Enough is buffered again: the player is ready and plays on from where it stood. */
+  recover(): void {
+    this.setStatus('readyToPlay');
+  }
+
+  /** Time passes while playing, reported as the player's time updates; a stalled player does not move. */
   tick(seconds: number): void {
-    if (!this.playing) return;
+    if (!this.playing || this.status === 'loading') return;
     this.currentTime = Math.min(this.duration || Infinity, this.currentTime + seconds);
     this.emit('timeUpdate', { currentTime: this.currentTime, currentLiveTimestamp: null, currentOffsetFromLive: null, bufferedPosition: this.duration });
   }

@@ -70,6 +70,14 @@ export class PlayerCore {
   suppressActiveTrackChanged = false;
   /** Native loads (queue replaced, reset) that the provider has under way. */
   nativeReloads = 0;
+  /**
+   * The tracks the native queue holds, in its order, as last loaded. Until a
+   * load is granted and made, it can differ from the queue asked for, and
+   * the native player's reports are about these.
+   */
+  nativeOrder: PlayerTrack[] = [];
+  /** The last entry of the order ended with repeat off; a resume starts it over. */
+  orderEnded = false;
   /** Screens that show the video themselves and are focused. */
   videoFocusOwners = 0;
   /** The last video status report with a position, to tell the player's own seeks from playback. */
@@ -120,6 +128,12 @@ export class PlayerCore {
       console.warn('Could not read playback position:', getApiErrorMessage(error));
       return 0;
     }
+  }
+
+  /** Every start of a track (play, a move to it, a replay): a new listening from `positionSeconds`. */
+  beginListening(trackId: string, positionSeconds = 0): void {
+    this.orderEnded = false;
+    this.glue.beginTrack(trackId, positionSeconds);
   }
 
   /** Runs a native load or reset of the provider's own; the native events it causes are not the listener's. */

@@ -15,8 +15,10 @@ import {
   trackPlayerIsPlaying,
   trackPlayerResume,
 } from '../../services/audioPlayer';
+import { watchListeningSession } from '../../services/listeningSession';
 import { setPlaybackRemoteHandlers } from '../../services/playbackService';
-import { RESTART_JUMP_SECONDS, type ProgressOutcome } from '../../services/playtimeCommitGlue';
+import { START_OVER_JUMP_SECONDS, videoMovedWithoutPlayback, wentBack } from '../../services/listening';
+import type { ProgressOutcome } from '../../services/playtimeCommitGlue';
 import { startPictureInPicture, type PlaybackStatus, type VideoPlayer } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
@@ -46,19 +48,48 @@ function commitNaturalEnd(core: PlayerCore, track: PlayerTrack) {
   return core.glue.commitPlaytime(track, 'natural-end', core.glue.progressByTrack.get(track.id));
 }
 
+/** Playback stops where it is: the lease for what plays was refused. */
+async function stopWithoutLease(core: PlayerCore): Promise<void> {
+  console.warn(LEASE_BLOCKED);
+  const player = core.state.isVideoPlayback ? core.state.videoPlayer : null;
+  if (player) {
+    player.pause();
+    core.update({ isPlaying: false });
+  } else {
+    await holdRefusedNativeTrack(core);
+  }
+}
+
 /** A track that started over by itself is a new listening; without the lease it stops. */
 function followRestart(core: PlayerCore, { restart }: ProgressOutcome): void {
   void restart?.then(async (granted) => {
-    if (granted) return;
-    console.warn(LEASE_BLOCKED);
-    const player = core.state.isVideoPlayback ? core.state.videoPlayer : null;
-    if (player) {
-      player.pause();
-      core.update({ isPlaying: false });
-    } else {
-      await holdRefusedNativeTrack(core);
-    }
+    if (!granted) await stopWithoutLease(core);
   });
+}
+
+// Sign-in and sign-out while playback goes on.
+
+/** Before a sign-out, while the session still holds: the seconds so far go to the account that listened. */
+async function commitBeforeSignOut(core: PlayerCore): Promise<void> {
+  const track = core.state.currentTrack;
+  if (!track) return;
+  const position = await core.positionSeconds();
+  if (position > 0) core.glue.recordProgress(track.id, position);
+  await core.glue.commitPlaytime(track, 'pause');
+}
+
+/** A listener signed in: the listening counts from where playback is, and plays on under the new account's lease. */
+function listenUnderNewSession(core: PlayerCore): void {
+  const track = core.state.currentTrack;
+  if (!track) return;
+  core.glue.rebase(track.id, core.glue.progressByTrack.get(track.id)?.position ?? 0, core.positionSeconds());
+  if (!core.state.isPlaying) return;
+  void core.glue
+    .claimForStart(track.id)
+    .then(async (granted) => {
+      if (!granted) await stopWithoutLease(core);
+    })
+    .catch((error: unknown) => warn('Lease claim after sign-in failed:', error));
 }
 
 // Remote commands.
@@ -112,7 +143,7 @@ export function onNativeProgress(core: PlayerCore, { position, duration, track }
   const current = core.state.currentTrack;
   if (!current) return;
   const recorded = core.glue.progressByTrack.get(current.id)?.position;
-  if (nativeRepeatsEntry(core) && recorded !== undefined && position + RESTART_JUMP_SECONDS < recorded) {
+  if (nativeRepeatsEntry(core) && wentBack(recorded, position)) {
     // A repeat loop: the native player reports no track change for it, only the position going back.
     // The round that ended is committed (unless it was) from its record before the next one begins.
     beginNextRound(core, current).catch((error: unknown) => warn('Repeat handling failed:', error));
@@ -146,7 +177,7 @@ export function onNativeQueueEnded(core: PlayerCore): void {
  * while the record still shows where the last round got to.
  */
 function isLoop(core: PlayerCore, current: PlayerTrack, event: ActiveTrackEvent): boolean {
-  return event.index !== undefined && event.index === event.lastIndex && recordedPosition(core, current.id) > RESTART_JUMP_SECONDS;
+  return event.index !== undefined && event.index === event.lastIndex && recordedPosition(core, current.id) > START_OVER_JUMP_SECONDS;
 }
 
 /** Ends the round that looped (unless its end is committed already) and begins the next with a claim. */
@@ -157,7 +188,7 @@ async function beginNextRound(core: PlayerCore, track: PlayerTrack): Promise<voi
     await holdRefusedNativeTrack(core);
     return;
   }
-  core.glue.beginTrack(track.id, 0);
+  core.beginListening(track.id, 0);
 }
 
 export function onNativeActiveTrackChanged(core: PlayerCore, event: ActiveTrackEvent): void {
@@ -222,17 +253,14 @@ export function onPlaybackStatusUpdate(core: PlayerCore, status: PlaybackStatus)
   }
 }
 
-/** A position further from the last report than playback could have moved it. */
-const VIDEO_SEEK_JUMP_SECONDS = 1.5;
-
+/** Whether the position moved without playback moving it since the last report of this player and track. */
 function videoSeekedTo(core: PlayerCore, trackId: string, seconds: number, status: PlaybackStatus): boolean {
   const now = Date.now();
   const last = core.lastVideoReport;
   const session = core.state.videoSession;
   core.lastVideoReport = { session, trackId, seconds, playing: status.isPlaying === true, at: now };
   if (status.didJustFinish || !last || last.session !== session || last.trackId !== trackId) return false;
-  const expected = last.seconds + (last.playing ? (now - last.at) / 1000 : 0);
-  return Math.abs(seconds - expected) > VIDEO_SEEK_JUMP_SECONDS;
+  return videoMovedWithoutPlayback(last, seconds, now);
 }
 
 /** The callbacks of one mounted engine; those of an engine already replaced change nothing. */
@@ -302,11 +330,16 @@ export function startPlayer(core: PlayerCore): () => void {
   registerRemoteHandlers(core);
   const removeNativeListeners = addNativeListeners(core);
   const disconnect = core.glue.connect((record) => core.update({ lastPlaytimeCommit: record }));
+  const stopWatchingSession = watchListeningSession({
+    ending: () => commitBeforeSignOut(core),
+    began: () => listenUnderNewSession(core),
+  });
   void loadSettings(core);
   configureBackgroundAudio().catch((error: unknown) => warn('Failed to set background audio mode:', error));
   const appState = AppState.addEventListener('change', (state) => void onAppStateChange(core, state));
   return () => {
     appState.remove();
+    stopWatchingSession();
     removeNativeListeners();
     core.state.videoPlayer?.pause();
     const current = core.state.currentTrack;

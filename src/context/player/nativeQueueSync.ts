@@ -5,13 +5,13 @@
 import {
   trackPlayerGetActiveQueueIndex,
   trackPlayerGetActiveTrackId,
-  trackPlayerLoadQueue,
   trackPlayerPause,
+  trackPlayerReloadQueue,
 } from '../../services/audioPlayer';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore, PlayerState } from './core';
-import { buildNativeAudioQueue, resolveTrackUrl, type PlaybackLeg } from './playOrder';
+import { buildNativeAudioQueue, resolveLegForTrack, resolveTrackUrl, type PlaybackLeg } from './playOrder';
 
 export const SYNC_BLOCKED = 'Active track sync blocked: another client holds the listening lease';
 
@@ -45,13 +45,36 @@ export async function holdRefusedNativeTrack(core: PlayerCore): Promise<void> {
   await trackPlayerPause().catch(() => undefined);
 }
 
-/** Whether a native progress report (of native index `nativeIndex`) is about the provider's current track. */
+/**
+ * Whether a native progress report (of native index `nativeIndex`) is about
+ * the provider's current track. The index is one of the queue the native
+ * player holds, which a refused load leaves as it was.
+ */
 export function reportIsAboutCurrent(core: PlayerCore, nativeIndex: unknown): boolean {
   const current = core.state.currentTrack;
   if (!current || typeof nativeIndex !== 'number') return true;
-  const { queue, playOrder } = core.state;
-  const entry = queue[playOrder[nativeIndex] ?? -1];
+  const entry = core.nativeOrder[nativeIndex];
   return !entry || entry.id === current.id;
+}
+
+/** Whether the native queue holds the provider's play order (no refused load left it behind). */
+export function nativeHoldsPlayOrder(core: PlayerCore): boolean {
+  const order = nativeAudioQueue(core);
+  const held = core.nativeOrder;
+  return order.length === held.length && order.every((t, i) => t.id === held[i].id && t.url === held[i].url);
+}
+
+/**
+ * The native player moved on inside a queue that a refused load left behind:
+ * what it plays is that queue, so the provider takes it back as its own, in
+ * the native order.
+ */
+function takeBackNativeQueue(core: PlayerCore): void {
+  const queue = core.nativeOrder.map((t) => {
+    const original = core.state.queue.find((q) => q.id === t.id) ?? t;
+    return { ...original, url: resolveTrackUrl(original, resolveLegForTrack(original, core.preferredLeg)) };
+  });
+  core.update({ queue, playOrder: queue.map((_t, i) => i) });
 }
 
 /** The queue index of the native active track: the entry at its native index when that fits, else the first with its id. */
@@ -81,6 +104,9 @@ export async function syncStateFromActiveTrack(core: PlayerCore, { commitPreviou
   if (core.state.isVideoPlayback) return;
   const id = await trackPlayerGetActiveTrackId();
   if (!id) return;
+  if (id !== core.state.currentTrack?.id && core.nativeOrder.length > 0 && !nativeHoldsPlayOrder(core)) {
+    takeBackNativeQueue(core);
+  }
   const i = await queueIndexOfNative(core, id);
   if (i < 0) return;
   const p = core.state.playOrder.indexOf(i);
@@ -101,14 +127,16 @@ export async function syncStateFromActiveTrack(core: PlayerCore, { commitPreviou
   const track = core.state.queue[i];
   // The native player plays the audio of whatever it moved to.
   core.update({ ...startedTrack(track, 'audio', 0), queueIndex: i, orderPosition: Math.max(p, 0), loadingProgress: 0 });
-  core.glue.beginTrack(id, 0);
+  core.beginListening(id, 0);
 }
 
 /** Reloads the native queue for a new play order, keeping the current track, its position and whether it plays. */
 export async function reloadNativeQueue(core: PlayerCore): Promise<void> {
   await core.withNativeReload(async () => {
-    const position = await core.positionSeconds();
     const { orderPosition, isPlaying } = core.state;
-    await trackPlayerLoadQueue(nativeAudioQueue(core), orderPosition, { shouldPlay: isPlaying, positionSeconds: position });
+    const order = nativeAudioQueue(core);
+    core.nativeOrder = order;
+    // The position is read after the loads asked for before, so a second quick tap keeps it too.
+    await trackPlayerReloadQueue(order, orderPosition, isPlaying);
   });
 }

@@ -5,6 +5,7 @@
 // the target starts with a full load.
 import { getApiErrorMessage } from '../../api/client';
 import {
+  trackPlayerGetActiveQueueIndex,
   trackPlayerPause,
   trackPlayerResume,
   trackPlayerSeekTo,
@@ -15,9 +16,9 @@ import {
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
-import { nativeAudioQueue, startedTrack, syncStateFromActiveTrack, withSuppressedActiveTrack } from './nativeQueueSync';
+import { nativeAudioQueue, nativeHoldsPlayOrder, startedTrack, syncStateFromActiveTrack, withSuppressedActiveTrack } from './nativeQueueSync';
 import { legUsesVideo, nextOrderPosition, previousOrderPosition, resolveLegForTrack } from './playOrder';
-import { LEASE_BLOCKED, activeVideoPlayer, playTrack, seekTo } from './transport';
+import { LEASE_BLOCKED, activeVideoPlayer, listenOnAfterRefusedMove, playTrack, seekTo } from './transport';
 
 export const QUEUE_SKIP_BLOCKED = 'Queue skip blocked: another client holds the listening lease';
 
@@ -37,7 +38,8 @@ function movesInsideNativeQueue(core: PlayerCore, target: PlayerTrack): boolean 
     currentTrack !== null &&
     playOrder.length >= 2 &&
     !legUsesVideo(resolveLegForTrack(target, core.preferredLeg)) &&
-    nativeAudioQueue(core).length > 0
+    nativeAudioQueue(core).length > 0 &&
+    nativeHoldsPlayOrder(core)
   );
 }
 
@@ -59,10 +61,11 @@ export async function playTrackAtOrderIndex(core: PlayerCore, position: number, 
   }
   if (!(await core.glue.claimForStart(target.id))) {
     console.warn(QUEUE_SKIP_BLOCKED);
+    await listenOnAfterRefusedMove(core);
     return;
   }
   core.update({ ...startedTrack(target, 'audio', 0), isVideoPlayback: false, loadingProgress: 0 });
-  core.glue.beginTrack(target.id, 0);
+  core.beginListening(target.id, 0);
   await withSuppressedActiveTrack(core, async () => {
     await trackPlayerSkipToQueueIndex(position);
     await trackPlayerResume();
@@ -80,8 +83,10 @@ async function moveInOrder(core: PlayerCore, target: number, direction: 'next' |
     return;
   }
   const step = direction === 'next' ? 1 : -1;
+  // A step of the native player itself only when it stands where the provider does (a refused move can leave it ahead).
+  const nativeIndex = await trackPlayerGetActiveQueueIndex();
   await withSuppressedActiveTrack(core, async () => {
-    if (target === orderPosition + step) {
+    if (target === orderPosition + step && nativeIndex === orderPosition) {
       await (direction === 'next' ? trackPlayerSkipToNext() : trackPlayerSkipToPrevious());
     } else {
       await trackPlayerSkipToQueueIndex(target);
@@ -115,6 +120,7 @@ export async function previousTrack(core: PlayerCore): Promise<void> {
 }
 
 function stopAtEnd(core: PlayerCore): void {
+  core.orderEnded = true;
   playtimeCommitService.setActiveTrack(null);
   core.update({ isPlaying: false });
 }
@@ -151,7 +157,7 @@ export async function replayCurrentTrack(core: PlayerCore): Promise<void> {
       core.update({ isPlaying: false });
       return;
     }
-    core.glue.beginTrack(track.id, 0);
+    core.beginListening(track.id, 0);
     if (player) {
       player.currentTime = 0;
       player.play();

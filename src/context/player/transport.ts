@@ -13,11 +13,18 @@ import {
   trackPlayerSetRepeatMode,
   trackPlayerStop,
 } from '../../services/audioPlayer';
-import { RESTART_JUMP_SECONDS } from '../../services/playtimeCommitGlue';
+import { wentBack } from '../../services/listening';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
-import { nativeAudioQueue, nativeMovedAway, reloadNativeQueue, startedTrack, syncStateFromActiveTrack } from './nativeQueueSync';
+import {
+  nativeAudioQueue,
+  nativeHoldsPlayOrder,
+  nativeMovedAway,
+  reloadNativeQueue,
+  startedTrack,
+  syncStateFromActiveTrack,
+} from './nativeQueueSync';
 import {
   applyQueueContext,
   buildPlayOrder,
@@ -54,6 +61,7 @@ export async function loadPlaybackAtLeg(
 ): Promise<void> {
   await core.withNativeReload(async () => {
     await trackPlayerStop();
+    core.nativeOrder = [];
     unloadVideo(core);
     const video = legUsesVideo(leg);
     core.update({
@@ -70,7 +78,9 @@ export async function loadPlaybackAtLeg(
     }
     await configureBackgroundAudio();
     await trackPlayerSetRepeatMode(core.state.repeatMode);
-    await trackPlayerLoadQueue(nativeAudioQueue(core), Math.max(0, core.state.orderPosition), { shouldPlay, positionSeconds });
+    const order = nativeAudioQueue(core);
+    await trackPlayerLoadQueue(order, Math.max(0, core.state.orderPosition), { shouldPlay, positionSeconds });
+    core.nativeOrder = order;
     if (!shouldPlay) await trackPlayerPause();
     const duration = track.duration ?? 0;
     core.update({
@@ -86,11 +96,22 @@ export interface PlayTrackOptions {
   commitPrevious?: boolean;
 }
 
+/**
+ * A move was refused after the track it leaves had its end committed: that
+ * track plays on, so its listening goes on as a new one from where it is.
+ */
+export async function listenOnAfterRefusedMove(core: PlayerCore): Promise<void> {
+  const current = core.state.currentTrack;
+  if (!current || !core.glue.isEndCommitted(current.id)) return;
+  core.beginListening(current.id, await core.positionSeconds());
+}
+
 /** Starts one track from its beginning: the claim first, then the end commit of the track it replaces. */
 export async function playTrack(core: PlayerCore, track: PlayerTrack, { commitPrevious = true }: PlayTrackOptions = {}): Promise<void> {
   try {
     if (!(await core.glue.claimForStart(track.id))) {
       console.warn(LEASE_BLOCKED);
+      if (!commitPrevious) await listenOnAfterRefusedMove(core);
       return;
     }
     const previous = core.state.currentTrack;
@@ -104,7 +125,7 @@ export async function playTrack(core: PlayerCore, track: PlayerTrack, { commitPr
     core.update({ loadingProgress: 0 });
     const leg = resolveLegForTrack(track, core.preferredLeg);
     core.update({ activePlaybackLeg: leg });
-    core.glue.beginTrack(track.id, 0);
+    core.beginListening(track.id, 0);
     const { queue, playOrder, orderPosition, queueIndex } = core.state;
     core.update(syncQueueForTrack({ queue, playOrder, orderPosition, queueIndex }, track));
     await loadPlaybackAtLeg(core, track, leg, 0, true);
@@ -155,6 +176,11 @@ export async function resumeTrack(core: PlayerCore): Promise<void> {
       core.update({ isPlaying: true });
       return;
     }
+    if (core.orderEnded) {
+      // Nothing is left to play at the end of the order: the track starts over as a new listening.
+      await playTrack(core, track, { commitPrevious: false });
+      return;
+    }
     if (!core.state.isVideoPlayback && (await nativeMovedAway(core))) {
       // The native player moved on while the lease was refused: that track is the one to resume.
       await syncStateFromActiveTrack(core, { commitPrevious: false });
@@ -203,8 +229,9 @@ export async function seekTo(core: PlayerCore, fraction: number): Promise<void> 
  */
 export async function moveListeningTo(core: PlayerCore, trackId: string, seconds: number): Promise<void> {
   core.lastVideoReport = null;
+  core.orderEnded = false;
   const recorded = core.glue.progressByTrack.get(trackId)?.position ?? 0;
-  const startsOver = core.glue.isEndCommitted(trackId) && seconds + RESTART_JUMP_SECONDS < recorded;
+  const startsOver = core.glue.isEndCommitted(trackId) && wentBack(recorded, seconds);
   playtimeCommitService.syncBaseline(trackId, seconds);
   core.glue.recordProgress(trackId, seconds);
   if (!startsOver) return;
@@ -242,10 +269,12 @@ export function toggleShuffle(core: PlayerCore): void {
   const { queue, queueIndex, currentTrack, isVideoPlayback } = core.state;
   core.settingsTouched.add('shuffleMode');
   if (queue.length > 1) {
+    // A native queue left behind by a refused load is what was granted: it is not replaced.
+    const granted = nativeHoldsPlayOrder(core);
     const playOrder = buildPlayOrder(queue.length, queueIndex, shuffle);
     const position = playOrder.indexOf(queueIndex);
     core.update({ playOrder, orderPosition: position < 0 ? 0 : position });
-    if (!isVideoPlayback && currentTrack) {
+    if (!isVideoPlayback && currentTrack && granted) {
       reloadNativeQueue(core).catch((error: unknown) => {
         console.warn('Could not reload the native queue:', getApiErrorMessage(error));
       });

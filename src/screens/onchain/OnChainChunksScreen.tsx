@@ -1,5 +1,223 @@
-// Stand-in until the screen is built.
-import { StandInScreen } from '../../navigation/StandInScreen';
+// The chunk catalogue: statistics, one card per chunk role and the chunk
+// records, narrowed by type and status.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default StandInScreen;
-export { StandInScreen as OnChainChunksScreen };
+import { getApiErrorMessage } from '../../api/client';
+import type { IconName } from '../../components/icons';
+import { useMobileT } from '../../context/LocaleContext';
+import type { AppScreenProps } from '../../navigation/types';
+import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { mapOnChainToChunks, type ChunkRoleRow, type ChunkRow, type OnChainChunksView } from '../../utils/screenDataMappers';
+import {
+  CHUNK_STATUSES,
+  CHUNK_TYPES,
+  filterByTypeAndStatus,
+  formatDateTime,
+  formatReward,
+  formatSize,
+  getChunkColor,
+  getChunkIcon,
+  getDifficultyColor,
+  getStatusColor,
+} from './chunks/chunkCatalogue';
+import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow } from './parts/Catalogue';
+import { capitalizeFirst, foundLine, groupDigits } from './parts/format';
+import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
+
+const RoleCard = memo(function RoleCard({ row }: { row: ChunkRoleRow }) {
+  const color = getChunkColor(row.type);
+  return (
+    <View style={styles.roleCard}>
+      <View style={styles.spread}>
+        <View style={styles.inline}>
+          <Ionicons name={getChunkIcon(row.type)} size={24} color={color} />
+          <Text style={[styles.roleTitle, { color }]}>{`${capitalizeFirst(row.type)} Role`}</Text>
+        </View>
+        <Text style={styles.level}>{`Level ${row.currentLevel}`}</Text>
+      </View>
+      <Text style={styles.text}>{row.description}</Text>
+      <Text style={styles.label}>Requirements:</Text>
+      <Text style={styles.text}>{row.requirements}</Text>
+      <Text style={styles.label}>Rewards:</Text>
+      <Text style={styles.rewards}>{row.rewards}</Text>
+      <Text style={styles.text}>{`Level Progress: ${row.progress}%`}</Text>
+      <ProgressBar percent={row.progress} color={color} />
+      <Text style={styles.small}>{`Level ${row.nextLevel} at 100%`}</Text>
+      <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: color }]}>
+        <Ionicons name="arrow-up" size={16} color="#ffffff" />
+        <Text style={styles.buttonText}>Upgrade Role</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const ChunkCard = memo(function ChunkCard({ row }: { row: ChunkRow }) {
+  const color = getChunkColor(row.type);
+  const status = String(row.status);
+  const details: [string, string][] = [
+    ['Size:', formatSize(row.size)],
+    ['Reward:', formatReward(row.reward)],
+    ['Network Load:', `${row.networkLoad}%`],
+    ['Time:', formatDateTime(row.timestamp)],
+  ];
+  return (
+    <View testID={`chunk-${row.id}`} style={styles.card}>
+      <View style={styles.spread}>
+        <View style={styles.inline}>
+          <Ionicons name={getChunkIcon(row.type)} size={20} color={color} />
+          <Text style={[styles.cardType, { color }]}>{capitalizeFirst(row.type)}</Text>
+          <Badge text={status.toUpperCase()} color={getStatusColor(status)} />
+        </View>
+        <Text style={[styles.difficulty, { color: getDifficultyColor(row.difficulty) }]}>{row.difficulty.toUpperCase()}</Text>
+      </View>
+      <Text style={styles.hash}>{row.hash}</Text>
+      <Text style={styles.text}>{`Progress: ${row.progress}%`}</Text>
+      <ProgressBar percent={row.progress} color={CATALOGUE.purple} />
+      <Text style={styles.small}>{`Buffer: ${row.buffer}%`}</Text>
+      {details.map(([label, value]) => (
+        <View key={label} style={styles.spread}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.text}>{value}</Text>
+        </View>
+      ))}
+      <Pressable accessibilityRole="button" style={[styles.button, styles.detailsButton]}>
+        <Ionicons name="eye" size={16} color="#ffffff" />
+        <Text style={styles.buttonText}>View Details</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const renderChunk = ({ item }: { item: ChunkRow }) => <ChunkCard row={item} />;
+const renderRole = ({ item }: { item: ChunkRoleRow }) => <RoleCard row={item} />;
+
+export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnChainChunks'>) {
+  const { mt } = useMobileT();
+  const [loading, setLoading] = useState(true);
+  const [chunks, setChunks] = useState<ChunkRow[]>([]);
+  const [stats, setStats] = useState<OnChainChunksView['stats'] | null>(null);
+  const [roles, setRoles] = useState<ChunkRoleRow[]>([]);
+  const [type, setType] = useState('all');
+  const [status, setStatus] = useState('all');
+  const aliveRef = useRef(true);
+
+  useEffect(() => {
+    aliveRef.current = true;
+    void (async () => {
+      try {
+        const view = mapOnChainToChunks(await getOnChainSnapshotCached());
+        if (!aliveRef.current) return;
+        setChunks(view.chunks);
+        setStats(view.stats);
+        setRoles(view.roles);
+      } catch (error) {
+        console.error('Error loading chunk data:', getApiErrorMessage(error));
+      } finally {
+        if (aliveRef.current) setLoading(false);
+      }
+    })();
+    return () => {
+      aliveRef.current = false;
+    };
+  }, []);
+
+  const frame = mt('On-Chain Chunks', 'mobile.on_chain_chunks');
+  if (loading) {
+    return (
+      <OnChainFrame title={frame} onBack={() => navigation.goBack()}>
+        <OnChainLoadingView text="Loading Chunk Data..." />
+      </OnChainFrame>
+    );
+  }
+
+  const filtered = filterByTypeAndStatus(chunks, type, status);
+  const statCells: [IconName, string, string, string][] = stats
+    ? [
+        ['cube', '#A020F0', groupDigits(stats.totalChunks), 'Total Chunks'],
+        ['pulse', '#00FF00', String(stats.activeChunks), 'Active'],
+        ['checkmark-circle', '#A020F0', groupDigits(stats.completedChunks), 'Completed'],
+        ['trending-up', '#FFD700', `${stats.networkEfficiency}%`, 'Efficiency'],
+      ]
+    : [];
+  const header = (
+    <View>
+      <Branding title="Corvanta Chunks" subtitle="Decentralized Content Distribution" />
+      {stats ? (
+        <View style={styles.block}>
+          <CatalogueTitle>Chunk Statistics</CatalogueTitle>
+          <View style={styles.statRow}>
+            {statCells.map(([icon, color, value, label]) => (
+              <View key={label} style={styles.stat}>
+                <Ionicons name={icon} size={24} color={color} />
+                <Text style={styles.statValue}>{value}</Text>
+                <Text style={styles.statLabel}>{label}</Text>
+              </View>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      <View style={styles.block}>
+        <CatalogueTitle>Chunk Roles</CatalogueTitle>
+        <FlatList
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          data={roles}
+          keyExtractor={(row, i) => `${row.type}-${i}`}
+          renderItem={renderRole}
+          contentContainerStyle={styles.roles}
+        />
+      </View>
+      <View style={styles.block}>
+        <CatalogueTitle>Filter Chunks</CatalogueTitle>
+        <ChipRow label="Type:" values={CHUNK_TYPES} selected={type} onSelect={setType} />
+        <ChipRow label="Status:" values={CHUNK_STATUSES} selected={status} onSelect={setStatus} />
+      </View>
+      <Text style={styles.count}>{foundLine(filtered.length, 'Chunk')}</Text>
+    </View>
+  );
+
+  return (
+    <OnChainFrame title={frame} onBack={() => navigation.goBack()}>
+      <FlatList
+        testID="chunks-list"
+        data={filtered}
+        keyExtractor={(row, i) => `${row.id}-${i}`}
+        renderItem={renderChunk}
+        ListHeaderComponent={header}
+        contentContainerStyle={styles.content}
+        initialNumToRender={8}
+      />
+    </OnChainFrame>
+  );
+}
+
+export { OnChainChunksScreen };
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+  block: { marginHorizontal: 15, marginBottom: 15 },
+  statRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
+  stat: { flex: 1, alignItems: 'center', backgroundColor: CATALOGUE.card, borderRadius: 10, paddingVertical: 10, borderWidth: 1, borderColor: CATALOGUE.purple },
+  statValue: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', marginTop: 4 },
+  statLabel: { color: '#888', fontSize: 11, marginTop: 2, textAlign: 'center' },
+  roles: { gap: 12 },
+  roleCard: { width: 280, backgroundColor: CATALOGUE.card, borderRadius: 12, borderWidth: 1, borderColor: CATALOGUE.purple, padding: 14, gap: 4 },
+  roleTitle: { fontSize: 16, fontWeight: 'bold' },
+  level: { color: '#FFD700', fontWeight: 'bold' },
+  rewards: { color: '#00FF00', fontSize: 13 },
+  count: { color: '#cccccc', fontSize: 14, marginHorizontal: 15, marginBottom: 10 },
+  card: { marginHorizontal: 15, marginBottom: 12, backgroundColor: CATALOGUE.card, borderRadius: 12, borderWidth: 1, borderColor: CATALOGUE.purple, padding: 14, gap: 4 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 6, flexShrink: 1 },
+  cardType: { fontSize: 15, fontWeight: 'bold' },
+  difficulty: { fontSize: 12, fontWeight: 'bold' },
+  hash: { color: '#bbbbbb', fontFamily: 'monospace', fontSize: 11 },
+  text: { color: '#dddddd', fontSize: 13 },
+  label: { color: '#888', fontSize: 13 },
+  small: { color: '#888', fontSize: 12 },
+  button: { marginTop: 8, minHeight: 40, borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  detailsButton: { backgroundColor: CATALOGUE.purple },
+  buttonText: { color: '#ffffff', fontWeight: 'bold' },
+});

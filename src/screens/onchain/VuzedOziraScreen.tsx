@@ -1,5 +1,268 @@
-// Stand-in until the screen is built.
-import { StandInScreen } from '../../navigation/StandInScreen';
+// A small explorer in its own orange frame: the latest blocks, the ledger
+// feed's transactions and network statistics.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default StandInScreen;
-export { StandInScreen as VuzedOziraScreen };
+import { getApiErrorMessage } from '../../api/client';
+import type { IconName } from '../../components/icons';
+import { PRODUCTION_API_URL } from '../../config/api';
+import type { AppScreenProps } from '../../navigation/types';
+import { openSitePage } from '../../services/appLinks';
+import { OFFCHAIN_THEME, touchTarget } from '../../theme';
+import { capitalizeFirst, groupDigits } from './parts/format';
+import {
+  vuzedOziraDataSource,
+  type VuzedOziraBlock,
+  type VuzedOziraStats,
+  type VuzedOziraTransaction,
+} from './vuzedozira/vuzedOziraDataSource';
+
+const ORANGE = OFFCHAIN_THEME.accent;
+
+type Tab = 'blocks' | 'transactions' | 'stats';
+const TABS: [Tab, string][] = [
+  ['blocks', 'Blocks'],
+  ['transactions', 'Transactions'],
+  ['stats', 'Network Stats'],
+];
+
+const TYPE_BADGES: Record<string, [string | null, IconName]> = {
+  upload: ['#44ff44', 'cloud-upload'],
+  play: ['#4444ff', 'play-circle'],
+  like: ['#ff4444', 'heart'],
+  tip: ['#ffff44', 'card'],
+};
+
+function typeBadge(type: string): [string | null, IconName] {
+  return Object.prototype.hasOwnProperty.call(TYPE_BADGES, type) ? TYPE_BADGES[type] : [null, 'card'];
+}
+
+async function openSite(): Promise<void> {
+  try {
+    await openSitePage(`${PRODUCTION_API_URL}/vuzedozira`);
+  } catch (error) {
+    console.warn('Could not open VuzedOzira on the web:', getApiErrorMessage(error));
+  }
+}
+
+function HashBox({ hash }: { hash: string }) {
+  return (
+    <Pressable style={styles.hashBox}>
+      <Text style={styles.hash} numberOfLines={1}>{`${hash.slice(0, 20)}...`}</Text>
+    </Pressable>
+  );
+}
+
+function BlockCard({ block }: { block: VuzedOziraBlock }) {
+  return (
+    <View testID="vuzedozira-block" style={styles.card}>
+      <View style={styles.spread}>
+        <View>
+          <Text style={styles.height}>{`#${block.height}`}</Text>
+          <Text style={styles.time}>{block.timestamp}</Text>
+        </View>
+        <View style={styles.validator}>
+          <Text style={styles.validatorText}>{block.validator}</Text>
+        </View>
+      </View>
+      <Text style={styles.label}>Transactions:</Text>
+      <Text style={styles.value}>{block.transactionCount}</Text>
+      <HashBox hash={block.hash} />
+    </View>
+  );
+}
+
+function TransactionCard({ tx }: { tx: VuzedOziraTransaction }) {
+  const [fill, icon] = typeBadge(tx.type);
+  return (
+    <View testID="vuzedozira-transaction" style={styles.card}>
+      <View style={styles.spread}>
+        <View style={styles.inline}>
+          <View testID="type-badge" style={[styles.typeBadge, fill ? { backgroundColor: fill } : null]}>
+            <Ionicons name={icon} size={16} color="#ffffff" />
+          </View>
+          <View>
+            <Text style={styles.txType}>{capitalizeFirst(tx.type)}</Text>
+            <Text style={styles.time}>{tx.timestamp}</Text>
+          </View>
+        </View>
+        <View style={[styles.status, { backgroundColor: tx.confirmed ? '#44ff44' : '#FFD700' }]}>
+          <Text style={styles.statusText}>{tx.confirmed ? 'Confirmed' : 'Pending'}</Text>
+        </View>
+      </View>
+      <Text style={styles.label}>Amount:</Text>
+      <Text style={styles.value}>{tx.amount}</Text>
+      {tx.trackId !== '' ? (
+        <>
+          <Text style={styles.label}>Track ID:</Text>
+          <Text style={styles.value}>{tx.trackId}</Text>
+        </>
+      ) : null}
+      <HashBox hash={tx.hash} />
+    </View>
+  );
+}
+
+export default function VuzedOziraScreen({ navigation }: AppScreenProps<'VuzedOzira'>) {
+  const [blocks, setBlocks] = useState<VuzedOziraBlock[]>([]);
+  const [transactions, setTransactions] = useState<VuzedOziraTransaction[]>([]);
+  const [stats, setStats] = useState<VuzedOziraStats | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [tab, setTab] = useState<Tab>('blocks');
+  const aliveRef = useRef(true);
+
+  useEffect(() => {
+    aliveRef.current = true;
+    // The statistics stand apart: their failure blanks only their tab.
+    const statsRead = vuzedOziraDataSource.getStats().catch((error: unknown) => {
+      console.error('Failed to load vuzedozira statistics:', getApiErrorMessage(error));
+      return null;
+    });
+    void (async () => {
+      try {
+        const [nextBlocks, nextTransactions] = await Promise.all([
+          vuzedOziraDataSource.getBlocks(),
+          vuzedOziraDataSource.getTransactions(),
+        ]);
+        if (!aliveRef.current) return;
+        setBlocks(nextBlocks);
+        setTransactions(nextTransactions);
+      } catch (error) {
+        console.error('Failed to load vuzedozira data:', getApiErrorMessage(error));
+      }
+      const nextStats = await statsRead;
+      if (!aliveRef.current) return;
+      setStats(nextStats);
+      setLoading(false);
+    })();
+    return () => {
+      aliveRef.current = false;
+    };
+  }, []);
+
+  if (loading) {
+    return (
+      <View style={[styles.frame, styles.centre]}>
+        <Ionicons name="link" size={60} color={ORANGE} />
+        <Text style={styles.loadingText}>Loading VuzedOzira...</Text>
+      </View>
+    );
+  }
+
+  const statRows: [string, string][] = stats
+    ? [
+        ['Total Blocks', groupDigits(stats.totalBlocks)],
+        ['Total Transactions', groupDigits(stats.totalTransactions)],
+        ['Network Hashrate', stats.networkHashrate],
+        ['Active Nodes', stats.activeNodes],
+        ['Avg Block Time', stats.averageBlockTime],
+      ]
+    : [];
+  return (
+    <View testID="vuzedozira-frame" style={styles.frame}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Go back" onPress={() => navigation.goBack()} style={styles.headerButton}>
+          <Ionicons name="arrow-back" size={24} color={ORANGE} />
+        </Pressable>
+        <Text accessibilityRole="header" style={styles.title}>
+          VuzedOzira
+        </Text>
+        <Pressable accessibilityRole="button" accessibilityLabel="Open VuzedOzira on the web" onPress={() => void openSite()} style={styles.headerButton}>
+          <Ionicons name="globe" size={24} color={ORANGE} />
+        </Pressable>
+      </View>
+      <View style={styles.tabs}>
+        {TABS.map(([key, label]) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === key }}
+            onPress={() => setTab(key)}
+            style={[styles.tab, tab === key ? styles.tabOn : null]}
+          >
+            <Text style={[styles.tabText, tab === key ? styles.tabTextOn : null]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        {tab === 'blocks' ? (
+          <>
+            <Text style={styles.sectionTitle}>Recent Blocks</Text>
+            {blocks.map((block, i) => (
+              <BlockCard key={`${block.hash}-${i}`} block={block} />
+            ))}
+          </>
+        ) : null}
+        {tab === 'transactions' ? (
+          <>
+            <Text style={styles.sectionTitle}>Recent Transactions</Text>
+            {transactions.map((tx, i) => (
+              <TransactionCard key={`${tx.hash}-${i}`} tx={tx} />
+            ))}
+          </>
+        ) : null}
+        {tab === 'stats' ? (
+          <>
+            <Text style={styles.sectionTitle}>Network Statistics</Text>
+            {stats ? (
+              <View style={styles.card}>
+                {statRows.map(([label, value]) => (
+                  <View key={label} style={styles.statRow}>
+                    <Text style={styles.statLabel}>{label}</Text>
+                    <Text style={styles.statValue}>{value}</Text>
+                  </View>
+                ))}
+              </View>
+            ) : null}
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+export { VuzedOziraScreen };
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, borderWidth: 4, borderColor: ORANGE, borderRadius: 13, backgroundColor: '#0a0a0a', overflow: 'hidden' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 20, color: ORANGE, fontSize: 18 },
+  header: {
+    marginTop: 50,
+    marginHorizontal: 20,
+    paddingBottom: 20,
+    borderBottomWidth: 2,
+    borderBottomColor: ORANGE,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  headerButton: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  title: { color: ORANGE, fontSize: 20, fontWeight: 'bold' },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: '#333' },
+  tab: { flex: 1, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },
+  tabOn: { borderBottomWidth: 2, borderBottomColor: ORANGE },
+  tabText: { color: '#888', fontSize: 14 },
+  tabTextOn: { color: ORANGE, fontWeight: 'bold' },
+  content: { padding: 20, gap: 12 },
+  sectionTitle: { color: ORANGE, fontSize: 18, fontWeight: 'bold' },
+  card: { backgroundColor: '#1a1a1a', borderRadius: 12, padding: 14, gap: 4 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  inline: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  height: { color: '#ffffff', fontSize: 16, fontWeight: 'bold' },
+  time: { color: '#888', fontSize: 12 },
+  validator: { backgroundColor: ORANGE, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  validatorText: { color: '#ffffff', fontWeight: 'bold', fontSize: 12 },
+  label: { color: '#888', fontSize: 12, marginTop: 6 },
+  value: { color: '#ffffff', fontWeight: 'bold', fontSize: 14 },
+  hashBox: { backgroundColor: '#2a2a2a', borderRadius: 6, padding: 8, marginTop: 8 },
+  hash: { color: ORANGE, fontFamily: 'monospace', fontSize: 10 },
+  typeBadge: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  txType: { color: '#ffffff', fontWeight: 'bold', fontSize: 14 },
+  status: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  statusText: { color: '#000', fontWeight: 'bold', fontSize: 12 },
+  statRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: '#333' },
+  statLabel: { color: '#888', fontSize: 14 },
+  statValue: { color: ORANGE, fontWeight: 'bold', fontSize: 16 },
+});

@@ -1,0 +1,72 @@
+import { filterByTypeAndStatus, formatReward, formatSize, getChunkColor, getChunkIcon, getDifficultyColor, getStatusColor } from '../chunks/chunkCatalogue';
+import { getImpactColor, getStatusColor as upgradeStatusColor, getTypeIcon } from '../upgrades/upgradeCatalogue';
+import { barPercent, capitalizeFirst, foundLine, groupDigits, sharePercent } from './format';
+
+describe('on-chain formats', () => {
+  test.each([
+    [150, 100],
+    [42.5, 42.5],
+    [0, 0],
+    [-5, 0],
+    [Number.NaN, 0],
+  ])('a bar of %p fills %p %%', (value, fill) => {
+    expect(barPercent(value)).toBe(fill);
+  });
+
+  test.each([
+    [30, 120, 25],
+    [3, 12, 25],
+    [5, 0, 0],
+    [Number.NaN, 10, 0],
+  ])('%p of %p is %p %%', (part, total, share) => {
+    expect(sharePercent(part, total)).toBe(share);
+  });
+
+  test.each([
+    [0, '0 Chunks Found'],
+    [1, '1 Chunk Found'],
+    [12, '12 Chunks Found'],
+  ])('count line for %p', (count, line) => {
+    expect(foundLine(count, 'Chunk')).toBe(line);
+  });
+
+  test('sizes, rewards, grouping and first letters', () => {
+    expect(formatSize(1024 * 1024)).toBe('1.00 MB');
+    expect(formatSize(0)).toBe('0.00 MB');
+    expect(formatReward(2)).toBe('2.000 ZEL');
+    expect(groupDigits(12345)).toBe('12,345');
+    expect(capitalizeFirst('activist')).toBe('Activist');
+    expect(capitalizeFirst('')).toBe('');
+  });
+
+  test.each([
+    [getChunkIcon, 'creator', 'musical-notes'],
+    [getChunkIcon, 'Creator', 'cube'],
+    [getChunkColor, 'passive', '#00BFFF'],
+    [getChunkColor, 'other', '#A020F0'],
+    [getStatusColor, 'failed', '#FF6B6B'],
+    [getStatusColor, 'filling', '#888'],
+    [getDifficultyColor, 'high', '#FF6B6B'],
+    [getDifficultyColor, 'extreme', '#888'],
+    [upgradeStatusColor, 'approved', '#32CD32'],
+    [upgradeStatusColor, 'completed', '#888'],
+    [upgradeStatusColor, 'toString', '#888'],
+    [getTypeIcon, 'security', 'shield-checkmark'],
+    [getTypeIcon, 'misc', 'document'],
+    [getImpactColor, 'low', '#32CD32'],
+    [getImpactColor, 'huge', '#888'],
+  ])('lookup %#: %p gives %p', (lookup, value, result) => {
+    expect((lookup as (v: unknown) => unknown)(value)).toBe(result);
+  });
+
+  test('the two filters combine as "and"', () => {
+    const rows = [
+      { id: 1, type: 'creator', status: 'pending' },
+      { id: 2, type: 'creator', status: 'active' },
+      { id: 3, type: 'passive', status: 'pending' },
+    ];
+    expect(filterByTypeAndStatus(rows, 'creator', 'pending').map((r) => r.id)).toEqual([1]);
+    expect(filterByTypeAndStatus(rows, 'all', 'pending').map((r) => r.id)).toEqual([1, 3]);
+    expect(filterByTypeAndStatus(rows, 'activist', 'all')).toEqual([]);
+  });
+});
