@@ -3,6 +3,57 @@ import { act, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { Text } from 'react-native';
 
+import { recordAlerts, type AlertRecorder } from './alerts';
+
+/**
+ * Fake timers and recorded alerts around each test of the file; with
+ * `silenceErrors`, console.error is silenced and its calls kept in `consoleError`.
+ * `alerts` always reads the running test's recorder.
+ */
+export function setUpEconomyTests({ silenceErrors = false } = {}) {
+  let current: AlertRecorder | null = null;
+  const recorder = () => {
+    if (!current) throw new Error('alerts are recorded inside a test only');
+    return current;
+  };
+  const alerts: AlertRecorder = {
+    get shown() {
+      return recorder().shown;
+    },
+    last: () => recorder().last(),
+    press: (text) => recorder().press(text),
+    restore: () => recorder().restore(),
+  };
+  const consoleError = jest.fn();
+  let errorSpy: jest.SpyInstance | null = null;
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    current = recordAlerts();
+    consoleError.mockReset();
+    if (silenceErrors) errorSpy = jest.spyOn(console, 'error').mockImplementation(consoleError);
+  });
+
+  afterEach(() => {
+    current?.restore();
+    current = null;
+    errorSpy?.mockRestore();
+    errorSpy = null;
+    jest.useRealTimers();
+  });
+
+  return { alerts, consoleError };
+}
+
+/** The replies of a screen's reads; a test's own handlers for a path come last and win. */
+export function repliesWith(defaults: (http: MockAdapter) => void) {
+  return (overrides: (http: MockAdapter) => void = () => undefined) =>
+    (http: MockAdapter) => {
+      defaults(http);
+      overrides(http);
+    };
+}
+
 /** A screen that only names its route, for the routes a screen under test opens. */
 export function StubScreen({ route }: { route: { name: string } }) {
   return <Text>{`stub ${route.name}`}</Text>;

@@ -1,6 +1,6 @@
 // The pieces that the sign-in and sign-up forms share: the logo, a field with
-// its icon (and an eye button for secrets), the "OR" divider, the white
-// Google button and the check box.
+// its icon (and an eye button for secrets), the e-mail field's settings, the
+// "OR" divider, the primary and the white Google button and the check box.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, useState } from 'react';
 import {
@@ -66,6 +66,18 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
   );
 });
 
+/** The e-mail address field's settings; the form adds placeholder, value and handlers. */
+export const EMAIL_FIELD = {
+  icon: 'mail-outline',
+  keyboardType: 'email-address',
+  autoCapitalize: 'none',
+  autoCorrect: false,
+  autoComplete: 'email',
+  textContentType: 'emailAddress',
+  returnKeyType: 'next',
+  submitBehavior: 'submit',
+} as const satisfies Partial<AuthFieldProps>;
+
 export function AuthDivider() {
   return (
     <View style={styles.divider}>
@@ -100,6 +112,33 @@ export function GoogleButton({ label, running, disabled, onPress }: GoogleButton
           <Ionicons name="logo-google" size={20} color={GOOGLE_RED} />
           <Text style={styles.googleText}>{label}</Text>
         </>
+      )}
+    </Pressable>
+  );
+}
+
+export interface PrimaryButtonProps {
+  label: string;
+  running: boolean;
+  disabled: boolean;
+  spinnerTestID: string;
+  onPress: () => void;
+}
+
+export function PrimaryButton({ label, running, disabled, spinnerTestID, onPress }: PrimaryButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled, busy: running }}
+      disabled={disabled}
+      onPress={onPress}
+      style={[authStyles.primaryButton, disabled ? authStyles.dimmed : null]}
+    >
+      {running ? (
+        <ActivityIndicator testID={spinnerTestID} color={colors.text} />
+      ) : (
+        <Text style={authStyles.primaryText}>{label}</Text>
       )}
     </Pressable>
   );

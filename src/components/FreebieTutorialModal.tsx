@@ -2,7 +2,7 @@
 // the account, with a one-tap transfer or the way to the cash screen. It asks
 // the server whether to show and stores nothing on the device.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage, isRecord } from '../api/client';
@@ -12,7 +12,9 @@ import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { formatLocaleNumber, readNumber, scalarText } from '../utils/amounts';
 import { replySucceeded, replyText } from '../utils/replies';
+import { useOneAtATime } from '../utils/screenHooks';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
+import { useTutorialSteps } from './useTutorialSteps';
 
 /** The sign-up pack still to transfer. */
 export interface FreebiePack {
@@ -60,33 +62,23 @@ function packOf(value: unknown): FreebiePack | null {
 export default function FreebieTutorialModal() {
   const { user } = useAuth();
   const navigation = useNavigation<AppNavigation>();
-  const [visible, setVisible] = useState(false);
-  const [step, setStep] = useState(0);
+  const { visible, setVisible, step, setStep, message: outcome, setMessage: setOutcome, dismissedRef, mounted, closeDialog, closeSoon } =
+    useTutorialSteps(FREEBIE_CLOSE_DELAY_MS);
   const [pack, setPack] = useState<FreebiePack | null>(null);
-  const [transferring, setTransferring] = useState(false);
-  const [outcome, setOutcome] = useState<string | null>(null);
-  const dismissed = useRef(false);
-  const transferringRef = useRef(false);
-  const mounted = useRef(true);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const { busy: transferring, run: runTransfer } = useOneAtATime();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    };
-  }, []);
-
-  const show = useCallback((next: FreebiePack | null) => {
-    if (!mounted.current) return;
-    setPack(next);
-    setVisible(true);
-  }, []);
+  const show = useCallback(
+    (next: FreebiePack | null) => {
+      if (!mounted.current) return;
+      setPack(next);
+      setVisible(true);
+    },
+    [mounted, setVisible],
+  );
 
   // Never hides the dialog and never changes its step.
   useEffect(() => {
-    if (!user || user.isGuest || dismissed.current) return;
+    if (!user || user.isGuest || dismissedRef.current) return;
     const service = CorvantaService.getInstance();
     void service.getFreebieTutorialStatus().then(
       (reply) => {
@@ -102,49 +94,39 @@ export default function FreebieTutorialModal() {
           () => undefined,
         ),
     );
-  }, [user, show]);
+  }, [user, dismissedRef, show]);
 
   const lines = useMemo(() => formatFreebieLines(pack), [pack]);
 
-  const closeDialog = useCallback(() => {
-    if (!mounted.current) return;
-    setVisible(false);
-    setStep(0);
-    setOutcome(null);
-  }, []);
-
   const handleLater = useCallback(() => {
-    dismissed.current = true;
+    dismissedRef.current = true;
     closeDialog();
-  }, [closeDialog]);
+  }, [dismissedRef, closeDialog]);
 
   const handleOpenCash = useCallback(() => {
     closeDialog();
     navigation.navigate('Cash');
   }, [closeDialog, navigation]);
 
-  const handleTransfer = useCallback(async () => {
-    if (transferringRef.current) return;
-    transferringRef.current = true;
-    setTransferring(true);
-    try {
-      const reply = await CorvantaService.getInstance().transferFreebies();
-      if (!mounted.current) return;
-      if (replySucceeded(reply)) {
-        setOutcome(replyText(reply, 'message') || 'Freebies transferred!');
-        setStep(DONE_STEP);
-        if (closeTimer.current) clearTimeout(closeTimer.current);
-        closeTimer.current = setTimeout(closeDialog, FREEBIE_CLOSE_DELAY_MS);
-      } else {
-        setOutcome(replyText(reply, 'error') || 'Transfer failed.');
-      }
-    } catch (failure) {
-      if (mounted.current) setOutcome(getApiErrorMessage(failure));
-    } finally {
-      transferringRef.current = false;
-      if (mounted.current) setTransferring(false);
-    }
-  }, [closeDialog]);
+  const handleTransfer = useCallback(
+    () =>
+      runTransfer(async () => {
+        try {
+          const reply = await CorvantaService.getInstance().transferFreebies();
+          if (!mounted.current) return;
+          if (replySucceeded(reply)) {
+            setOutcome(replyText(reply, 'message') || 'Freebies transferred!');
+            setStep(DONE_STEP);
+            closeSoon();
+          } else {
+            setOutcome(replyText(reply, 'error') || 'Transfer failed.');
+          }
+        } catch (failure) {
+          if (mounted.current) setOutcome(getApiErrorMessage(failure));
+        }
+      }),
+    [runTransfer, mounted, setOutcome, setStep, closeSoon],
+  );
 
   if (!visible) return null;
 

@@ -3,7 +3,7 @@
 // link. Once set aside ("Later") or validated, a flag on the device keeps it
 // hidden for that user and activation.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage, isRecord, type JsonRecord } from '../api/client';
@@ -13,8 +13,10 @@ import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { scalarText } from '../utils/amounts';
 import { replyText } from '../utils/replies';
+import { useOneAtATime } from '../utils/screenHooks';
 import { storage } from '../utils/storage';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
+import { useTutorialSteps } from './useTutorialSteps';
 
 export const SEED_NODE_FLAG_PREFIX = 'seed_node_tutorial_';
 export const SEED_NODE_CLOSE_DELAY_MS = 2200;
@@ -92,29 +94,26 @@ function Heading({ text }: { text: string }) {
 export default function SeedNodeTutorialModal() {
   const { user } = useAuth();
   const navigation = useNavigation<AppNavigation>();
-  const [visible, setVisible] = useState(false);
-  const [step, setStep] = useState(0);
+  const {
+    visible,
+    setVisible,
+    step,
+    setStep,
+    message: statusMessage,
+    setMessage: setStatusMessage,
+    dismissedRef,
+    mounted,
+    closeDialog,
+    closeSoon,
+  } = useTutorialSteps(SEED_NODE_CLOSE_DELAY_MS);
   const [status, setStatus] = useState<JsonRecord | null>(null);
-  const [validating, setValidating] = useState(false);
-  const [statusMessage, setStatusMessage] = useState<string | null>(null);
-  const dismissed = useRef(false);
-  const validatingRef = useRef(false);
-  const mounted = useRef(true);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (closeTimer.current) clearTimeout(closeTimer.current);
-    };
-  }, []);
+  const { busy: validating, run: runValidate } = useOneAtATime();
 
   const flagKey = user && status ? seedNodeFlagKey(user.id, status.activation_id) : null;
 
   // Never hides the dialog; failures of the request or the store are ignored.
   const checkTutorial = useCallback(async () => {
-    if (!user || user.isGuest || dismissed.current) return;
+    if (!user || user.isGuest || dismissedRef.current) return;
     try {
       const reply = recordOf(await CorvantaService.getInstance().getSeedNodeStatus());
       if (!mounted.current) return;
@@ -127,7 +126,7 @@ export default function SeedNodeTutorialModal() {
     } catch {
       // Nothing to show.
     }
-  }, [user]);
+  }, [user, dismissedRef, mounted, setVisible]);
 
   // At mount, for every new user object and whenever the flag key changes, so
   // the first status with an activation id is checked against its flag.
@@ -139,15 +138,8 @@ export default function SeedNodeTutorialModal() {
     };
   }, [checkTutorial, flagKey]);
 
-  const closeDialog = useCallback(() => {
-    if (!mounted.current) return;
-    setVisible(false);
-    setStep(0);
-    setStatusMessage(null);
-  }, []);
-
   const handleLater = useCallback(async () => {
-    dismissed.current = true;
+    dismissedRef.current = true;
     if (flagKey) {
       try {
         await storage.setItem(flagKey, '1');
@@ -157,7 +149,7 @@ export default function SeedNodeTutorialModal() {
       }
     }
     closeDialog();
-  }, [flagKey, closeDialog]);
+  }, [dismissedRef, flagKey, closeDialog]);
 
   const handleOpenSeedNode = useCallback(() => {
     closeDialog();
@@ -179,37 +171,34 @@ export default function SeedNodeTutorialModal() {
     }
   }, [shareUrl]);
 
-  const handleValidate = useCallback(async () => {
-    if (validatingRef.current) return;
-    validatingRef.current = true;
-    setValidating(true);
-    setStatusMessage(null);
-    try {
-      const reply = await CorvantaService.getInstance().validateSeedNode();
-      if (isRecord(reply) && reply.state === 'validated') {
-        if (mounted.current) setStatusMessage('✅ Node validated — rewards are on the way!');
+  const handleValidate = useCallback(
+    () =>
+      runValidate(async () => {
+        setStatusMessage(null);
         try {
-          if (flagKey) await storage.setItem(flagKey, '1');
-          if (closeTimer.current) clearTimeout(closeTimer.current);
-          closeTimer.current = setTimeout(closeDialog, SEED_NODE_CLOSE_DELAY_MS);
+          const reply = await CorvantaService.getInstance().validateSeedNode();
+          if (isRecord(reply) && reply.state === 'validated') {
+            if (mounted.current) setStatusMessage('✅ Node validated — rewards are on the way!');
+            try {
+              if (flagKey) await storage.setItem(flagKey, '1');
+              closeSoon();
+            } catch (failure) {
+              if (mounted.current) setStatusMessage(getApiErrorMessage(failure));
+            }
+          } else {
+            if (mounted.current) {
+              setStatusMessage(
+                replyText(reply, 'message') || 'Not quite yet — complete the Phase 1 checklist, then check again.',
+              );
+            }
+            await checkTutorial();
+          }
         } catch (failure) {
           if (mounted.current) setStatusMessage(getApiErrorMessage(failure));
         }
-      } else {
-        if (mounted.current) {
-          setStatusMessage(
-            replyText(reply, 'message') || 'Not quite yet — complete the Phase 1 checklist, then check again.',
-          );
-        }
-        await checkTutorial();
-      }
-    } catch (failure) {
-      if (mounted.current) setStatusMessage(getApiErrorMessage(failure));
-    } finally {
-      validatingRef.current = false;
-      if (mounted.current) setValidating(false);
-    }
-  }, [flagKey, closeDialog, checkTutorial]);
+      }),
+    [runValidate, setStatusMessage, mounted, flagKey, closeSoon, checkTutorial],
+  );
 
   if (!visible || !status) return null;
 

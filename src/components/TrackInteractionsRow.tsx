@@ -11,6 +11,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import { CorvantaService } from '../services/CorvantaService';
 import { downloadToCache } from '../services/trackDownload';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
+import { useMountedRef, useOneOfKinds } from '../utils/screenHooks';
 import { showAlert } from './alert';
 
 export type TrackAction = 'like' | 'boost' | 'comment' | 'download' | 'follow' | 'favourite';
@@ -62,6 +63,47 @@ function shownCount(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
+type CountedAction = Exclude<TrackAction, 'favourite'>;
+type Flag = 'liked' | 'boosted' | 'commented' | 'downloaded' | 'followed';
+
+interface CountedButton {
+  action: CountedAction;
+  label: string;
+  glyph: string;
+  flag: Flag;
+  count: 'likeCount' | 'boostCount' | 'commentCount' | 'downloadCount' | 'followCount';
+}
+
+/** The counted buttons in their order; download shows only for a track with a file. */
+const COUNTED_BUTTONS: readonly CountedButton[] = [
+  { action: 'like', label: 'Like', glyph: '💖', flag: 'liked', count: 'likeCount' },
+  { action: 'boost', label: 'Boost', glyph: '🔋', flag: 'boosted', count: 'boostCount' },
+  { action: 'comment', label: 'Comment', glyph: '💬', flag: 'commented', count: 'commentCount' },
+  { action: 'download', label: 'Download', glyph: '💾', flag: 'downloaded', count: 'downloadCount' },
+  { action: 'follow', label: 'Follow', glyph: '\u{1F575}\uFE0F', flag: 'followed', count: 'followCount' },
+];
+
+interface MarkSpec {
+  /** The reply's status that says it was taken. */
+  status: string;
+  /** The reply's members that may carry the new count; the first usable one wins. */
+  replyCounts: readonly string[];
+  send: (service: CorvantaService, trackId: string) => Promise<unknown>;
+  failure: string;
+}
+
+/** Like, boost and follow: each is given once and counts up by one. */
+const MARKS: Partial<Record<CountedAction, MarkSpec>> = {
+  like: { status: 'Liked', replyCounts: ['like_count'], send: (s, id) => s.likeTrack(id), failure: 'Could not like track.' },
+  boost: { status: 'Boosted', replyCounts: ['boost_count'], send: (s, id) => s.boostTrack(id), failure: 'Could not boost track.' },
+  follow: {
+    status: 'followed',
+    replyCounts: ['follow_count', 'track_followers_count'],
+    send: (s, id) => s.followTrack(id),
+    failure: 'Could not follow track.',
+  },
+};
+
 interface Latest {
   track: LibraryTrack;
   onInteractionsChange: (interactions: TrackInteractions) => void;
@@ -104,23 +146,17 @@ function ActionButton({ action, label, glyph, count, on, busy, onPress }: Action
 function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteractionsRowProps) {
   const { user } = useAuth();
   const { mt } = useMobileT();
-  const [busy, setBusy] = useState<TrackAction | null>(null);
+  // One action at a time: the slot is taken before anything is awaited, so a second tap sends nothing.
+  const { running: busy, run, isRunning } = useOneOfKinds<TrackAction>();
   const [commentOpen, setCommentOpen] = useState(false);
   const [comment, setComment] = useState('');
   // Read by the actions when their reply comes, so that they patch the newest record.
   const latest = useRef<Latest>({ track, onInteractionsChange, user });
-  const busyRef = useRef<TrackAction | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMountedRef();
 
   useEffect(() => {
     latest.current = { track, onInteractionsChange, user };
   });
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const interactions = track.interactions;
   const fileName = nonEmptyText(interactions.audioFilename) ?? nonEmptyText(interactions.videoFilename);
@@ -146,59 +182,29 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
     return false;
   };
 
-  /** One action at a time: the slot is taken before anything is awaited, so a second tap sends nothing. */
-  const course = async (action: TrackAction, work: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = action;
-    setBusy(action);
-    try {
-      if (!(await ensureCanInteract())) return;
-      await work();
-    } catch (error) {
-      handleError(error);
-    } finally {
-      busyRef.current = null;
-      if (mounted.current) setBusy(null);
-    }
-  };
+  const course = (action: TrackAction, work: () => Promise<void>) =>
+    run(action, async () => {
+      try {
+        if (!(await ensureCanInteract())) return;
+        await work();
+      } catch (error) {
+        handleError(error);
+      }
+    });
 
   const service = CorvantaService.getInstance();
   const record = () => latest.current.track.interactions;
 
-  const handleLike = () => {
-    if (record().liked) return;
-    void course('like', async () => {
-      const reply = await service.likeTrack(latest.current.track.id);
-      if (statusIs(reply, 'Liked', 'success')) {
-        patch({ liked: true, likeCount: replyCount(reply, 'like_count') ?? shownCount(record().likeCount) + 1 });
+  const handleMark = ({ action, label, flag, count }: CountedButton, mark: MarkSpec) => {
+    if (record()[flag]) return;
+    void course(action, async () => {
+      const reply = await mark.send(service, latest.current.track.id);
+      if (statusIs(reply, mark.status, 'success')) {
+        let counted: number | undefined;
+        for (const member of mark.replyCounts) counted ??= replyCount(reply, member);
+        patch({ [flag]: true, [count]: counted ?? shownCount(record()[count]) + 1 });
       } else {
-        showAlert('Like', firstText(reply, ['message', 'error'], 'Could not like track.'));
-      }
-    });
-  };
-
-  const handleBoost = () => {
-    if (record().boosted) return;
-    void course('boost', async () => {
-      const reply = await service.boostTrack(latest.current.track.id);
-      if (statusIs(reply, 'Boosted', 'success')) {
-        patch({ boosted: true, boostCount: replyCount(reply, 'boost_count') ?? shownCount(record().boostCount) + 1 });
-      } else {
-        showAlert('Boost', firstText(reply, ['message', 'error'], 'Could not boost track.'));
-      }
-    });
-  };
-
-  const handleFollow = () => {
-    if (record().followed) return;
-    void course('follow', async () => {
-      const reply = await service.followTrack(latest.current.track.id);
-      if (statusIs(reply, 'followed', 'success')) {
-        const count =
-          replyCount(reply, 'follow_count') ?? replyCount(reply, 'track_followers_count') ?? shownCount(record().followCount) + 1;
-        patch({ followed: true, followCount: count });
-      } else {
-        showAlert('Follow', firstText(reply, ['message', 'error'], 'Could not follow track.'));
+        showAlert(label, firstText(reply, ['message', 'error'], mark.failure));
       }
     });
   };
@@ -231,7 +237,7 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
   };
 
   const openComment = () => {
-    if (busyRef.current) return;
+    if (isRunning()) return;
     if (record().commented) {
       showAlert(mt('Comment'), 'You have already commented on this track.');
       return;
@@ -259,6 +265,13 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
     });
   };
 
+  const pressed = (button: CountedButton) => {
+    const mark = MARKS[button.action];
+    if (mark) handleMark(button, mark);
+    else if (button.action === 'comment') openComment();
+    else handleDownload();
+  };
+
   const anyBusy = busy !== null;
 
   const submitDisabled = busy === 'comment' || comment.trim() === '';
@@ -267,53 +280,20 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
     <View testID="track-interactions">
       <Text style={styles.heading}>TInteractions</Text>
       <View style={styles.buttons}>
-        <ActionButton
-          action="like"
-          label="Like"
-          glyph="💖"
-          count={interactions.likeCount}
-          on={interactions.liked}
-          busy={busy}
-          onPress={handleLike}
-        />
-        <ActionButton
-          action="boost"
-          label="Boost"
-          glyph="🔋"
-          count={interactions.boostCount}
-          on={interactions.boosted}
-          busy={busy}
-          onPress={handleBoost}
-        />
-        <ActionButton
-          action="comment"
-          label="Comment"
-          glyph="💬"
-          count={interactions.commentCount}
-          on={interactions.commented}
-          busy={busy}
-          onPress={openComment}
-        />
-        {fileName ? (
-          <ActionButton
-            action="download"
-            label="Download"
-            glyph="💾"
-            count={interactions.downloadCount}
-            on={interactions.downloaded}
-            busy={busy}
-            onPress={handleDownload}
-          />
-        ) : null}
-        <ActionButton
-          action="follow"
-          label="Follow"
-          glyph={'\u{1F575}\uFE0F'}
-          count={interactions.followCount}
-          on={interactions.followed}
-          busy={busy}
-          onPress={handleFollow}
-        />
+        {COUNTED_BUTTONS.map((button) =>
+          button.action === 'download' && !fileName ? null : (
+            <ActionButton
+              key={button.action}
+              action={button.action}
+              label={button.label}
+              glyph={button.glyph}
+              count={interactions[button.count]}
+              on={interactions[button.flag]}
+              busy={busy}
+              onPress={() => pressed(button)}
+            />
+          ),
+        )}
         <Pressable
           testID="interaction-favourite"
           accessibilityRole="button"

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type MockAdapter from 'axios-mock-adapter';
 import { Linking } from 'react-native';
 
-import { recordAlerts, type AlertRecorder } from '../../test/alerts';
-import { StubScreen, heldReply, sent } from '../../test/economy';
+import { StubScreen, heldReply, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { CashScreen } from './CashScreen';
@@ -20,30 +19,14 @@ const STATUS = {
   freebies_available: true,
 };
 
-let alerts: AlertRecorder;
-let consoleError: jest.SpyInstance;
+const { alerts, consoleError } = setUpEconomyTests({ silenceErrors: true });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = recordAlerts();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  alerts.restore();
-  consoleError.mockRestore();
-  jest.useRealTimers();
-});
-
-function cashReplies(overrides: (http: MockAdapter) => void = () => undefined) {
   // A handler for the same path replaces the one before it: the test's own come last.
-  return (http: MockAdapter) => {
-    http.onGet('/wallet/api/balance').reply(200, { success: true, balances: BALANCES });
-    http.onGet('/cash/api/daily').reply(200, { claims_count: 2, total_raza: 1.5, total_fuel: 3, total_gas: 12 });
-    http.onGet('/cash/api/generation-status').reply(200, STATUS);
-    overrides(http);
-  };
-}
+const cashReplies = repliesWith((http) => {
+  http.onGet('/wallet/api/balance').reply(200, { success: true, balances: BALANCES });
+  http.onGet('/cash/api/daily').reply(200, { claims_count: 2, total_raza: 1.5, total_fuel: 3, total_gas: 12 });
+  http.onGet('/cash/api/generation-status').reply(200, STATUS);
+});
 
 async function renderCash(overrides?: (http: MockAdapter) => void) {
   const world = await renderScreens({ screens: { Cash: CashScreen, Fluxendary: StubScreen }, replies: cashReplies(overrides) });

@@ -1,15 +1,14 @@
 // The listener's five balances, today's claims and the claim state, with the
 // daily / three-day claim and the one-time freebie transfer.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
-import { EmptyState } from '../components/EmptyState';
-import { LoadingState } from '../components/LoadingState';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { ALL_EDGES, ScreenLoadFailed, ScreenLoading, pullToRefresh } from '../components/ScreenLoadViews';
 import { SiteGlobeButton } from '../components/SiteGlobeButton';
 import { TabBar, type TabItem } from '../components/TabBar';
 import { useMobileT } from '../context/LocaleContext';
@@ -17,6 +16,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { replyLines, replySucceeded, replyText } from '../utils/replies';
+import { useOneAtATime, useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
 import { ActivityList, BalanceCard, RewardsPanel } from './cash/CashParts';
 import {
   mapDailyToTransactions,
@@ -36,7 +36,6 @@ const TABS: readonly TabItem<CashTab>[] = [
   { key: 'rewards', label: 'Rewards' },
 ];
 
-const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const OK = [{ text: 'OK' }];
 
 interface CashData {
@@ -45,10 +44,8 @@ interface CashData {
   rewards: CashRewards;
 }
 
-type CashLoad = { ok: true; data: CashData } | { ok: false; message: string };
-
 /** The three reads of a load, together; only the balances can fail it. */
-async function readCashData(): Promise<CashLoad> {
+async function readCashData(): Promise<LoadOutcome<CashData>> {
   const service = CorvantaService.getInstance();
   try {
     const [balances, daily, status] = await Promise.all([
@@ -74,58 +71,16 @@ async function readCashData(): Promise<CashLoad> {
 export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
   const { mt } = useMobileT();
   // Balance rows and the rewards model are set and dropped together.
-  const [data, setData] = useState<CashData | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [claiming, setClaiming] = useState(false);
-  const [transferring, setTransferring] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { data, loading, refreshing, error, load: loadCashData } = useScreenLoad(readCashData);
+  const { busy: claiming, run: runClaim } = useOneAtATime();
+  const { busy: transferring, run: runTransfer } = useOneAtATime();
   const [tab, setTab] = useState<CashTab>('portfolio');
-  const mounted = useRef(true);
-  const claimingRef = useRef(false);
-  const transferringRef = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const applyLoad = useCallback((outcome: CashLoad) => {
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      setData(outcome.data);
-    } else {
-      setError(outcome.message);
-      setData(null);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  const loadCashData = useCallback(
-    (refresh: boolean = false) => {
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      return readCashData().then(applyLoad);
-    },
-    [applyLoad],
-  );
-
-  // At mount the loading flag is already set.
-  useEffect(() => {
-    void readCashData().then(applyLoad);
-  }, [applyLoad]);
 
   const canClaim = data?.rewards.canClaim === true;
 
-  const handleClaimRewards = useCallback(async () => {
-    if (claimingRef.current || !canClaim) return;
-    claimingRef.current = true;
-    setClaiming(true);
-    try {
+  const handleClaimRewards = useCallback(() => {
+    if (!canClaim) return Promise.resolve();
+    return runClaim(async () => {
       let reply: unknown;
       try {
         reply = await CorvantaService.getInstance().claimCash();
@@ -140,59 +95,43 @@ export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
         showAlert('Claim unavailable', replyText(reply, 'error') || messages || 'No rewards were available to claim.', OK);
       }
       await loadCashData();
-    } finally {
-      claimingRef.current = false;
-      if (mounted.current) setClaiming(false);
-    }
-  }, [canClaim, loadCashData]);
+    });
+  }, [canClaim, runClaim, loadCashData]);
 
-  const handleTransferFreebies = useCallback(async () => {
-    if (transferringRef.current) return;
-    transferringRef.current = true;
-    setTransferring(true);
-    try {
-      let reply: unknown;
-      try {
-        reply = await CorvantaService.getInstance().transferFreebies();
-      } catch (failure) {
-        showAlert('Transfer failed', getApiErrorMessage(failure), OK);
-        return;
-      }
-      if (replySucceeded(reply)) {
-        showAlert('Freebies transferred', replyText(reply, 'message') || 'Your freebies are now in your balances.', OK);
-      } else {
-        showAlert('Transfer failed', replyText(reply, 'error') || 'Could not transfer freebies.', OK);
-      }
-      await loadCashData();
-    } finally {
-      transferringRef.current = false;
-      if (mounted.current) setTransferring(false);
-    }
-  }, [loadCashData]);
+  const handleTransferFreebies = useCallback(
+    () =>
+      runTransfer(async () => {
+        let reply: unknown;
+        try {
+          reply = await CorvantaService.getInstance().transferFreebies();
+        } catch (failure) {
+          showAlert('Transfer failed', getApiErrorMessage(failure), OK);
+          return;
+        }
+        if (replySucceeded(reply)) {
+          showAlert('Freebies transferred', replyText(reply, 'message') || 'Your freebies are now in your balances.', OK);
+        } else {
+          showAlert('Transfer failed', replyText(reply, 'error') || 'Could not transfer freebies.', OK);
+        }
+        await loadCashData();
+      }),
+    [runTransfer, loadCashData],
+  );
 
   const total = useMemo(() => (data ? portfolioTotal(data.balances) : ''), [data]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  if (loading && !refreshing) {
-    return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <LoadingState message={mt('Loading cash...')} icon="cash" />
-      </ScreenContainer>
-    );
-  }
+  if (loading && !refreshing) return <ScreenLoading message={mt('Loading cash...')} icon="cash" />;
 
   if (error !== null && !data) {
     return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <ScreenHeader title={mt('Cash')} onBack={goBack} />
-        <EmptyState
-          icon="cash-outline"
-          title="Couldn't load balances"
-          message={error}
-          actionLabel="Retry"
-          onAction={() => void loadCashData()}
-        />
-      </ScreenContainer>
+      <ScreenLoadFailed
+        header={<ScreenHeader title={mt('Cash')} onBack={goBack} />}
+        icon="cash-outline"
+        title="Couldn't load balances"
+        message={error}
+        onRetry={() => void loadCashData()}
+      />
     );
   }
 
@@ -225,14 +164,7 @@ export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void loadCashData(true)}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, () => void loadCashData(true))}
       >
         {tab === 'portfolio' ? (
           <>

@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type MockAdapter from 'axios-mock-adapter';
 import { DeviceEventEmitter, Linking, StyleSheet, Text } from 'react-native';
 
+import { posts, setUpAuthScreenTests } from '../../test/authScreens';
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
 import { mockApiHttp } from '../../test/httpMock';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
@@ -20,27 +21,7 @@ const SignUpStub = () => <Text>sign-up stub</Text>;
 
 const LISTENER = { id: 42, username: 'mira', email: 'mira@corvanta.test' };
 
-let logs: jest.SpyInstance;
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  // Sign-ins schedule a push registration; the tests end before it is due.
-  jest.useFakeTimers();
-  webBrowserFake.reset();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  logs.mockRestore();
-  errors.mockRestore();
-});
-
-const enteredVyn = () => logs.mock.calls.filter((call) => call[0] === 'Entering VYN mode').length;
-
-function posts(http: MockAdapter, url: string): Record<string, unknown>[] {
-  return http.history.post.filter((r) => r.url === url).map((r) => JSON.parse(String(r.data)) as Record<string, unknown>);
-}
+const { enteredVyn } = setUpAuthScreenTests();
 
 /** A reply that waits until the returned function is called. */
 function held<T>(reply: T): { reply: () => Promise<T>; release: () => void } {

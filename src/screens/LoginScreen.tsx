@@ -3,18 +3,28 @@
 // website's page for a forgotten password and the way to the sign-up. The
 // screen never opens the app itself: the loading gate does once a user is set.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiClient, getApiErrorMessage, isRecord } from '../api/client';
-import { AuthDivider, AuthField, AuthLogo, CheckMark, GoogleButton, authStyles } from '../components/AuthForm';
+import {
+  AuthDivider,
+  AuthField,
+  AuthLogo,
+  CheckMark,
+  EMAIL_FIELD,
+  GoogleButton,
+  PrimaryButton,
+  authStyles,
+} from '../components/AuthForm';
 import { PRODUCTION_API_URL, getApiDisplayUrl } from '../config/api';
 import { useAuth } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
 import { colors, spacing } from '../theme';
+import { useMountedRef, useOneAtATime, useOneOfKinds } from '../utils/screenHooks';
 import { useKeyboardHeight } from './login/useKeyboardHeight';
 
 type Entry = 'password' | 'google' | 'guest';
@@ -56,19 +66,10 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
   const [otpShown, setOtpShown] = useState(false);
   const [info, setInfo] = useState(() => (verifyEmail ? verificationInfoMessage(paramEmail, signupMessage) : ''));
   const [error, setError] = useState('');
-  const [entry, setEntry] = useState<Entry | null>(null);
-  const [resending, setResending] = useState(false);
-
   // Guards that hold between a tap and the redraw it causes: one tap, one request.
-  const entryRef = useRef<Entry | null>(null);
-  const resendingRef = useRef(false);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { running: entry, run: enter, isRunning: entering } = useOneOfKinds<Entry>();
+  const { busy: resending, run: runResend } = useOneAtATime();
+  const alive = useMountedRef();
 
   const passwordRef = useRef<TextInput>(null);
   const otpRef = useRef<TextInput>(null);
@@ -85,25 +86,12 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
     if (verifyEmail) setInfo(verificationInfoMessage(paramEmail, signupMessage));
   }
 
-  /** Runs one way in; while it runs, the other two wait. */
-  const enter = useCallback(async (kind: Entry, work: () => Promise<void>) => {
-    if (entryRef.current) return;
-    entryRef.current = kind;
-    setEntry(kind);
-    try {
-      await work();
-    } finally {
-      entryRef.current = null;
-      if (alive.current) setEntry(null);
-    }
-  }, []);
-
   const show = (setter: (value: string) => void, value: string) => {
     if (alive.current) setter(value);
   };
 
   const onSignIn = () => {
-    if (entryRef.current || loading) return;
+    if (entering() || loading) return;
     if (!email || !password) {
       setError('Please fill in all fields');
       return;
@@ -128,7 +116,7 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
   };
 
   const onGoogle = () => {
-    if (entryRef.current) return;
+    if (entering()) return;
     setError('');
     setInfo('');
     void enter('google', async () => {
@@ -139,7 +127,7 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
   };
 
   const onGuest = () => {
-    if (entryRef.current || loading) return;
+    if (entering() || loading) return;
     setError('');
     void enter('guest', async () => {
       try {
@@ -151,21 +139,16 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
     });
   };
 
-  const onResend = async () => {
-    if (resendingRef.current) return;
-    resendingRef.current = true;
-    setError('');
-    setResending(true);
-    try {
-      const reply = await apiClient.resendVerification(email.trim());
-      show(setInfo, replyMessage(reply));
-    } catch (failure) {
-      show(setError, getApiErrorMessage(failure));
-    } finally {
-      resendingRef.current = false;
-      if (alive.current) setResending(false);
-    }
-  };
+  const onResend = () =>
+    runResend(async () => {
+      setError('');
+      try {
+        const reply = await apiClient.resendVerification(email.trim());
+        show(setInfo, replyMessage(reply));
+      } catch (failure) {
+        show(setError, getApiErrorMessage(failure));
+      }
+    });
 
   const signingIn = entry === 'password';
   const signInDisabled = entry !== null || loading;
@@ -181,17 +164,10 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
         <Text style={authStyles.subtitle}>Sign in to continue to Rozevodadi Rivuvu</Text>
 
         <AuthField
-          icon="mail-outline"
+          {...EMAIL_FIELD}
           placeholder={mt('Email address')}
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
         <AuthField
@@ -261,20 +237,13 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
           </Pressable>
         </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sign In"
-          accessibilityState={{ disabled: signInDisabled, busy: signingIn }}
+        <PrimaryButton
+          label="Sign In"
+          running={signingIn}
           disabled={signInDisabled}
+          spinnerTestID="sign-in-spinner"
           onPress={onSignIn}
-          style={[authStyles.primaryButton, signInDisabled ? authStyles.dimmed : null]}
-        >
-          {signingIn ? (
-            <ActivityIndicator testID="sign-in-spinner" color={colors.text} />
-          ) : (
-            <Text style={authStyles.primaryText}>Sign In</Text>
-          )}
-        </Pressable>
+        />
 
         <AuthDivider />
 

@@ -1,8 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type MockAdapter from 'axios-mock-adapter';
 import { Linking, StyleSheet } from 'react-native';
 
-import { heldReply, sent } from '../../test/economy';
+import { heldReply, repliesWith, sent } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { MembershipScreen } from './MembershipScreen';
@@ -39,12 +38,9 @@ const TIER_INFO = {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-function tierReplies(overrides: (http: MockAdapter) => void = () => undefined) {
-  return (http: MockAdapter) => {
-    http.onGet('/membership/api/tier-info').reply(200, TIER_INFO);
-    overrides(http);
-  };
-}
+const tierReplies = repliesWith((http) => {
+  http.onGet('/membership/api/tier-info').reply(200, TIER_INFO);
+});
 
 const value = (label: string) => screen.getByTestId(`membership-${label}`);
 

@@ -13,13 +13,13 @@ import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing, touchTarget } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
+import { useMountedRef } from '../utils/screenHooks';
 import { TierView } from './membership/MembershipParts';
 
 const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const GUEST_MESSAGE = 'Sign in to view your membership tier.';
 
 type MembershipLoad = { ok: true; info: JsonRecord | null } | { ok: false; message: string };
-
 
 async function readMembership(): Promise<MembershipLoad> {
   try {
@@ -40,19 +40,12 @@ export default function MembershipScreen({ navigation }: AppScreenProps<'Members
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const whoRef = useRef(who);
 
   useEffect(() => {
     whoRef.current = who;
   }, [who]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const loadMembership = useCallback(
     (refresh: boolean) => {
@@ -68,7 +61,7 @@ export default function MembershipScreen({ navigation }: AppScreenProps<'Members
       setMessage(null);
       void readMembership().then((outcome) => {
         // A reply for a user who has since changed is not shown.
-        if (!mounted.current || whoRef.current !== who) return;
+        if (!mountedRef.current || whoRef.current !== who) return;
         if (outcome.ok) {
           setInfo(outcome.info);
         } else {
@@ -79,7 +72,7 @@ export default function MembershipScreen({ navigation }: AppScreenProps<'Members
         setRefreshing(false);
       });
     },
-    [who],
+    [mountedRef, who],
   );
 
   // At mount and whenever the user turns guest or listener.

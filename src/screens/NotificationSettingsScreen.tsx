@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
+import { RetryPanel } from '../components/RetryPanel';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useMobileT } from '../context/LocaleContext';
@@ -17,6 +18,7 @@ import {
   savedPreferencesFrom,
   type NotificationPreferences,
 } from '../utils/notifications';
+import { useMountedRef } from '../utils/screenHooks';
 import { PrefRow } from './notificationSettings/PrefRow';
 
 type DeliveryField = 'push_notifications' | 'browser_notifications' | 'email_newsletter';
@@ -45,7 +47,7 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
   // Settings whose own write runs; each is disabled meanwhile.
   const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
   const prefsRef = useRef<NotificationPreferences | null>(null);
-  const alive = useRef(true);
+  const aliveRef = useMountedRef();
   // Loads and saves each take a ticket; only the newest one's reply is shown,
   // so a late reply never puts back a state the listener has changed since.
   const newestTicket = useRef(0);
@@ -64,18 +66,11 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
     });
   }, []);
 
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
   // One read of the record; the caller has set loading or refreshing.
   const fetchPrefs = useCallback(() => {
     newestTicket.current += 1;
     const ticket = newestTicket.current;
-    const current = () => alive.current && ticket === newestTicket.current;
+    const current = () => aliveRef.current && ticket === newestTicket.current;
     return CorvantaService.getInstance()
       .getNotificationPreferences()
       .then(
@@ -87,11 +82,11 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
         },
       )
       .finally(() => {
-        if (!alive.current) return;
+        if (!aliveRef.current) return;
         setLoading(false);
         setRefreshing(false);
       });
-  }, [setPrefs]);
+  }, [aliveRef, setPrefs]);
 
   const reload = useCallback(
     (pulled: boolean) => {
@@ -124,18 +119,18 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
           email_newsletter: record.email_newsletter,
         });
         ok = true;
-        if (alive.current && ticket === newestTicket.current) {
+        if (aliveRef.current && ticket === newestTicket.current) {
           const stored = savedPreferencesFrom(reply);
           if (stored) setPrefs(stored);
           setStatus(STATUS_SAVED);
         }
       } catch (failure) {
-        if (alive.current && ticket === newestTicket.current) setError(getApiErrorMessage(failure));
+        if (aliveRef.current && ticket === newestTicket.current) setError(getApiErrorMessage(failure));
       }
-      if (alive.current) setSavesRunning((n) => n - 1);
+      if (aliveRef.current) setSavesRunning((n) => n - 1);
       return ok;
     },
-    [setPrefs],
+    [aliveRef, setPrefs],
   );
 
   const changeCategory = useCallback(
@@ -147,10 +142,10 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
       const pendingKey = `category:${key}`;
       markPending(pendingKey, true);
       void save(next).finally(() => {
-        if (alive.current) markPending(pendingKey, false);
+        if (aliveRef.current) markPending(pendingKey, false);
       });
     },
-    [markPending, save, setPrefs],
+    [aliveRef, markPending, save, setPrefs],
   );
 
   const changeDelivery = useCallback(
@@ -164,13 +159,13 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
       if (field === 'push_notifications') {
         if (!value) {
           await unregisterPushFromBackend();
-        } else if (!(await registerPushWithBackend(true)) && saved && alive.current) {
+        } else if (!(await registerPushWithBackend(true)) && saved && aliveRef.current) {
           setStatus(STATUS_PUSH_PERMISSION);
         }
       }
-      if (alive.current) markPending(field, false);
+      if (aliveRef.current) markPending(field, false);
     },
-    [markPending, save, setPrefs],
+    [aliveRef, markPending, save, setPrefs],
   );
 
   const resetToCurated = useCallback(() => {
@@ -180,10 +175,10 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
     setPrefs(next);
     markPending(RESET_KEY, true);
     void save(next).finally(() => {
-      if (alive.current) markPending(RESET_KEY, false);
+      if (aliveRef.current) markPending(RESET_KEY, false);
     });
     setStatus(STATUS_RESTORED);
-  }, [markPending, save, setPrefs]);
+  }, [aliveRef, markPending, save, setPrefs]);
 
   let body = null;
   if (loading && !refreshing) {
@@ -241,14 +236,7 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
       </ScrollView>
     );
   } else if (error) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => reload(false)} style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    body = <RetryPanel message={error} accent={ACCENT} onRetry={() => reload(false)} />;
   }
 
   return (
@@ -293,14 +281,4 @@ const styles = StyleSheet.create({
   },
   resetText: { color: ACCENT, fontSize: typography.body, fontWeight: 'bold' },
   dimmed: { opacity: 0.5 },
-  retry: {
-    marginTop: spacing.md,
-    minHeight: touchTarget,
-    paddingHorizontal: spacing.lg,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: ACCENT,
-    justifyContent: 'center',
-  },
-  retryText: { color: ACCENT, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Tex
 import { getApiErrorMessage } from '../api/client';
 import { EmptyState } from '../components/EmptyState';
 import { openNotificationTarget } from '../components/notificationTarget';
+import { RetryPanel } from '../components/RetryPanel';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useMobileT } from '../context/LocaleContext';
@@ -15,6 +16,7 @@ import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { registerPushWithBackend } from '../services/pushService';
 import { notificationInboxFrom, notificationPreferencesFrom, type NotificationItem } from '../utils/notifications';
+import { useMountedRef, useOneAtATime } from '../utils/screenHooks';
 import { FirstRunDialog } from './notifications/FirstRunDialog';
 import { NotificationCard } from './notifications/NotificationCard';
 
@@ -51,24 +53,16 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
   const [error, setError] = useState<string | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
   const [pushChoice, setPushChoice] = useState(true);
-  const [answering, setAnswering] = useState(false);
-  const alive = useRef(true);
+  const { busy: answering, run: runAnswer } = useOneAtATime();
+  const aliveRef = useMountedRef();
   // Only the newest load fills the list, so a late reply of another tab is dropped.
   const newestLoad = useRef(0);
-  const answeringRef = useRef(false);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   // Fills the list from one request; the caller has set loading or refreshing.
   const fetchInbox = useCallback((channel: NotificationTabId) => {
     newestLoad.current += 1;
     const ticket = newestLoad.current;
-    const current = () => alive.current && ticket === newestLoad.current;
+    const current = () => aliveRef.current && ticket === newestLoad.current;
     return CorvantaService.getInstance()
       .getNotifications(channel)
       .then(
@@ -93,7 +87,7 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
         setLoading(false);
         setRefreshing(false);
       });
-  }, []);
+  }, [aliveRef]);
 
   const reload = useCallback(
     (pulled: boolean) => {
@@ -126,31 +120,28 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
       .getNotificationPreferences()
       .then((reply) => {
         const prefs = notificationPreferencesFrom(reply);
-        if (!alive.current || prefs.onboarding_completed === true) return;
+        if (!aliveRef.current || prefs.onboarding_completed === true) return;
         setPushChoice(prefs.push_notifications === true);
         setDialogShown(true);
       })
       .catch(() => undefined);
-  }, []);
+  }, [aliveRef]);
 
-  const completeOnboarding = useCallback(async (push: boolean) => {
-    if (answeringRef.current) return;
-    answeringRef.current = true;
-    setAnswering(true);
-    try {
-      await CorvantaService.getInstance().saveNotificationPreferences({ push_notifications: push, complete_onboarding: true });
-      if (push) {
-        await registerPushWithBackend(true);
-      }
-    } catch {
-      // Unanswered at the server: the question comes again next visit.
-    }
-    answeringRef.current = false;
-    if (alive.current) {
-      setAnswering(false);
-      setDialogShown(false);
-    }
-  }, []);
+  const completeOnboarding = useCallback(
+    (push: boolean) =>
+      runAnswer(async () => {
+        try {
+          await CorvantaService.getInstance().saveNotificationPreferences({ push_notifications: push, complete_onboarding: true });
+          if (push) {
+            await registerPushWithBackend(true);
+          }
+        } catch {
+          // Unanswered at the server: the question comes again next visit.
+        }
+        if (aliveRef.current) setDialogShown(false);
+      }),
+    [runAnswer, aliveRef],
+  );
 
   const openItem = useCallback((item: NotificationItem) => openNotificationTarget(navigation, item), [navigation]);
   const renderItem = useCallback(
@@ -171,14 +162,7 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
       </View>
     );
   } else if (error) {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{error}</Text>
-        <Pressable accessibilityRole="button" onPress={() => reload(false)} style={styles.retry}>
-          <Text style={styles.retryText}>Retry</Text>
-        </Pressable>
-      </View>
-    );
+    body = <RetryPanel message={error} accent={TAB_ACCENT} onRetry={() => reload(false)} />;
   } else {
     body = (
       <FlatList
@@ -271,17 +255,6 @@ const styles = StyleSheet.create({
   hint: { color: colors.textSecondary, fontSize: 12, paddingHorizontal: spacing.md, marginTop: spacing.sm },
   body: { flex: 1, marginTop: spacing.md },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.lg },
-  error: { color: colors.error, fontSize: typography.body, textAlign: 'center' },
-  retry: {
-    marginTop: spacing.md,
-    minHeight: touchTarget,
-    paddingHorizontal: spacing.lg,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: TAB_ACCENT,
-    justifyContent: 'center',
-  },
-  retryText: { color: TAB_ACCENT, fontWeight: 'bold' },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: spacing.lg },
   emptyContent: { flexGrow: 1, justifyContent: 'center' },
 });

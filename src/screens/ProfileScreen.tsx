@@ -2,7 +2,7 @@
 // listening totals, with the ways on to the inbox, the content language,
 // the seed-node page and signing out. A guest sees a short notice.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
@@ -16,6 +16,7 @@ import { colors, spacing, touchTarget, typography } from '../context/SectionThem
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type UserProfile } from '../services/CorvantaService';
 import { notificationInboxFrom } from '../utils/notifications';
+import { useMountedRef } from '../utils/screenHooks';
 
 export const GUEST_PROFILE_NOTICE = 'Guest mode — sign in for your full profile.';
 
@@ -75,14 +76,7 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
   const [message, setMessage] = useState<string | null>(guest ? GUEST_PROFILE_NOTICE : null);
   const [unread, setUnread] = useState(0);
   const [signingOut, setSigningOut] = useState(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const aliveRef = useMountedRef();
 
   // One profile request; the caller has set loading or refreshing.
   const fetchProfile = useCallback(
@@ -91,20 +85,20 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
         .getUserProfile()
         .then(
           (loaded) => {
-            if (alive.current) setProfile(loaded);
+            if (aliveRef.current) setProfile(loaded);
           },
           (error: unknown) => {
-            if (!alive.current) return;
+            if (!aliveRef.current) return;
             setMessage(getApiErrorMessage(error));
             setProfile(null);
           },
         )
         .finally(() => {
-          if (!alive.current) return;
+          if (!aliveRef.current) return;
           setLoading(false);
           setRefreshing(false);
         }),
-    [],
+    [aliveRef],
   );
 
   const fetchUnread = useCallback(
@@ -117,9 +111,9 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
           () => 0,
         )
         .then((count) => {
-          if (alive.current) setUnread(count);
+          if (aliveRef.current) setUnread(count);
         }),
-    [],
+    [aliveRef],
   );
 
   const reloadProfile = useCallback(
@@ -158,12 +152,12 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
         onPress: () => {
           setSigningOut(true);
           logout().finally(() => {
-            if (alive.current) setSigningOut(false);
+            if (aliveRef.current) setSigningOut(false);
           });
         },
       },
     ]);
-  }, [logout, mt]);
+  }, [aliveRef, logout, mt]);
 
   const avatar = filled(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
   const name = filled(profile?.username) ?? filled(user?.username) ?? 'Guest';

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 
-import { recordAlerts, type AlertRecorder } from '../../test/alerts';
-import { heldReply, sent } from '../../test/economy';
+import { heldReply, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { ShopScreen } from './ShopScreen';
 import { readShop, settleTier } from './shop/shopModel';
@@ -22,24 +21,11 @@ const SHOP = {
   ],
 };
 
-let alerts: AlertRecorder;
+const { alerts } = setUpEconomyTests();
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = recordAlerts();
+const shopReplies = repliesWith((http) => {
+  http.onGet('/shop/api/mobile').reply(200, SHOP);
 });
-
-afterEach(() => {
-  alerts.restore();
-  jest.useRealTimers();
-});
-
-function shopReplies(overrides: (http: MockAdapter) => void = () => undefined) {
-  return (http: MockAdapter) => {
-    http.onGet('/shop/api/mobile').reply(200, SHOP);
-    overrides(http);
-  };
-}
 
 async function renderShop(overrides?: (http: MockAdapter) => void) {
   const world = await renderScreens({ screens: { Shop: ShopScreen }, replies: shopReplies(overrides) });

@@ -1,20 +1,20 @@
 // Resource bundles for the money balance: pick a RaZA tier and the resource to
 // receive it in, confirm, buy.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
-import { EmptyState } from '../components/EmptyState';
-import { LoadingState } from '../components/LoadingState';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { ALL_EDGES, ScreenLoadFailed, ScreenLoading, pullToRefresh } from '../components/ScreenLoadViews';
 import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing, touchTarget, useSectionTheme } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { formatFixed, scalarText } from '../utils/amounts';
 import { replySucceeded, replyText } from '../utils/replies';
+import { useOneAtATime, useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
 import {
   SHOP_RESOURCES,
   bonusText,
@@ -29,14 +29,11 @@ import {
   type ShopView,
 } from './shop/shopModel';
 
-const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const OK = [{ text: 'OK' }];
 
-type ShopLoad = { ok: true; shop: ShopView } | { ok: false; message: string };
-
-async function readShopData(): Promise<ShopLoad> {
+async function readShopData(): Promise<LoadOutcome<ShopView>> {
   try {
-    return { ok: true, shop: readShop(await CorvantaService.getInstance().getShopMobile()) };
+    return { ok: true, data: readShop(await CorvantaService.getInstance().getShopMobile()) };
   } catch (failure) {
     return { ok: false, message: getApiErrorMessage(failure) };
   }
@@ -45,50 +42,21 @@ async function readShopData(): Promise<ShopLoad> {
 export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [buying, setBuying] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [shop, setShop] = useState<ShopView | null>(null);
   const [selectedTier, setSelectedTier] = useState<unknown>(1);
   const [resource, setResource] = useState<ShopResourceKey>('raza');
-  const mounted = useRef(true);
-  const buyingRef = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const applyLoad = useCallback((outcome: ShopLoad) => {
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      setShop(outcome.shop);
-      setSelectedTier((current: unknown) => settleTier(current, outcome.shop.tiers));
-    } else {
-      // A reply held from before stays on screen.
-      setError(outcome.message);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  const loadShop = useCallback(
-    (refresh: boolean = false) => {
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      return readShopData().then(applyLoad);
-    },
-    [applyLoad],
+  const { busy: buying, run: runBuy, isRunning: isBuying } = useOneAtATime();
+  const settleSelection = useCallback(
+    (loaded: ShopView) => setSelectedTier((current: unknown) => settleTier(current, loaded.tiers)),
+    [],
   );
-
-  // At mount the loading flag is already set.
-  useEffect(() => {
-    void readShopData().then(applyLoad);
-  }, [applyLoad]);
+  // A reply held from before stays on screen when a reload fails.
+  const {
+    data: shop,
+    loading,
+    refreshing,
+    error,
+    load: loadShop,
+  } = useScreenLoad(readShopData, { keepOnError: true, onData: settleSelection });
 
   const tier = useMemo(() => shop?.tiers.find((t) => t.tier === selectedTier) ?? null, [shop, selectedTier]);
   const moneyBalance = shop?.moneyBalance ?? 0;
@@ -96,11 +64,8 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
   const chosen = SHOP_RESOURCES.find((r) => r.key === resource) ?? SHOP_RESOURCES[0];
 
   const buy = useCallback(
-    async (bundle: ShopTier, key: ShopResourceKey) => {
-      if (buyingRef.current) return;
-      buyingRef.current = true;
-      setBuying(true);
-      try {
+    (bundle: ShopTier, key: ShopResourceKey) =>
+      runBuy(async () => {
         let reply: unknown;
         try {
           reply = await CorvantaService.getInstance().purchaseShopBundle(bundle.tier as number | string, key);
@@ -114,46 +79,33 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
         } else {
           showAlert('Shop', replyText(reply, 'error') || 'Purchase failed.', OK);
         }
-      } finally {
-        buyingRef.current = false;
-        if (mounted.current) setBuying(false);
-      }
-    },
-    [loadShop],
+      }),
+    [runBuy, loadShop],
   );
 
   const handleBuy = useCallback(() => {
-    if (!tier || buyingRef.current || !affordable) return;
+    if (!tier || isBuying() || !affordable) return;
     const bundle = tier;
     const key = resource;
     showAlert('Confirm purchase', confirmationMessage(bundle, key), [
       { text: 'Cancel', style: 'cancel' },
       { text: 'Buy', onPress: () => void buy(bundle, key) },
     ]);
-  }, [tier, resource, affordable, buy]);
+  }, [tier, resource, affordable, isBuying, buy]);
 
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  if (loading && !refreshing) {
-    return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <LoadingState message={mt('Loading shop…')} icon="storefront" />
-      </ScreenContainer>
-    );
-  }
+  if (loading && !refreshing) return <ScreenLoading message={mt('Loading shop…')} icon="storefront" />;
 
   if (error !== null && !shop) {
     return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <ScreenHeader title={mt('Shop')} onBack={goBack} />
-        <EmptyState
-          icon="storefront-outline"
-          title={mt('Shop unavailable')}
-          message={error}
-          actionLabel="Retry"
-          onAction={() => void loadShop()}
-        />
-      </ScreenContainer>
+      <ScreenLoadFailed
+        header={<ScreenHeader title={mt('Shop')} onBack={goBack} />}
+        icon="storefront-outline"
+        title={mt('Shop unavailable')}
+        message={error}
+        onRetry={() => void loadShop()}
+      />
     );
   }
 
@@ -165,14 +117,7 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void loadShop(true)}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, () => void loadShop(true))}
       >
         <View style={styles.card}>
           <Text style={styles.secondary}>Money balance</Text>

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { Dimensions, Linking, ScrollView, StyleSheet } from 'react-native';
 
+import { posts, setUpAuthScreenTests } from '../../test/authScreens';
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
@@ -18,31 +19,15 @@ function setWindow(width: number, height: number) {
   });
 }
 
-let logs: jest.SpyInstance;
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  jest.useFakeTimers();
-  webBrowserFake.reset();
-  logs = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.clearAllTimers();
-  jest.useRealTimers();
-  setWindow(WINDOW.width, WINDOW.height);
-  logs.mockRestore();
-  errors.mockRestore();
-});
+const { enteredVyn } = setUpAuthScreenTests();
+afterEach(() => setWindow(WINDOW.width, WINDOW.height));
 
-const enteredVyn = () => logs.mock.calls.filter((call) => call[0] === 'Entering VYN mode').length;
 const signUpScroll = () =>
   screen.UNSAFE_getAllByType(ScrollView).find((view) => view.props.testID === 'sign-up-scroll')?.instance as { scrollTo: jest.Mock };
 const field = (placeholder: string) => screen.getByPlaceholderText(placeholder);
 const button = (name: string) => screen.getByRole('button', { name });
 
-function signups(http: MockAdapter): Record<string, unknown>[] {
-  return http.history.post.filter((r) => r.url === '/api/signup').map((r) => JSON.parse(String(r.data)) as Record<string, unknown>);
-}
+const signups = (http: MockAdapter) => posts(http, '/api/signup');
 
 /** The sign-in screen with the sign-up opened over it from its link, as a listener reaches it. */
 async function openSignUp(options: { pending?: string; replies?: (http: MockAdapter) => void } = {}): Promise<ScreenWorld> {

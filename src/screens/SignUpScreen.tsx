@@ -2,9 +2,8 @@
 // referral code from a link goes along. A registration never signs in: the
 // screen returns to the sign-in with a hint to confirm the address first.
 // Google and guest mode sign in, and the loading gate then shows the app.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Linking,
   Pressable,
   ScrollView,
@@ -17,7 +16,16 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getApiErrorMessage } from '../api/client';
-import { AuthDivider, AuthField, AuthLogo, CheckMark, GoogleButton, authStyles } from '../components/AuthForm';
+import {
+  AuthDivider,
+  AuthField,
+  AuthLogo,
+  CheckMark,
+  EMAIL_FIELD,
+  GoogleButton,
+  PrimaryButton,
+  authStyles,
+} from '../components/AuthForm';
 import { PRODUCTION_API_URL } from '../config/api';
 import { useAuth } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
@@ -25,6 +33,7 @@ import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
 import { getPendingReferral } from '../services/referral';
 import { colors, spacing } from '../theme';
+import { useMountedRef, useOneOfKinds } from '../utils/screenHooks';
 
 type Field = 'name' | 'email' | 'password' | 'confirmPassword';
 
@@ -74,27 +83,21 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
 
   const [form, setForm] = useState<SignUpForm>({ name: '', email: '', password: '', confirmPassword: '', agreeToTerms: false });
   const [error, setError] = useState('');
-  const [entry, setEntry] = useState<Entry | null>(null);
   const [referral, setReferral] = useState<string | null>(null);
-
-  const entryRef = useRef<Entry | null>(null);
-  const alive = useRef(true);
+  const { running: entry, run: enter, isRunning: entering } = useOneOfKinds<Entry>();
+  const alive = useMountedRef();
   const scroll = useRef<ScrollView>(null);
   const emailRef = useRef<TextInput>(null);
   const passwordRef = useRef<TextInput>(null);
   const confirmRef = useRef<TextInput>(null);
 
   useEffect(() => {
-    alive.current = true;
     getPendingReferral()
       .then((code) => {
         if (alive.current && code) setReferral(code);
       })
       .catch(() => undefined);
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [alive]);
 
   const set = <K extends keyof SignUpForm>(key: K) => (value: SignUpForm[K]) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -102,24 +105,12 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
     scroll.current?.scrollTo({ y: FIELD_OFFSETS[compact ? 'compact' : 'normal'][field], animated: true });
   };
 
-  const enter = useCallback(async (kind: Entry, work: () => Promise<void>) => {
-    if (entryRef.current) return;
-    entryRef.current = kind;
-    setEntry(kind);
-    try {
-      await work();
-    } finally {
-      entryRef.current = null;
-      if (alive.current) setEntry(null);
-    }
-  }, []);
-
   const showError = (message: string) => {
     if (alive.current) setError(message);
   };
 
   const onCreate = () => {
-    if (entryRef.current || loading) return;
+    if (entering() || loading) return;
     const problem = signUpFormError(form);
     if (problem) {
       setError(problem);
@@ -147,7 +138,7 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
   };
 
   const onGuest = () => {
-    if (entryRef.current) return;
+    if (entering()) return;
     void enter('guest', async () => {
       try {
         await enterGuestMode();
@@ -159,7 +150,7 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
   };
 
   const onGoogle = () => {
-    if (entryRef.current) return;
+    if (entering()) return;
     setError('');
     void enter('google', async () => {
       const result = await signInWithGoogle();
@@ -213,17 +204,10 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
         />
         <AuthField
           ref={emailRef}
-          icon="mail-outline"
+          {...EMAIL_FIELD}
           placeholder={mt('Email address')}
           value={form.email}
           onChangeText={set('email')}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          returnKeyType="next"
-          submitBehavior="submit"
           onFocus={() => scrollTo('email')}
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
@@ -281,20 +265,13 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
           </Text>
         </Pressable>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Create account"
-          accessibilityState={{ disabled: createDisabled, busy: signingUp }}
+        <PrimaryButton
+          label="Create account"
+          running={signingUp}
           disabled={createDisabled}
+          spinnerTestID="sign-up-spinner"
           onPress={onCreate}
-          style={[authStyles.primaryButton, createDisabled ? authStyles.dimmed : null]}
-        >
-          {signingUp ? (
-            <ActivityIndicator testID="sign-up-spinner" color={colors.text} />
-          ) : (
-            <Text style={authStyles.primaryText}>Create account</Text>
-          )}
-        </Pressable>
+        />
 
         <Pressable
           accessibilityRole="button"

@@ -2,8 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { Linking } from 'react-native';
 
-import { recordAlerts, type AlertRecorder } from '../../test/alerts';
-import { heldReply, sent } from '../../test/economy';
+import { heldReply, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { WalletScreen } from './WalletScreen';
@@ -19,28 +18,12 @@ const ACTIVITY = {
   nfts: [{ id: 'nft-1', name: 'Night Drive #1', collection: 'First Pressings', value: '2 ZEL' }, { id: 'nft-2' }, {}],
 };
 
-let alerts: AlertRecorder;
-let consoleError: jest.SpyInstance;
+const { alerts, consoleError } = setUpEconomyTests({ silenceErrors: true });
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  alerts = recordAlerts();
-  consoleError = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+const walletReplies = repliesWith((http) => {
+  http.onGet('/wallet/api/balance').reply(200, { success: true, balances: BALANCES });
+  http.onGet('/wallet/api/transactions').reply(200, ACTIVITY);
 });
-
-afterEach(() => {
-  alerts.restore();
-  consoleError.mockRestore();
-  jest.useRealTimers();
-});
-
-function walletReplies(overrides: (http: MockAdapter) => void = () => undefined) {
-  return (http: MockAdapter) => {
-    http.onGet('/wallet/api/balance').reply(200, { success: true, balances: BALANCES });
-    http.onGet('/wallet/api/transactions').reply(200, ACTIVITY);
-    overrides(http);
-  };
-}
 
 async function renderWallet(overrides?: (http: MockAdapter) => void) {
   const world = await renderScreens({ screens: { Wallet: WalletScreen }, replies: walletReplies(overrides) });

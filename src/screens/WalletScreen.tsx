@@ -1,21 +1,21 @@
 // The listener's session wallet: balances as one card, the NFTs and the
 // wallet's transaction history.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
-import { EmptyState } from '../components/EmptyState';
-import { LoadingState } from '../components/LoadingState';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { ALL_EDGES, ScreenLoadFailed, ScreenLoading, pullToRefresh } from '../components/ScreenLoadViews';
 import { SiteGlobeButton } from '../components/SiteGlobeButton';
 import { TabBar, type TabItem } from '../components/TabBar';
 import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type WalletBalances } from '../services/CorvantaService';
+import { useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
 import { NftCard, StatCard, TransactionRow, WalletCard, WalletRow } from './wallet/WalletParts';
 import { mapNft, mapTransaction, sessionWallet, type WalletNft, type WalletTransactionRow } from './wallet/walletModel';
 
@@ -27,23 +27,23 @@ const TABS: readonly TabItem<WalletTab>[] = [
   { key: 'transactions', label: 'Activity' },
 ];
 
-const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const OK = [{ text: 'OK' }];
+const NONE: [] = [];
 
-type WalletLoad =
-  | { ok: true; balances: WalletBalances; transactions: WalletTransactionRow[]; nfts: WalletNft[] }
-  | { ok: false; message: string };
+interface WalletData {
+  balances: WalletBalances;
+  transactions: WalletTransactionRow[];
+  nfts: WalletNft[];
+}
 
 /** Both reads of a load, together; either failing fails the load. */
-async function readWalletData(): Promise<WalletLoad> {
+async function readWalletData(): Promise<LoadOutcome<WalletData>> {
   const service = CorvantaService.getInstance();
   try {
     const [balances, activity] = await Promise.all([service.getWalletBalances(), service.getWalletActivity()]);
     return {
       ok: true,
-      balances,
-      transactions: activity.transactions.map(mapTransaction),
-      nfts: activity.nfts.map(mapNft),
+      data: { balances, transactions: activity.transactions.map(mapTransaction), nfts: activity.nfts.map(mapNft) },
     };
   } catch (failure) {
     const message = getApiErrorMessage(failure);
@@ -61,50 +61,11 @@ function nftRows(nfts: readonly WalletNft[]): WalletNft[][] {
 
 export default function WalletScreen({ navigation }: AppScreenProps<'Wallet'>) {
   const { mt } = useMobileT();
-  const [balances, setBalances] = useState<WalletBalances | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const { data, loading, refreshing, error, load: loadWalletData } = useScreenLoad(readWalletData);
   const [tab, setTab] = useState<WalletTab>('overview');
-  const [nfts, setNfts] = useState<WalletNft[]>([]);
-  const [transactions, setTransactions] = useState<WalletTransactionRow[]>([]);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const applyLoad = useCallback((outcome: WalletLoad) => {
-    if (!mounted.current) return;
-    if (outcome.ok) {
-      setBalances(outcome.balances);
-      setTransactions(outcome.transactions);
-      setNfts(outcome.nfts);
-    } else {
-      setError(outcome.message);
-      setBalances(null);
-    }
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
-
-  const loadWalletData = useCallback(
-    (refresh: boolean = false) => {
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      return readWalletData().then(applyLoad);
-    },
-    [applyLoad],
-  );
-
-  // At mount the loading flag is already set.
-  useEffect(() => {
-    void readWalletData().then(applyLoad);
-  }, [applyLoad]);
+  const balances = data?.balances ?? null;
+  const nfts = data?.nfts ?? NONE;
+  const transactions = data?.transactions ?? NONE;
 
   const wallets = useMemo(() => (balances ? [sessionWallet(balances)] : []), [balances]);
   const activeWallet = wallets.find((wallet) => wallet.isActive) ?? null;
@@ -119,37 +80,21 @@ export default function WalletScreen({ navigation }: AppScreenProps<'Wallet'>) {
     />
   );
 
-  if (loading && !refreshing) {
-    return (
-      <ScreenContainer edges={ALL_EDGES}>
-        <LoadingState message={mt('Loading wallet...')} icon="wallet" />
-      </ScreenContainer>
-    );
-  }
+  if (loading && !refreshing) return <ScreenLoading message={mt('Loading wallet...')} icon="wallet" />;
 
   if (error !== null && !balances) {
     return (
-      <ScreenContainer edges={ALL_EDGES}>
-        {header}
-        <EmptyState
-          icon="wallet-outline"
-          title="Couldn't load wallet"
-          message={error}
-          actionLabel="Retry"
-          onAction={() => void loadWalletData()}
-        />
-      </ScreenContainer>
+      <ScreenLoadFailed
+        header={header}
+        icon="wallet-outline"
+        title="Couldn't load wallet"
+        message={error}
+        onRetry={() => void loadWalletData()}
+      />
     );
   }
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={refreshing}
-      onRefresh={() => void loadWalletData(true)}
-      tintColor={colors.primary}
-      colors={[colors.primary]}
-    />
-  );
+  const refreshControl = pullToRefresh(refreshing, () => void loadWalletData(true));
 
   return (
     <ScreenContainer edges={ALL_EDGES}>

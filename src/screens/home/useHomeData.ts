@@ -7,6 +7,7 @@ import { getApiErrorMessage } from '../../api/client';
 import { CorvantaService, type UserProfile } from '../../services/CorvantaService';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import { LIVE_KELVRA_TRACK_LIMIT, type LiveKelvraTrack } from '../../utils/catalogMappers';
+import { useMountedRef } from '../../utils/screenHooks';
 
 export interface HomeData {
   profile: UserProfile | null;
@@ -26,7 +27,7 @@ export function useHomeData(viewer: HomeViewer): HomeData {
   const [hottest, setHottest] = useState<LiveKelvraTrack[]>([]);
   const [hottestLoading, setHottestLoading] = useState(true);
 
-  const alive = useRef(true);
+  const aliveRef = useMountedRef();
   // Profile loads are numbered: an answer older than the one shown is dropped,
   // so totals never go back to an earlier state.
   const started = useRef(0);
@@ -45,20 +46,20 @@ export function useHomeData(viewer: HomeViewer): HomeData {
     setProfileError(null);
     try {
       const next = await CorvantaService.getInstance().getUserProfile();
-      if (alive.current && load > shown.current) {
+      if (aliveRef.current && load > shown.current) {
         shown.current = load;
         setProfile(next);
       }
     } catch (error) {
-      if (alive.current && load > shown.current) {
+      if (aliveRef.current && load > shown.current) {
         shown.current = load;
         setProfile(null);
         setProfileError(getApiErrorMessage(error));
       }
     } finally {
-      if (alive.current) setProfileLoading(false);
+      if (aliveRef.current) setProfileLoading(false);
     }
-  }, []);
+  }, [aliveRef]);
 
   const loadHottest = useCallback(async () => {
     setHottestLoading(true);
@@ -68,18 +69,11 @@ export function useHomeData(viewer: HomeViewer): HomeData {
     } catch {
       // The card offers the music player instead.
     }
-    if (alive.current) {
+    if (aliveRef.current) {
       setHottest(Array.isArray(list) ? list : []);
       setHottestLoading(false);
     }
-  }, []);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [aliveRef]);
 
   useEffect(() => {
     if (viewer === 'nobody') return undefined;

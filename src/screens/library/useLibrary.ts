@@ -1,7 +1,7 @@
 // The library's data for one showing of the screen: the catalogue tracks,
 // the playlists, Favourites and each playlist's tracks once fetched, with the
 // load state. Favourites follow the stars the interactions rows report.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { apiClient, getApiErrorMessage, isRecord } from '../../api/client';
 import { API } from '../../config/api';
@@ -15,6 +15,7 @@ import {
   type Playlist,
   type PlaylistTrack,
 } from './playlistModel';
+import { useMountedRef } from '../../utils/screenHooks';
 
 export type PlaylistCache = Readonly<Record<string, PlaylistTrack[]>>;
 
@@ -56,14 +57,7 @@ export function useLibrary(): LibraryData {
   const expandedRef = useRef<string | null>(null);
   const refreshingRef = useRef(false);
   const expansionFetches = useRef(new Map<string, Promise<PlaylistTrack[]>>());
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const setTracks = useCallback((next: LibraryTrack[]) => {
     tracksRef.current = next;
@@ -106,7 +100,7 @@ export function useLibrary(): LibraryData {
           service().getPlaylists().catch(() => [] as unknown[]),
           service().getFavouriteTracks().catch(() => [] as unknown[]),
         ]);
-        if (!mounted.current) return;
+        if (!mountedRef.current) return;
         const items = isRecord(catalogue) && Array.isArray(catalogue.items) ? catalogue.items : [];
         setTracks(items.filter(isRecord).map((item) => mapKiItemToLibraryTrack(item as KiItem)));
         playlistsRef.current = mapPlaylists(lists);
@@ -115,15 +109,15 @@ export function useLibrary(): LibraryData {
       } catch (error) {
         const text = getApiErrorMessage(error);
         console.error('Failed to load library data:', text);
-        if (mounted.current) setMessage(text);
+        if (mountedRef.current) setMessage(text);
       } finally {
-        if (mounted.current) {
+        if (mountedRef.current) {
           setLoading(false);
           setRefreshing(false);
         }
       }
     },
-    [setTracks, setFavourites],
+    [mountedRef, setTracks, setFavourites],
   );
 
   const ensurePlaylistTracks = useCallback(
@@ -133,7 +127,7 @@ export function useLibrary(): LibraryData {
           .getFavouriteTracks()
           .then(mapPlaylistTracks)
           .catch(() => [] as PlaylistTrack[]);
-        if (mounted.current) setFavourites(list);
+        if (mountedRef.current) setFavourites(list);
         return list;
       }
       const playlist = playlistsRef.current.find((p) => p.key === key);
@@ -141,10 +135,10 @@ export function useLibrary(): LibraryData {
         .getPlaylistTracks(playlist ? playlist.id : key)
         .then(mapPlaylistTracks)
         .catch(() => [] as PlaylistTrack[]);
-      if (mounted.current) setCacheEntry(key, list);
+      if (mountedRef.current) setCacheEntry(key, list);
       return list;
     },
-    [setFavourites, setCacheEntry],
+    [mountedRef, setFavourites, setCacheEntry],
   );
 
   const togglePlaylistExpanded = useCallback(
@@ -160,11 +154,11 @@ export function useLibrary(): LibraryData {
       setLoadingPlaylist(key);
       const fetch = ensurePlaylistTracks(key).finally(() => {
         expansionFetches.current.delete(key);
-        if (mounted.current) setLoadingPlaylist((current) => (current === key ? null : current));
+        if (mountedRef.current) setLoadingPlaylist((current) => (current === key ? null : current));
       });
       expansionFetches.current.set(key, fetch);
     },
-    [ensurePlaylistTracks],
+    [mountedRef, ensurePlaylistTracks],
   );
 
   const playlistTracks = useCallback(
@@ -179,11 +173,11 @@ export function useLibrary(): LibraryData {
   const refreshFavourites = useCallback(async () => {
     try {
       const list = mapPlaylistTracks(await service().getFavouriteTracks());
-      if (mounted.current) setFavourites(list);
+      if (mountedRef.current) setFavourites(list);
     } catch (error) {
       console.warn('Failed to refresh favourites playlist', getApiErrorMessage(error));
     }
-  }, [setFavourites]);
+  }, [mountedRef, setFavourites]);
 
   const applyFavouriteChange = useCallback(
     (track: LibraryTrack, favourited: boolean) => {
@@ -195,7 +189,7 @@ export function useLibrary(): LibraryData {
 
   const updateTrackInteractions = useCallback(
     (trackId: string, interactions: TrackInteractions) => {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       let updated: LibraryTrack | undefined;
       const next = tracksRef.current.map((track) => {
         if (track.id !== trackId) return track;
@@ -208,7 +202,7 @@ export function useLibrary(): LibraryData {
       }
       void refreshFavourites();
     },
-    [setTracks, applyFavouriteChange, refreshFavourites],
+    [mountedRef, setTracks, applyFavouriteChange, refreshFavourites],
   );
 
   return {

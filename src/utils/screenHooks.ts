@@ -1,0 +1,106 @@
+// State hooks the screens share: the mounted flag, one-tap writes and the
+// load / refresh / error cycle of a screen's read.
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+
+/** True from mount to unmount, so that late replies set no state after that. */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * One run at a time among several kinds: `run` ignores calls while any task of
+ * its own is going, and `running` names the kind going (for its spinner and the
+ * others' disabled look). `isRunning()` holds between a tap and the redraw it causes.
+ */
+export function useOneOfKinds<Kind extends string>() {
+  const mounted = useMountedRef();
+  const [running, setRunning] = useState<Kind | null>(null);
+  const runningRef = useRef<Kind | null>(null);
+
+  const run = useCallback(
+    async (kind: Kind, task: () => Promise<void>) => {
+      if (runningRef.current) return;
+      runningRef.current = kind;
+      setRunning(kind);
+      try {
+        await task();
+      } finally {
+        runningRef.current = null;
+        if (mounted.current) setRunning(null);
+      }
+    },
+    [mounted],
+  );
+
+  const isRunning = useCallback(() => runningRef.current !== null, []);
+
+  return { running, run, isRunning };
+}
+
+/** One run at a time: `run` ignores calls while its task is going, and `busy` is true for as long. */
+export function useOneAtATime() {
+  const { running, run: runKind, isRunning } = useOneOfKinds<'busy'>();
+  const run = useCallback((task: () => Promise<void>) => runKind('busy', task), [runKind]);
+  return { busy: running !== null, run, isRunning };
+}
+
+export type LoadOutcome<T> = { ok: true; data: T } | { ok: false; message: string };
+
+export interface ScreenLoadOptions<T> {
+  /** A failed load keeps what the last one showed (default: it is dropped). */
+  keepOnError?: boolean;
+  /** Called with each loaded value, in the same update as the value itself. */
+  onData?: (data: T) => void;
+}
+
+/**
+ * A screen's read: sent once at mount (with the loading flag already set),
+ * then again by `load()` (loading) or `load(true)` (pull to refresh).
+ */
+export function useScreenLoad<T>(read: () => Promise<LoadOutcome<T>>, options: ScreenLoadOptions<T> = {}) {
+  const { keepOnError = false, onData } = options;
+  const mounted = useMountedRef();
+  const [data, setData] = useState<T | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const apply = useCallback(
+    (outcome: LoadOutcome<T>) => {
+      if (!mounted.current) return;
+      if (outcome.ok) {
+        setData(outcome.data);
+        onData?.(outcome.data);
+      } else {
+        setError(outcome.message);
+        if (!keepOnError) setData(null);
+      }
+      setLoading(false);
+      setRefreshing(false);
+    },
+    [mounted, keepOnError, onData],
+  );
+
+  const load = useCallback(
+    (refresh: boolean = false) => {
+      if (refresh) setRefreshing(true);
+      else setLoading(true);
+      setError(null);
+      return read().then(apply);
+    },
+    [read, apply],
+  );
+
+  useEffect(() => {
+    void read().then(apply);
+  }, [read, apply]);
+
+  return { data, loading, refreshing, error, load };
+}
