@@ -1,15 +1,14 @@
 // The chunk catalogue: statistics, one card per chunk role and the chunk
 // records, narrowed by type and status.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import type { IconName } from '../../components/icons';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
-import { mapOnChainToChunks, type ChunkRoleRow, type ChunkRow, type OnChainChunksView } from '../../utils/screenDataMappers';
+import { mapOnChainToChunks, type ChunkRoleRow, type ChunkRow } from '../../utils/screenDataMappers';
 import {
   CHUNK_STATUSES,
   CHUNK_TYPES,
@@ -25,6 +24,7 @@ import {
 import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow } from './parts/Catalogue';
 import { capitalizeFirst, foundLine, groupDigits } from './parts/format';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
+import { useLoadOnce } from './parts/useLoadOnce';
 
 const RoleCard = memo(function RoleCard({ row }: { row: ChunkRoleRow }) {
   const color = getChunkColor(row.type);
@@ -93,35 +93,13 @@ const ChunkCard = memo(function ChunkCard({ row }: { row: ChunkRow }) {
 const renderChunk = ({ item }: { item: ChunkRow }) => <ChunkCard row={item} />;
 const renderRole = ({ item }: { item: ChunkRoleRow }) => <RoleCard row={item} />;
 
+const readChunks = async () => mapOnChainToChunks(await getOnChainSnapshotCached());
+
 export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnChainChunks'>) {
   const { mt } = useMobileT();
-  const [loading, setLoading] = useState(true);
-  const [chunks, setChunks] = useState<ChunkRow[]>([]);
-  const [stats, setStats] = useState<OnChainChunksView['stats'] | null>(null);
-  const [roles, setRoles] = useState<ChunkRoleRow[]>([]);
+  const { loading, data: view } = useLoadOnce(readChunks, 'Error loading chunk data:');
   const [type, setType] = useState('all');
   const [status, setStatus] = useState('all');
-  const aliveRef = useRef(true);
-
-  useEffect(() => {
-    aliveRef.current = true;
-    void (async () => {
-      try {
-        const view = mapOnChainToChunks(await getOnChainSnapshotCached());
-        if (!aliveRef.current) return;
-        setChunks(view.chunks);
-        setStats(view.stats);
-        setRoles(view.roles);
-      } catch (error) {
-        console.error('Error loading chunk data:', getApiErrorMessage(error));
-      } finally {
-        if (aliveRef.current) setLoading(false);
-      }
-    })();
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
 
   const frame = mt('On-Chain Chunks', 'mobile.on_chain_chunks');
   if (loading) {
@@ -132,7 +110,9 @@ export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnCh
     );
   }
 
-  const filtered = filterByTypeAndStatus(chunks, type, status);
+  const stats = view?.stats ?? null;
+  const roles = view?.roles ?? [];
+  const filtered = filterByTypeAndStatus(view?.chunks ?? [], type, status);
   const statCells: [IconName, string, string, string][] = stats
     ? [
         ['cube', '#A020F0', groupDigits(stats.totalChunks), 'Total Chunks'],

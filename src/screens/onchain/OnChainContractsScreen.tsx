@@ -1,14 +1,13 @@
 // The contract rollup, the chunk-specific contracts and the full ledger.
-import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { OFFCHAIN_THEME } from '../../context/SectionThemeContext';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
-import type { ChunkContractRow, LedgerContractRow, OnChainContractsView } from '../../utils/screenDataMappers';
+import type { ChunkContractRow, LedgerContractRow } from '../../utils/screenDataMappers';
 import { onChainContractsDataSource } from './contracts/onChainContractsDataSource';
 import { HeaderIconButtons, OnChainFooter, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
+import { useLoadOnce } from './parts/useLoadOnce';
 
 const PURPLE = '#A020F0';
 const MAGENTA = '#FF00FF';
@@ -75,37 +74,18 @@ function LedgerCard({ row }: { row: LedgerContractRow }) {
   );
 }
 
+async function readContracts() {
+  const [rollup, chunkContracts, ledger] = await Promise.all([
+    onChainContractsDataSource.getContractRollup(),
+    onChainContractsDataSource.getChunkContracts(),
+    onChainContractsDataSource.getFullLedger(),
+  ]);
+  return { rollup, chunkContracts, ledger };
+}
+
 export default function OnChainContractsScreen({ navigation }: AppScreenProps<'OnChainContracts'>) {
   const { mt } = useMobileT();
-  const [rollup, setRollup] = useState<OnChainContractsView['rollup'] | null>(null);
-  const [chunkContracts, setChunkContracts] = useState<ChunkContractRow[]>([]);
-  const [ledger, setLedger] = useState<LedgerContractRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const aliveRef = useRef(true);
-
-  useEffect(() => {
-    aliveRef.current = true;
-    void (async () => {
-      try {
-        const [nextRollup, nextChunk, nextLedger] = await Promise.all([
-          onChainContractsDataSource.getContractRollup(),
-          onChainContractsDataSource.getChunkContracts(),
-          onChainContractsDataSource.getFullLedger(),
-        ]);
-        if (!aliveRef.current) return;
-        setRollup(nextRollup);
-        setChunkContracts(nextChunk);
-        setLedger(nextLedger);
-      } catch (error) {
-        console.error('Failed to load contract data:', getApiErrorMessage(error));
-      } finally {
-        if (aliveRef.current) setLoading(false);
-      }
-    })();
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
+  const { loading, data } = useLoadOnce(readContracts, 'Failed to load contract data:');
 
   const title = mt('On-Chain Contracts');
   const back = () => navigation.goBack();
@@ -117,6 +97,9 @@ export default function OnChainContractsScreen({ navigation }: AppScreenProps<'O
     );
   }
 
+  const rollup = data?.rollup ?? null;
+  const chunkContracts = data?.chunkContracts ?? [];
+  const ledger = data?.ledger ?? [];
   const cells: [string, string][] = [
     ['Total', rollup ? String(rollup.total) : ''],
     ['Active', rollup ? String(rollup.active) : ''],

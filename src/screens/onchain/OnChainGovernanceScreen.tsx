@@ -1,7 +1,7 @@
 // Governance: the council and treasury, and tabs of missions, levels and
 // community ideas. Ideas are handed to the website, never sent from here.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
@@ -14,14 +14,11 @@ import { parseUrlParts } from '../../utils/url';
 import {
   FRESH_IDEA_FORM,
   governanceDataSource,
-  type CommunityIdea,
-  type GovernanceCouncil,
-  type GovernanceLevel,
-  type GovernanceMission,
   type IdeaForm,
 } from './governance/governanceDataSource';
 import { sharePercent } from './parts/format';
 import { HeaderIconButtons, OnChainFooter, OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
+import { useLoadOnce } from './parts/useLoadOnce';
 
 type Tab = 'missions' | 'levels' | 'ideas';
 const TABS: [Tab, string][] = [
@@ -43,6 +40,16 @@ async function openGovernancePage(): Promise<void> {
   }
 }
 
+async function readGovernance() {
+  const [council, missions, levels, ideas] = await Promise.all([
+    governanceDataSource.getCouncil(),
+    governanceDataSource.getActiveMissions(),
+    governanceDataSource.getLevels(),
+    governanceDataSource.getCommunityIdeas(),
+  ]);
+  return { council, missions, levels, ideas };
+}
+
 function Box({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.box}>
@@ -54,40 +61,9 @@ function Box({ label, value }: { label: string; value: string }) {
 
 export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'OnChainGovernance'>) {
   const { mt } = useMobileT();
-  const [council, setCouncil] = useState<GovernanceCouncil | null>(null);
-  const [missions, setMissions] = useState<GovernanceMission[]>([]);
-  const [levels, setLevels] = useState<GovernanceLevel[]>([]);
-  const [ideas, setIdeas] = useState<CommunityIdea[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { loading, data } = useLoadOnce(readGovernance, 'Failed to load governance data:');
   const [tab, setTab] = useState<Tab>('missions');
   const [form, setForm] = useState<IdeaForm>(FRESH_IDEA_FORM);
-  const aliveRef = useRef(true);
-
-  useEffect(() => {
-    aliveRef.current = true;
-    void (async () => {
-      try {
-        const [nextCouncil, nextMissions, nextLevels, nextIdeas] = await Promise.all([
-          governanceDataSource.getCouncil(),
-          governanceDataSource.getActiveMissions(),
-          governanceDataSource.getLevels(),
-          governanceDataSource.getCommunityIdeas(),
-        ]);
-        if (!aliveRef.current) return;
-        setCouncil(nextCouncil);
-        setMissions(nextMissions);
-        setLevels(nextLevels);
-        setIdeas(nextIdeas);
-      } catch (error) {
-        console.error('Failed to load governance data:', getApiErrorMessage(error));
-      } finally {
-        if (aliveRef.current) setLoading(false);
-      }
-    })();
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
 
   const submitIdea = () => {
     if (form.title.trim() === '' || form.description.trim() === '') {
@@ -110,6 +86,10 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
     );
   }
 
+  const council = data?.council ?? null;
+  const missions = data?.missions ?? [];
+  const levels = data?.levels ?? [];
+  const ideas = data?.ideas ?? [];
   const treasury = council
     ? [council.treasury.cvc, council.treasury.fuel, council.treasury.gas, council.treasury.zel].map(String)
     : ['', '', '', ''];

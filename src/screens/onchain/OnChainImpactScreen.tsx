@@ -1,23 +1,18 @@
 // The impact dashboard: metric cards, environmental figures and the impact
 // projects by category, sized to the window's width.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import type { IconName } from '../../components/icons';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
-import {
-  mapOnChainToImpact,
-  type ImpactMetricCard,
-  type ImpactProjectRow,
-  type OnChainImpactView,
-} from '../../utils/screenDataMappers';
+import { mapOnChainToImpact, type ImpactMetricCard, type ImpactProjectRow } from '../../utils/screenDataMappers';
 import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow, type BrandingSizes } from './parts/Catalogue';
 import { groupDigits } from './parts/format';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
+import { useLoadOnce } from './parts/useLoadOnce';
 
 export const IMPACT_CATEGORIES = ['all', 'music', 'tech', 'social'] as const;
 
@@ -101,36 +96,14 @@ const ProjectCard = memo(function ProjectCard({ row }: { row: ImpactProjectRow }
   );
 });
 
+const readImpact = async () => mapOnChainToImpact(await getOnChainSnapshotCached());
+
 export default function OnChainImpactScreen({ navigation }: AppScreenProps<'OnChainImpact'>) {
   const { mt } = useMobileT();
   // The window's width now, and again on every change while the screen is shown.
   const { width } = useWindowDimensions();
-  const [loading, setLoading] = useState(true);
-  const [metrics, setMetrics] = useState<ImpactMetricCard[]>([]);
-  const [projects, setProjects] = useState<ImpactProjectRow[]>([]);
-  const [environmental, setEnvironmental] = useState<OnChainImpactView['environmental'] | null>(null);
+  const { loading, data: view } = useLoadOnce(readImpact, 'Error loading impact data:');
   const [category, setCategory] = useState('all');
-  const aliveRef = useRef(true);
-
-  useEffect(() => {
-    aliveRef.current = true;
-    void (async () => {
-      try {
-        const view = mapOnChainToImpact(await getOnChainSnapshotCached());
-        if (!aliveRef.current) return;
-        setMetrics(view.metrics);
-        setProjects(view.projects);
-        setEnvironmental(view.environmental);
-      } catch (error) {
-        console.error('Error loading impact data:', getApiErrorMessage(error));
-      } finally {
-        if (aliveRef.current) setLoading(false);
-      }
-    })();
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
 
   const title = mt('On-Chain Impact', 'mobile.on_chain_impact');
   if (loading) {
@@ -143,6 +116,9 @@ export default function OnChainImpactScreen({ navigation }: AppScreenProps<'OnCh
 
   const sizes = sizesFor(width);
   const cardWidth = metricCardWidth(width);
+  const metrics = view?.metrics ?? [];
+  const projects = view?.projects ?? [];
+  const environmental = view?.environmental ?? null;
   const shown = category === 'all' ? projects : projects.filter((row) => row.category === category);
   const figures: [IconName, string, number, string][] = environmental
     ? [

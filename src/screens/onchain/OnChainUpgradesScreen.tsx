@@ -2,51 +2,31 @@
 // type and status.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import type { IconName } from '../../components/icons';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
-import { mapOnChainToUpgrades, type OnChainUpgradesView } from '../../utils/screenDataMappers';
+import { mapOnChainToUpgrades } from '../../utils/screenDataMappers';
 import { filterByTypeAndStatus } from './chunks/chunkCatalogue';
 import { Branding, CATALOGUE, CatalogueTitle, ChipRow } from './parts/Catalogue';
 import { foundLine } from './parts/format';
 import { OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
+import { useLoadOnce } from './parts/useLoadOnce';
 import { UpgradeCard } from './upgrades/UpgradeCard';
 import { UPGRADE_STATUSES, UPGRADE_TYPES, type UpgradeCardRow } from './upgrades/upgradeCatalogue';
 
 const renderUpgrade = ({ item }: { item: UpgradeCardRow }) => <UpgradeCard row={item} />;
 
+const readUpgrades = async () => mapOnChainToUpgrades(await getOnChainSnapshotCached());
+
 export default function OnChainUpgradesScreen({ navigation }: AppScreenProps<'OnChainUpgrades'>) {
   const { mt } = useMobileT();
-  const [loading, setLoading] = useState(true);
-  const [upgrades, setUpgrades] = useState<UpgradeCardRow[]>([]);
-  const [stats, setStats] = useState<OnChainUpgradesView['stats'] | null>(null);
+  const { loading, data: view } = useLoadOnce(readUpgrades, 'Error loading upgrade data:');
   const [type, setType] = useState('all');
   const [status, setStatus] = useState('all');
-  const aliveRef = useRef(true);
-
-  useEffect(() => {
-    aliveRef.current = true;
-    void (async () => {
-      try {
-        const view = mapOnChainToUpgrades(await getOnChainSnapshotCached());
-        if (!aliveRef.current) return;
-        setUpgrades(view.upgrades);
-        setStats(view.stats);
-      } catch (error) {
-        console.error('Error loading upgrade data:', getApiErrorMessage(error));
-      } finally {
-        if (aliveRef.current) setLoading(false);
-      }
-    })();
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
 
   const title = mt('On-Chain Upgrades', 'mobile.on_chain_upgrades');
   if (loading) {
@@ -57,7 +37,8 @@ export default function OnChainUpgradesScreen({ navigation }: AppScreenProps<'On
     );
   }
 
-  const filtered = filterByTypeAndStatus(upgrades, type, status);
+  const stats = view?.stats ?? null;
+  const filtered = filterByTypeAndStatus(view?.upgrades ?? [], type, status);
   // A cell without an icon of the app's set shows the Material "how-to-vote".
   const cells: [IconName | null, string, number, string][] = stats
     ? [
