@@ -7,8 +7,8 @@ import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getVynSnapshotCached } from '../../services/screenDataService';
 import { mapVynToNodes, type VynNodeRow, type VynNodesView } from '../../utils/screenDataMappers';
+import { useMountedRef } from '../../utils/screenHooks';
 import { HeaderIconButtons, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
-import { useAlive } from './parts/useAlive';
 
 const NodeCard = memo(function NodeCard({ node }: { node: VynNodeRow }) {
   return (
@@ -30,7 +30,7 @@ const renderNode = ({ item }: { item: VynNodeRow }) => <NodeCard node={item} />;
 export default function OnChainNodesScreen({ navigation }: AppScreenProps<'OnChainNodes'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
-  const aliveRef = useAlive();
+  const aliveRef = useMountedRef();
   const [view, setView] = useState<VynNodesView | null>(null);
   const [loading, setLoading] = useState(true);
   const latest = useRef(0);

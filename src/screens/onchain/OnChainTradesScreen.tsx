@@ -7,8 +7,8 @@ import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { mapOnChainToTrades, type OnChainTradeRow, type TradeSummaryRow } from '../../utils/screenDataMappers';
+import { useMountedRef } from '../../utils/screenHooks';
 import { HeaderIconButtons, OnChainErrorView, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
-import { useAlive } from './parts/useAlive';
 
 type Item =
   | { kind: 'summary'; key: string; row: TradeSummaryRow }
@@ -73,7 +73,7 @@ function sectionsOf(trades: OnChainTradeRow[], tunnel: OnChainTradeRow[], summar
 
 export default function OnChainTradesScreen({ navigation }: AppScreenProps<'OnChainTrades'>) {
   const { mt } = useMobileT();
-  const aliveRef = useAlive();
+  const aliveRef = useMountedRef();
   const [sections, setSections] = useState<Section[]>(() => sectionsOf([], [], []));
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);

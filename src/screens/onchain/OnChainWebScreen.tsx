@@ -9,8 +9,8 @@ import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppRouteName, AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { mapOnChainToHub, type OnChainHubView } from '../../utils/screenDataMappers';
+import { useMountedRef } from '../../utils/screenHooks';
 import { OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
-import { useAlive } from './parts/useAlive';
 
 type HubRoute = Extract<
   AppRouteName,
@@ -61,7 +61,7 @@ const OFFLINE = '#ff4444';
 export default function OnChainWebScreen({ navigation }: AppScreenProps<'OnChainWeb'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
-  const aliveRef = useAlive();
+  const aliveRef = useMountedRef();
   const [hub, setHub] = useState<OnChainHubView | null>(null);
   const [loading, setLoading] = useState(true);
 

@@ -8,8 +8,8 @@ import { EmptyState } from '../../../components/EmptyState';
 import { ErrorBanner } from '../../../components/ErrorBanner';
 import { useMobileT } from '../../../context/LocaleContext';
 import { CorvantaService } from '../../../services/CorvantaService';
+import { useMountedRef } from '../../../utils/screenHooks';
 import { OFFCHAIN_THEME } from '../../../theme';
-import { useAlive } from '../parts/useAlive';
 import { QOLEDGER_PAGE_SIZE, blockEmoji, readLedgerPage, type LedgerCardBlock } from './qoledgerBlocks';
 
 const ACCENT = OFFCHAIN_THEME.accent;
@@ -75,7 +75,7 @@ const BlockCard = memo(function BlockCard({ block, label, expanded, onToggle }: 
 
 export default function QoledgerNativeExplorer() {
   const { mt } = useMobileT();
-  const aliveRef = useAlive();
+  const aliveRef = useMountedRef();
   const [blocks, setBlocks] = useState<LedgerCardBlock[]>([]);
   const [overview, setOverview] = useState('—');
   const [page, setPage] = useState(1);
