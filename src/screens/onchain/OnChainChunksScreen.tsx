@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../components/icons';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
@@ -21,7 +20,7 @@ import {
   getDifficultyColor,
   getStatusColor,
 } from './chunks/chunkCatalogue';
-import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow } from './parts/Catalogue';
+import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow, StatBlock, type StatCell } from './parts/Catalogue';
 import { capitalizeFirst, foundLine, groupDigits } from './parts/format';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
 import { useLoadOnce } from './parts/useLoadOnce';
@@ -113,7 +112,7 @@ export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnCh
   const stats = view?.stats ?? null;
   const roles = view?.roles ?? [];
   const filtered = filterByTypeAndStatus(view?.chunks ?? [], type, status);
-  const statCells: [IconName, string, string, string][] = stats
+  const statCells: StatCell[] = stats
     ? [
         ['cube', '#A020F0', groupDigits(stats.totalChunks), 'Total Chunks'],
         ['pulse', '#00FF00', String(stats.activeChunks), 'Active'],
@@ -124,20 +123,7 @@ export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnCh
   const header = (
     <View>
       <Branding title="Corvanta Chunks" subtitle="Decentralized Content Distribution" />
-      {stats ? (
-        <View style={styles.block}>
-          <CatalogueTitle>Chunk Statistics</CatalogueTitle>
-          <View style={styles.statRow}>
-            {statCells.map(([icon, color, value, label]) => (
-              <View key={label} style={styles.stat}>
-                <Ionicons name={icon} size={24} color={color} />
-                <Text style={styles.statValue}>{value}</Text>
-                <Text style={styles.statLabel}>{label}</Text>
-              </View>
-            ))}
-          </View>
-        </View>
-      ) : null}
+      {stats ? <StatBlock title="Chunk Statistics" cells={statCells} /> : null}
       <View style={styles.block}>
         <CatalogueTitle>Chunk Roles</CatalogueTitle>
         <FlatList
@@ -178,10 +164,6 @@ export { OnChainChunksScreen };
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   block: { marginHorizontal: 15, marginBottom: 15 },
-  statRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
-  stat: { flex: 1, alignItems: 'center', backgroundColor: CATALOGUE.card, borderRadius: 10, paddingVertical: 10, borderWidth: 1, borderColor: CATALOGUE.purple },
-  statValue: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', marginTop: 4 },
-  statLabel: { color: '#888', fontSize: 11, marginTop: 2, textAlign: 'center' },
   roles: { gap: 12 },
   roleCard: { width: 280, backgroundColor: CATALOGUE.card, borderRadius: 12, borderWidth: 1, borderColor: CATALOGUE.purple, padding: 14, gap: 4 },
   roleTitle: { fontSize: 16, fontWeight: 'bold' },

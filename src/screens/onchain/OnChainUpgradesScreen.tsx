@@ -1,17 +1,14 @@
 // The upgrade catalogue: statistics and one card per upgrade, narrowed by
 // type and status.
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../components/icons';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { mapOnChainToUpgrades } from '../../utils/screenDataMappers';
 import { filterByTypeAndStatus } from './chunks/chunkCatalogue';
-import { Branding, CATALOGUE, CatalogueTitle, ChipRow } from './parts/Catalogue';
+import { Branding, CatalogueTitle, ChipRow, StatBlock, type StatCell } from './parts/Catalogue';
 import { foundLine } from './parts/format';
 import { OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
 import { useLoadOnce } from './parts/useLoadOnce';
@@ -39,36 +36,18 @@ export default function OnChainUpgradesScreen({ navigation }: AppScreenProps<'On
 
   const stats = view?.stats ?? null;
   const filtered = filterByTypeAndStatus(view?.upgrades ?? [], type, status);
-  // A cell without an icon of the app's set shows the Material "how-to-vote".
-  const cells: [IconName | null, string, number, string][] = stats
+  const cells: StatCell[] = stats
     ? [
-        ['layers', '#A020F0', stats.totalUpgrades, 'Total Upgrades'],
-        ['pulse', '#00FF00', stats.activeUpgrades, 'Active'],
-        ['checkmark-circle', '#32CD32', stats.completedUpgrades, 'Completed'],
-        [null, '#FFD700', stats.pendingVotes, 'Pending Votes'],
+        ['layers', '#A020F0', String(stats.totalUpgrades), 'Total Upgrades'],
+        ['pulse', '#00FF00', String(stats.activeUpgrades), 'Active'],
+        ['checkmark-circle', '#32CD32', String(stats.completedUpgrades), 'Completed'],
+        [null, '#FFD700', String(stats.pendingVotes), 'Pending Votes'],
       ]
     : [];
   const header = (
     <View>
       <Branding title="Corvanta Upgrades" subtitle="Decentralized Protocol Evolution" />
-      {stats ? (
-        <View style={styles.block}>
-          <CatalogueTitle>Upgrade Statistics</CatalogueTitle>
-          <View style={styles.statRow}>
-            {cells.map(([icon, color, value, label]) => (
-              <View key={label} style={styles.stat}>
-                {icon ? (
-                  <Ionicons name={icon} size={24} color={color} />
-                ) : (
-                  <MaterialIcons testID="stat-icon-how-to-vote" name="how-to-vote" size={24} color={color} />
-                )}
-                <Text style={styles.statValue}>{String(value)}</Text>
-                <Text style={styles.statLabel}>{label}</Text>
-              </View>
-            ))}
-          </View>
-        </View>
-      ) : null}
+      {stats ? <StatBlock title="Upgrade Statistics" cells={cells} /> : null}
       <View style={styles.block}>
         <CatalogueTitle>Filter Upgrades</CatalogueTitle>
         <ChipRow label="Type:" values={UPGRADE_TYPES} selected={type} onSelect={setType} />
@@ -98,9 +77,5 @@ export { OnChainUpgradesScreen };
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },
   block: { marginHorizontal: 15, marginBottom: 15 },
-  statRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
-  stat: { flex: 1, alignItems: 'center', backgroundColor: CATALOGUE.card, borderRadius: 10, paddingVertical: 10, borderWidth: 1, borderColor: CATALOGUE.purple },
-  statValue: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', marginTop: 4 },
-  statLabel: { color: '#888', fontSize: 11, marginTop: 2, textAlign: 'center' },
   count: { color: '#cccccc', fontSize: 14, marginHorizontal: 15, marginBottom: 10 },
 });

@@ -1,7 +1,11 @@
 // Pieces of the catalogue screens (chunks, upgrades, impact): the branding
-// block, filter chips and section titles, in their fixed purple decoration.
+// block, statistics, filter chips and section titles, in their fixed purple
+// decoration.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { IconName } from '../../../components/icons';
 import { SectionFaviconImage } from '../../../theme';
 import { capitalizeFirst } from './format';
 
@@ -39,6 +43,31 @@ export function CatalogueTitle({ children }: { children: string }) {
     <Text accessibilityRole="header" style={styles.title}>
       {children}
     </Text>
+  );
+}
+
+/** Icon (null: the Material "how-to-vote", which the app's set lacks), its colour, value and label. */
+export type StatCell = [IconName | null, string, string, string];
+
+/** A titled row of statistics cells. */
+export function StatBlock({ title, cells }: { title: string; cells: StatCell[] }) {
+  return (
+    <View style={styles.block}>
+      <CatalogueTitle>{title}</CatalogueTitle>
+      <View style={styles.statRow}>
+        {cells.map(([icon, color, value, label]) => (
+          <View key={label} style={styles.stat}>
+            {icon ? (
+              <Ionicons name={icon} size={24} color={color} />
+            ) : (
+              <MaterialIcons testID="stat-icon-how-to-vote" name="how-to-vote" size={24} color={color} />
+            )}
+            <Text style={styles.statValue}>{value}</Text>
+            <Text style={styles.statLabel}>{label}</Text>
+          </View>
+        ))}
+      </View>
+    </View>
   );
 }
 
@@ -96,6 +125,11 @@ const styles = StyleSheet.create({
   brandTitle: { color: '#ffffff', fontWeight: 'bold', marginTop: 12 },
   brandSubtitle: { color: '#bbbbbb', marginTop: 4 },
   title: { color: CATALOGUE.purple, fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
+  block: { marginHorizontal: 15, marginBottom: 15 },
+  statRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 6 },
+  stat: { flex: 1, alignItems: 'center', backgroundColor: CATALOGUE.card, borderRadius: 10, paddingVertical: 10, borderWidth: 1, borderColor: CATALOGUE.purple },
+  statValue: { color: '#ffffff', fontSize: 16, fontWeight: 'bold', marginTop: 4 },
+  statLabel: { color: '#888', fontSize: 11, marginTop: 2, textAlign: 'center' },
   filterRow: { marginBottom: 10 },
   filterLabel: { color: '#cccccc', fontSize: 14, marginBottom: 6 },
   chips: { flexDirection: 'row', gap: 8 },
