@@ -17,7 +17,7 @@ import {
   type ChunkAlignmentSlice,
   type OnChainBlocksView,
 } from '../../utils/screenDataMappers';
-import { HeaderIconButtons, OnChainErrorView, OnChainFooter, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
+import { OnChainErrorView, OnChainFooter, OnChainFrame, OnChainLoadingView, SettingsAndRefresh } from './parts/OnChainFrame';
 
 const MAGENTA = '#FF00FF';
 const GREEN = '#32CD32';
@@ -137,18 +137,7 @@ export default function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnCh
   ];
 
   return (
-    <OnChainFrame
-      title={title}
-      onBack={back}
-      rightAction={
-        <HeaderIconButtons
-          buttons={[
-            { icon: 'settings', label: mt('Settings') },
-            { icon: 'refresh', label: mt('Refresh'), onPress: () => void loadData() },
-          ]}
-        />
-      }
-    >
+    <OnChainFrame title={title} onBack={back} rightAction={<SettingsAndRefresh onRefresh={() => void loadData()} />}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <Section title="On-Chain Status">
           {statusItems.map(([label, value]) => (

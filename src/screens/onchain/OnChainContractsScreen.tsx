@@ -6,7 +6,7 @@ import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import type { ChunkContractRow, LedgerContractRow } from '../../utils/screenDataMappers';
 import { onChainContractsDataSource } from './contracts/onChainContractsDataSource';
-import { HeaderIconButtons, OnChainFooter, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
+import { OnChainFooter, OnChainFrame, OnChainLoadingView, SettingsAndRefresh } from './parts/OnChainFrame';
 import { useLoadOnce } from './parts/useLoadOnce';
 
 const PURPLE = '#A020F0';
@@ -107,18 +107,7 @@ export default function OnChainContractsScreen({ navigation }: AppScreenProps<'O
     ['Chunk Contracts', rollup ? String(rollup.chunkContracts) : ''],
   ];
   return (
-    <OnChainFrame
-      title={title}
-      onBack={back}
-      rightAction={
-        <HeaderIconButtons
-          buttons={[
-            { icon: 'settings', label: mt('Settings') },
-            { icon: 'refresh', label: mt('Refresh') },
-          ]}
-        />
-      }
-    >
+    <OnChainFrame title={title} onBack={back} rightAction={<SettingsAndRefresh />}>
       <View style={styles.labels}>
         {LABELS.map((label) => (
           <View key={label} style={[styles.label, labelLook[label]?.box]}>

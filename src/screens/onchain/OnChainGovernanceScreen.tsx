@@ -17,7 +17,7 @@ import {
   type IdeaForm,
 } from './governance/governanceDataSource';
 import { sharePercent } from './parts/format';
-import { HeaderIconButtons, OnChainFooter, OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
+import { OnChainFooter, OnChainFrame, OnChainLoadingView, ProgressBar, SettingsAndRefresh } from './parts/OnChainFrame';
 import { useLoadOnce } from './parts/useLoadOnce';
 
 type Tab = 'missions' | 'levels' | 'ideas';
@@ -94,18 +94,7 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
     ? [council.treasury.cvc, council.treasury.fuel, council.treasury.gas, council.treasury.zel].map(String)
     : ['', '', '', ''];
   return (
-    <OnChainFrame
-      title={title}
-      onBack={back}
-      rightAction={
-        <HeaderIconButtons
-          buttons={[
-            { icon: 'settings', label: mt('Settings') },
-            { icon: 'refresh', label: mt('Refresh') },
-          ]}
-        />
-      }
-    >
+    <OnChainFrame title={title} onBack={back} rightAction={<SettingsAndRefresh />}>
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.council}>
           <Text style={styles.councilTitle}>Corvanta Council</Text>

@@ -8,6 +8,7 @@ import type { Edge } from 'react-native-safe-area-context';
 import type { IconName } from '../../../components/icons';
 import { ScreenContainer } from '../../../components/ScreenContainer';
 import { ScreenHeader } from '../../../components/ScreenHeader';
+import { useMobileT } from '../../../context/LocaleContext';
 import { touchTarget, useSectionTheme, type SectionVariant } from '../../../context/SectionThemeContext';
 import { barPercent } from './format';
 
@@ -58,6 +59,19 @@ export function HeaderIconButtons({ buttons, size = 20 }: { buttons: HeaderButto
         </Pressable>
       ))}
     </View>
+  );
+}
+
+/** The ledger screens' header pair: "Settings", drawn only, and "Refresh". */
+export function SettingsAndRefresh({ onRefresh }: { onRefresh?: () => void }) {
+  const { mt } = useMobileT();
+  return (
+    <HeaderIconButtons
+      buttons={[
+        { icon: 'settings', label: mt('Settings') },
+        { icon: 'refresh', label: mt('Refresh'), onPress: onRefresh },
+      ]}
+    />
   );
 }
 
