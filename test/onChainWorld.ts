@@ -5,6 +5,7 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { onChainSnapshot } from '../mock-backend/routes/chain';
 import { clearScreenDataCache } from '../src/services/screenDataService';
+import { renderScreens, type ScreenOptions, type ScreenWorld } from './screenHarness';
 
 export const SNAPSHOT = /^\/on_chain\/api\/snapshot$/;
 export const VYN_STATE = /^\/vyn_sc_tunnel\/state$/;
@@ -21,6 +22,16 @@ export function answerSnapshot(http: MockAdapter, snapshot: Record<string, unkno
   http.onGet(SNAPSHOT).reply(200, { success: true, data: snapshot });
 }
 
+/** Mounts the screens for a guest, every snapshot request answered with this document. */
+export function showWithSnapshot(screens: ScreenOptions['screens'], snapshot?: Record<string, unknown>): Promise<ScreenWorld> {
+  return renderScreens({ as: 'guest', screens, replies: (http) => answerSnapshot(http, snapshot) });
+}
+
+/** Mounts the screens for a guest, every snapshot request failing with a 500. */
+export function showWithFailingSnapshot(screens: ScreenOptions['screens']): Promise<ScreenWorld> {
+  return renderScreens({ as: 'guest', screens, replies: (http) => http.onGet(SNAPSHOT).reply(500, {}) });
+}
+
 /** How many requests went to a path. */
 export function requestsTo(http: MockAdapter, path: RegExp): number {
   return http.history.get.filter((request) => path.test(request.url ?? '')).length;
@@ -29,6 +40,21 @@ export function requestsTo(http: MockAdapter, path: RegExp): number {
 /** Every test starts from an empty snapshot cache. */
 export function startEachTestWithEmptyCache(): void {
   beforeEach(() => clearScreenDataCache());
+}
+
+/**
+ * Keeps console.error quiet in every test; the returned mock records what was
+ * written to it in the running test.
+ */
+export function quietConsoleErrors(): jest.Mock {
+  const errors = jest.fn();
+  let spy: jest.SpyInstance;
+  beforeEach(() => {
+    errors.mockClear();
+    spy = jest.spyOn(console, 'error').mockImplementation(errors);
+  });
+  afterEach(() => spy.mockRestore());
+  return errors;
 }
 
 /** The flattened style of the element with this test id. */

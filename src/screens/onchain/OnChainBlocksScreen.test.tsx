@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
+import { SNAPSHOT, quietConsoleErrors, requestsTo, sampleSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { OnChainBlocksScreen } from './OnChainBlocksScreen';
 
@@ -9,15 +9,11 @@ const FOOTER = 'Corvanta-qo | On-Chain System Interface v1.0';
 
 startEachTestWithEmptyCache();
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => errors.mockRestore());
+const errors = quietConsoleErrors();
 
 describe('OnChainBlocksScreen', () => {
   test('shows every section of a sample snapshot, with the footer', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     expect(await screen.findByText('On-Chain Status')).toBeTruthy();
     for (const line of [
       'Active',
@@ -57,7 +53,7 @@ describe('OnChainBlocksScreen', () => {
       active_blocks: [{ block_hash: 'abcdefgh' }, { block_index: 5, totals_raza: 2, created_at: '2025-05-03T10:20:30.123Z' }],
       passive_blocks: [{ block_index: 9, block_hash: '0123456789abcdefXYZ', created_at: 'yesterday' }],
     });
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http, snapshot) });
+    await showWithSnapshot(SCREENS, snapshot);
     expect(await screen.findByText('#0 • abcdefgh…')).toBeTruthy();
     expect(screen.getByText('RaZA 0 • —')).toBeTruthy();
     expect(screen.getByText('#5 • …')).toBeTruthy();
@@ -69,7 +65,7 @@ describe('OnChainBlocksScreen', () => {
   });
 
   test('empty lists show each section\'s own empty text', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http, { chain_status: 'Active' }) });
+    await showWithSnapshot(SCREENS, { chain_status: 'Active' });
     for (const text of [
       'No global blocks yet.',
       'No chunk contracts minted yet.',
@@ -85,7 +81,7 @@ describe('OnChainBlocksScreen', () => {
   });
 
   test('refresh always reads a fresh snapshot; "settings" does nothing', async () => {
-    const world = await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    const world = await showWithSnapshot(SCREENS);
     await screen.findByText('On-Chain Status');
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     expect(requestsTo(world.http, SNAPSHOT)).toBe(1);

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
+import { SNAPSHOT, answerSnapshot, quietConsoleErrors, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { OnChainBlocksScreen } from './OnChainBlocksScreen';
 import { OnChainChunksScreen } from './OnChainChunksScreen';
@@ -9,17 +9,13 @@ const SCREENS = { OnChainChunks: OnChainChunksScreen };
 
 startEachTestWithEmptyCache();
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => errors.mockRestore());
+const errors = quietConsoleErrors();
 
 const chip = (text: string) => screen.getByRole('button', { name: text });
 
 describe('OnChainChunksScreen', () => {
   test('shows the statistics, the role cards and the chunk cards of a sample snapshot', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     expect(await screen.findByText('Corvanta Chunks')).toBeTruthy();
     for (const line of [
       'Decentralized Content Distribution',
@@ -56,7 +52,7 @@ describe('OnChainChunksScreen', () => {
   });
 
   test('type and status filters combine; an unknown status shows only under "All"', async () => {
-    const world = await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    const world = await showWithSnapshot(SCREENS);
     await screen.findByText('16 Chunks Found');
     fireEvent.press(chip('Creator'));
     expect(screen.getByText('5 Chunks Found')).toBeTruthy();
@@ -78,14 +74,14 @@ describe('OnChainChunksScreen', () => {
 
   test('counts group their digits except the active count; the selected chip is filled', async () => {
     const records = Array.from({ length: 12345 }, (_, i) => ({ id: i + 1, role: 'artist', status: 'active', worth_value: 1 }));
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http, sampleSnapshot({ chunk_records: records })) });
+    await showWithSnapshot(SCREENS, sampleSnapshot({ chunk_records: records }));
     expect(await screen.findByText('12,345')).toBeTruthy();
     expect(screen.getByText('12345')).toBeTruthy();
     expect(screen.getByText('12345 Chunks Found')).toBeTruthy();
   });
 
   test('a failed load shows the loaded view without statistics and "0 Chunks Found"', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => http.onGet(SNAPSHOT).reply(500, {}) });
+    await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('0 Chunks Found')).toBeTruthy();
     expect(screen.getByText('Corvanta Chunks')).toBeTruthy();
     expect(screen.queryByText('Chunk Statistics')).toBeNull();

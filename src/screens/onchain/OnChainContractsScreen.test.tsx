@@ -1,22 +1,17 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { SNAPSHOT, answerSnapshot, sampleSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
-import { renderScreens } from '../../../test/screenHarness';
+import { quietConsoleErrors, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
 import { OnChainContractsScreen } from './OnChainContractsScreen';
 
 const SCREENS = { OnChainContracts: OnChainContractsScreen };
 
 startEachTestWithEmptyCache();
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => errors.mockRestore());
+const errors = quietConsoleErrors();
 
 describe('OnChainContractsScreen', () => {
   test('shows the section labels, the rollup, the chunk contracts and the full ledger', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     expect(await screen.findByText('Contract Rollup')).toBeTruthy();
     for (const label of ['Blocks', 'Chunks', 'Contracts', 'Exchanges', 'Corvanta Trades', 'Nodes', 'ZEL Impact', 'Upgrades', 'Governance', 'Off-Chain', 'vYN']) {
       expect(screen.getByText(label)).toBeTruthy();
@@ -43,14 +38,14 @@ describe('OnChainContractsScreen', () => {
   });
 
   test('a snapshot without contracts gives the zero rollup and both empty texts', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http, sampleSnapshot({ chunk_contracts: undefined, all_contracts: undefined })) });
+    await showWithSnapshot(SCREENS, sampleSnapshot({ chunk_contracts: undefined, all_contracts: undefined }));
     expect(await screen.findByText('No chunk targeted contracts minted yet.')).toBeTruthy();
     expect(screen.getByText('No contracts found.')).toBeTruthy();
     expect(screen.getAllByText('0')).toHaveLength(4);
   });
 
   test('a failed load: empty rollup cells, both empty texts, the console entry', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => http.onGet(SNAPSHOT).reply(500, {}) });
+    await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('No contracts found.')).toBeTruthy();
     expect(screen.getByText('No chunk targeted contracts minted yet.')).toBeTruthy();
     expect(screen.queryByText('0')).toBeNull();

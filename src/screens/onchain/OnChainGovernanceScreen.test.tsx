@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
 import { linkingFake } from '../../../test/fakes/expoLinking';
-import { SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
+import { SNAPSHOT, answerSnapshot, quietConsoleErrors, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../../config/api';
 import { parseUrlParts } from '../../utils/url';
@@ -17,21 +17,17 @@ const HOST = parseUrlParts(PRODUCTION_API_URL)?.host as string;
 
 startEachTestWithEmptyCache();
 
-let errors: jest.SpyInstance;
+const errors = quietConsoleErrors();
 let alerts: AlertRecorder;
 beforeEach(() => {
   linkingFake.reset();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   alerts = recordAlerts();
 });
-afterEach(() => {
-  errors.mockRestore();
-  alerts.restore();
-});
+afterEach(() => alerts.restore());
 
 describe('OnChainGovernanceScreen', () => {
   test('shows the council, treasury and the three tabs of a sample snapshot', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     expect(await screen.findByText('Corvanta Council')).toBeTruthy();
     for (const line of ['Level 2 · Seedling', '12', 'Level 3 • 4 chunks needed', '1200 • 3000 • 9000 • 150', 'Corvanta-qo | On-Chain System Interface v1.0']) {
       expect(screen.getByText(line)).toBeTruthy();
@@ -59,7 +55,7 @@ describe('OnChainGovernanceScreen', () => {
   });
 
   test('an idea goes to the website: blanks give "Error", a filled form the "Submit on web" dialog', async () => {
-    const world = await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    const world = await showWithSnapshot(SCREENS);
     await screen.findByText('Corvanta Council');
     fireEvent.press(screen.getByRole('tab', { name: 'Community Ideas' }));
     fireEvent.changeText(screen.getByPlaceholderText('Mission title'), '   ');
@@ -81,7 +77,7 @@ describe('OnChainGovernanceScreen', () => {
   });
 
   test('a failed load shows the labels with empty values and the empty ideas text', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => http.onGet(SNAPSHOT).reply(500, {}) });
+    await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('Corvanta Council')).toBeTruthy();
     expect(screen.getByText(' •  chunks needed')).toBeTruthy();
     expect(screen.getByText(' •  •  • ')).toBeTruthy();

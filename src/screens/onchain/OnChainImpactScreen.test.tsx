@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
-import { renderScreens } from '../../../test/screenHarness';
+import { SNAPSHOT, quietConsoleErrors, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { MetricCard, OnChainImpactScreen } from './OnChainImpactScreen';
 
 const SCREENS = { OnChainImpact: OnChainImpactScreen };
@@ -17,18 +16,12 @@ function setWindow(width: number, height = 800) {
 
 startEachTestWithEmptyCache();
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  errors.mockRestore();
-  setWindow(WINDOW.width, WINDOW.height);
-});
+const errors = quietConsoleErrors();
+afterEach(() => setWindow(WINDOW.width, WINDOW.height));
 
 describe('OnChainImpactScreen', () => {
   test('shows the metric cards, the environmental figures and the projects of a sample snapshot', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     expect(await screen.findByText('Corvanta Impact')).toBeTruthy();
     for (const line of [
       'Measuring Our Global Impact',
@@ -59,7 +52,7 @@ describe('OnChainImpactScreen', () => {
   });
 
   test('a category without projects shows no card and no text; "All" brings them back', async () => {
-    const world = await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    const world = await showWithSnapshot(SCREENS);
     await screen.findByText('Impact Projects');
     fireEvent.press(screen.getByRole('button', { name: 'Tech' }));
     expect(screen.queryByTestId(/^project-/)).toBeNull();
@@ -77,7 +70,7 @@ describe('OnChainImpactScreen', () => {
     [480, 180, 30],
   ])('at a window %p wide the metric cards are %p wide (branding padding %p)', async (width, card, padding) => {
     setWindow(width);
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     await screen.findByText('Impact Metrics');
     expect(styleOf('metric-1').width).toBe(card);
     expect(styleOf('branding').padding).toBe(padding);
@@ -85,7 +78,7 @@ describe('OnChainImpactScreen', () => {
 
   test('turning the device re-sizes the cards at once, without a new load', async () => {
     setWindow(400);
-    const world = await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    const world = await showWithSnapshot(SCREENS);
     await screen.findByText('Impact Metrics');
     expect(styleOf('metric-1').width).toBe(160);
     setWindow(800, 400);
@@ -97,7 +90,7 @@ describe('OnChainImpactScreen', () => {
   });
 
   test('a failed load shows the branding, an empty metrics row, the chips and nothing else', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => http.onGet(SNAPSHOT).reply(500, {}) });
+    await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('Impact Metrics')).toBeTruthy();
     expect(screen.getByText('Corvanta Impact')).toBeTruthy();
     expect(screen.queryByText('Environmental Impact')).toBeNull();
@@ -108,7 +101,7 @@ describe('OnChainImpactScreen', () => {
 
   test('one latest block gives one project card, its description defaulted', async () => {
     const snapshot = sampleSnapshot({ latest_blocks: [{ hash: 'h', title: 'Solo' }] });
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http, snapshot) });
+    await showWithSnapshot(SCREENS, snapshot);
     expect(await screen.findByText('Solo')).toBeTruthy();
     expect(screen.getAllByTestId(/^project-/)).toHaveLength(1);
     expect(screen.getByText('On-chain block progress')).toBeTruthy();

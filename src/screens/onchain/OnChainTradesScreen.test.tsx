@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
+import { SNAPSHOT, requestsTo, sampleSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { OnChainTradesScreen } from './OnChainTradesScreen';
 
@@ -10,7 +10,7 @@ startEachTestWithEmptyCache();
 
 describe('OnChainTradesScreen', () => {
   test('shows the summary, the product trades and the tunnel exchanges of a sample snapshot', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     expect(await screen.findByText('Trade Summary')).toBeTruthy();
     for (const line of [
       'fuel: 1 trades (30 total)',
@@ -33,7 +33,7 @@ describe('OnChainTradesScreen', () => {
 
   test('with empty lists: no summary section, and both empty texts under their titles', async () => {
     const empty = sampleSnapshot({ corvanta_trades: [], tunnel_exchanges: [], corvanta_trade_summary: [] });
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http, empty) });
+    await showWithSnapshot(SCREENS, empty);
     expect(await screen.findByText('No Corvanta trades yet.')).toBeTruthy();
     expect(screen.getByText('No tunnel exchanges yet.')).toBeTruthy();
     expect(screen.getByText('Corvanta Trades')).toBeTruthy();

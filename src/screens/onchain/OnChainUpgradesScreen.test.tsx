@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { SNAPSHOT, answerSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
-import { renderScreens } from '../../../test/screenHarness';
+import { quietConsoleErrors, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { OnChainUpgradesScreen } from './OnChainUpgradesScreen';
 import { UpgradeCard } from './upgrades/UpgradeCard';
 import type { UpgradeCardRow } from './upgrades/upgradeCatalogue';
@@ -10,11 +9,7 @@ const SCREENS = { OnChainUpgrades: OnChainUpgradesScreen };
 
 startEachTestWithEmptyCache();
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => errors.mockRestore());
+const errors = quietConsoleErrors();
 
 const row = (over: Partial<UpgradeCardRow> = {}): UpgradeCardRow => ({
   id: 'u1',
@@ -33,7 +28,7 @@ const row = (over: Partial<UpgradeCardRow> = {}): UpgradeCardRow => ({
 
 describe('OnChainUpgradesScreen', () => {
   test('shows the statistics, filters and one card per upgrade of a sample snapshot', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     expect(await screen.findByText('Corvanta Upgrades')).toBeTruthy();
     for (const line of ['Decentralized Protocol Evolution', 'Upgrade Statistics', 'Total Upgrades', 'Pending Votes', 'Filter Upgrades', '4 Upgrades Found']) {
       expect(screen.getByText(line)).toBeTruthy();
@@ -48,7 +43,7 @@ describe('OnChainUpgradesScreen', () => {
   });
 
   test('type and status filters combine', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     await screen.findByText('4 Upgrades Found');
     fireEvent.press(screen.getByRole('button', { name: 'Feature' }));
     fireEvent.press(screen.getByRole('button', { name: 'Proposed' }));
@@ -59,7 +54,7 @@ describe('OnChainUpgradesScreen', () => {
   });
 
   test('a failed load shows the filters, no statistics and "0 Upgrades Found"', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => http.onGet(SNAPSHOT).reply(500, {}) });
+    await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('0 Upgrades Found')).toBeTruthy();
     expect(screen.queryByText('Upgrade Statistics')).toBeNull();
     expect(screen.getByText('Filter Upgrades')).toBeTruthy();

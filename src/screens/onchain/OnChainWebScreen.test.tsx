@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, styleOf, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
-import { renderScreens } from '../../../test/screenHarness';
+import { SNAPSHOT, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { OnChainWebScreen } from './OnChainWebScreen';
 
 function Stub({ route, navigation }: { route: { name: string }; navigation: { goBack(): void } }) {
@@ -29,7 +28,7 @@ startEachTestWithEmptyCache();
 
 describe('OnChainWebScreen', () => {
   test('shows the chain status and the eight cards of a sample snapshot', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    await showWithSnapshot(SCREENS);
     expect(await screen.findByText('Chain Active')).toBeTruthy();
     expect(screen.getByTestId('chain-active-icon')).toBeTruthy();
     for (const line of [
@@ -50,7 +49,7 @@ describe('OnChainWebScreen', () => {
   });
 
   test.each(CARDS)('the card "%s" opens its dashboard', async (title, _description, route) => {
-    const world = await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http) });
+    const world = await showWithSnapshot(SCREENS);
     await screen.findByText('Chain Active');
     // "Governance" is a section title too; the card's title comes after it.
     const titles = screen.getAllByText(title);
@@ -60,7 +59,7 @@ describe('OnChainWebScreen', () => {
   });
 
   test('a failed load shows the defaults, offline, and the cards still navigate', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => http.onGet(SNAPSHOT).reply(500, {}) });
+    await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('Chain Offline')).toBeTruthy();
     expect(styleOf('chain-offline-icon').color).toBe('#ff4444');
     expect(screen.getByText('Main block queue: 0 / 13 (0%)')).toBeTruthy();
@@ -74,13 +73,13 @@ describe('OnChainWebScreen', () => {
   });
 
   test('a stopped chain reads offline; a bare snapshot shows the queue of 13', async () => {
-    await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http, { chain_status: 'Paused' }) });
+    await showWithSnapshot(SCREENS, { chain_status: 'Paused' });
     expect(await screen.findByText('Chain Offline')).toBeTruthy();
     expect(screen.getByText('Main block queue: 0 / 13 (0%)')).toBeTruthy();
   });
 
   test('the hub reads a fresh snapshot at mount and keeps it when a dashboard closes', async () => {
-    const world = await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerSnapshot(http, sampleSnapshot()) });
+    const world = await showWithSnapshot(SCREENS, sampleSnapshot());
     await screen.findByText('Chain Active');
     expect(requestsTo(world.http, SNAPSHOT)).toBe(1);
     fireEvent.press(screen.getByText('Upgrades'));

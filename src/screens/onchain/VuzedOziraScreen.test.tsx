@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { linkingFake } from '../../../test/fakes/expoLinking';
-import { KI_BLOCKCHAIN, SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
+import { KI_BLOCKCHAIN, SNAPSHOT, answerSnapshot, quietConsoleErrors, requestsTo, sampleSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../../config/api';
 import { statsOf } from './vuzedozira/vuzedOziraDataSource';
@@ -16,12 +16,8 @@ function feed(count: number) {
 
 startEachTestWithEmptyCache();
 
-let errors: jest.SpyInstance;
-beforeEach(() => {
-  linkingFake.reset();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => errors.mockRestore());
+const errors = quietConsoleErrors();
+beforeEach(() => linkingFake.reset());
 
 describe('VuzedOziraScreen', () => {
   test('shows the latest blocks, then the first 20 feed items as transactions, then the statistics', async () => {
