@@ -57,6 +57,20 @@ function Section({ title, border, children, half }: { title: string; border?: st
 
 const Empty = ({ text }: { text: string }) => <Text style={styles.empty}>{text}</Text>;
 
+function UserBlockList({ lines, empty }: { lines: UserBlockLine[]; empty: string }) {
+  return (
+    <>
+      {lines.length === 0 ? <Empty text={empty} /> : null}
+      {lines.map((line) => (
+        <View key={line.key} style={styles.entry}>
+          <Text style={styles.white}>{line.title}</Text>
+          <Text style={styles.grey}>{line.detail}</Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
 function AlignmentCard({ title, slice }: { title: string; slice: ChunkAlignmentSlice }) {
   return (
     <View style={styles.alignCard}>
@@ -204,22 +218,10 @@ export default function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnCh
         </Section>
         <View style={styles.row}>
           <Section title="Active User Blocks" border={GREEN} half>
-            {active.length === 0 ? <Empty text="No active entries." /> : null}
-            {active.map((line) => (
-              <View key={line.key} style={styles.entry}>
-                <Text style={styles.white}>{line.title}</Text>
-                <Text style={styles.grey}>{line.detail}</Text>
-              </View>
-            ))}
+            <UserBlockList lines={active} empty="No active entries." />
           </Section>
           <Section title="Passive User Blocks" border={VIOLET} half>
-            {passive.length === 0 ? <Empty text="No passive entries." /> : null}
-            {passive.map((line) => (
-              <View key={line.key} style={styles.entry}>
-                <Text style={styles.white}>{line.title}</Text>
-                <Text style={styles.grey}>{line.detail}</Text>
-              </View>
-            ))}
+            <UserBlockList lines={passive} empty="No passive entries." />
           </Section>
         </View>
       </ScrollView>
