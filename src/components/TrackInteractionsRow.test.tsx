@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { useCallback, useState } from 'react';
+import { Pressable } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { cacheDirectory, fileSystemFake } from '../../test/fakes/expoFileSystem';
@@ -145,6 +146,33 @@ describe('like, boost and follow', () => {
     expect(screen.getByText('💖 1')).toBeTruthy();
     expect(button('Boost').props.accessibilityState).toMatchObject({ disabled: false });
   });
+});
+
+test('a row scrolled away and back while its like runs stays busy, and a tap then sends nothing', async () => {
+  const gate = held([200, { status: 'Liked', like_count: 1 }] as [number, unknown]);
+  const track = libraryTrack('101');
+  function Host() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <Pressable accessibilityRole="button" accessibilityLabel="toggle row" onPress={() => setShown((v) => !v)} />
+        {shown ? <TrackInteractionsRow track={track} onInteractionsChange={() => undefined} /> : null}
+      </>
+    );
+  }
+  const { http } = await renderScreens({ screens: { Library: Host }, replies: (h) => h.onPost('/like_track').reply(gate.reply) });
+  await tap('Like');
+  await waitFor(() => expect(button('Like').props.accessibilityState).toMatchObject({ busy: true }));
+
+  await tap('toggle row');
+  expect(screen.queryByRole('button', { name: 'Like' })).toBeNull();
+  await tap('toggle row');
+
+  expect(button('Like').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  await tap('Like');
+  await act(async () => gate.open());
+  await waitFor(() => expect(button('Like').props.accessibilityState).toMatchObject({ disabled: false }));
+  expect(writes(http)).toEqual(['/like_track']);
 });
 
 describe('who may act', () => {
