@@ -177,7 +177,9 @@ export default function SeedNodeTutorialModal() {
         setStatusMessage(null);
         try {
           const reply = await CorvantaService.getInstance().validateSeedNode();
-          if (isRecord(reply) && reply.state === 'validated') {
+          // A reply that reports a failure is never taken as validated.
+          const refused = isRecord(reply) && (reply.success === false || replyText(reply, 'error') !== '');
+          if (isRecord(reply) && reply.state === 'validated' && !refused) {
             if (mounted.current) setStatusMessage('✅ Node validated — rewards are on the way!');
             try {
               if (flagKey) await storage.setItem(flagKey, '1');
@@ -188,7 +190,9 @@ export default function SeedNodeTutorialModal() {
           } else {
             if (mounted.current) {
               setStatusMessage(
-                replyText(reply, 'message') || 'Not quite yet — complete the Phase 1 checklist, then check again.',
+                (refused ? replyText(reply, 'error') : '') ||
+                  replyText(reply, 'message') ||
+                  'Not quite yet — complete the Phase 1 checklist, then check again.',
               );
             }
             await checkTutorial();
