@@ -334,6 +334,7 @@ describe('SeedNodeTutorialModal', () => {
     [{ state: 'validated', success: false, error: 'Validation is closed for now.' }, 'Validation is closed for now.'],
     [{ state: 'validated', error: 'Checklist incomplete.' }, 'Checklist incomplete.'],
     [{ state: 'validated', success: false }, 'Not quite yet — complete the Phase 1 checklist, then check again.'],
+    [{ state: 'validated', error: { code: 'open_steps' } }, 'Not quite yet — complete the Phase 1 checklist, then check again.'],
   ])('a reply %j that reports a failure is not taken as validated', async (reply, text) => {
     await renderTutorial(STATUS, (http) => http.onPost(VALIDATE_PATH).reply(200, reply));
     await toStep(1);

@@ -12,7 +12,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { scalarText } from '../utils/amounts';
-import { replyText } from '../utils/replies';
+import { replyRefused, replyText } from '../utils/replies';
 import { useOneAtATime } from '../utils/screenHooks';
 import { storage } from '../utils/storage';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
@@ -178,7 +178,7 @@ export default function SeedNodeTutorialModal() {
         try {
           const reply = await CorvantaService.getInstance().validateSeedNode();
           // A reply that reports a failure is never taken as validated.
-          const refused = isRecord(reply) && (reply.success === false || replyText(reply, 'error') !== '');
+          const refused = replyRefused(reply);
           if (isRecord(reply) && reply.state === 'validated' && !refused) {
             if (mounted.current) setStatusMessage('✅ Node validated — rewards are on the way!');
             try {
