@@ -330,6 +330,22 @@ describe('SeedNodeTutorialModal', () => {
     expect(await AsyncStorage.getItem(FLAG)).toBeNull();
   });
 
+  test.each([
+    [{ state: 'validated', success: false, error: 'Validation is closed for now.' }, 'Validation is closed for now.'],
+    [{ state: 'validated', error: 'Checklist incomplete.' }, 'Checklist incomplete.'],
+    [{ state: 'validated', success: false }, 'Not quite yet — complete the Phase 1 checklist, then check again.'],
+    [{ state: 'validated', error: { code: 'open_steps' } }, 'Not quite yet — complete the Phase 1 checklist, then check again.'],
+  ])('a reply %j that reports a failure is not taken as validated', async (reply, text) => {
+    await renderTutorial(STATUS, (http) => http.onPost(VALIDATE_PATH).reply(200, reply));
+    await toStep(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Check validation' }));
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(screen.queryByText('✅ Node validated — rewards are on the way!')).toBeNull();
+    act(() => jest.advanceTimersByTime(2200));
+    expect(screen.getByTestId('seed-node-tutorial')).toBeTruthy();
+    expect(await AsyncStorage.getItem(FLAG)).toBeNull();
+  });
+
   test('a failed validation request shows the failure and re-enables the button', async () => {
     await renderTutorial(STATUS, (http) => http.onPost(VALIDATE_PATH).timeout());
     await toStep(1);

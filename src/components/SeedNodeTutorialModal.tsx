@@ -12,7 +12,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { scalarText } from '../utils/amounts';
-import { replyText } from '../utils/replies';
+import { replyRefused, replyText } from '../utils/replies';
 import { useOneAtATime } from '../utils/screenHooks';
 import { storage } from '../utils/storage';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
@@ -177,7 +177,9 @@ export default function SeedNodeTutorialModal() {
         setStatusMessage(null);
         try {
           const reply = await CorvantaService.getInstance().validateSeedNode();
-          if (isRecord(reply) && reply.state === 'validated') {
+          // A reply that reports a failure is never taken as validated.
+          const refused = replyRefused(reply);
+          if (isRecord(reply) && reply.state === 'validated' && !refused) {
             if (mounted.current) setStatusMessage('✅ Node validated — rewards are on the way!');
             try {
               if (flagKey) await storage.setItem(flagKey, '1');
@@ -188,7 +190,9 @@ export default function SeedNodeTutorialModal() {
           } else {
             if (mounted.current) {
               setStatusMessage(
-                replyText(reply, 'message') || 'Not quite yet — complete the Phase 1 checklist, then check again.',
+                (refused ? replyText(reply, 'error') : '') ||
+                  replyText(reply, 'message') ||
+                  'Not quite yet — complete the Phase 1 checklist, then check again.',
               );
             }
             await checkTutorial();

@@ -131,6 +131,7 @@ describe('CashScreen', () => {
     // An error beside a true success is still a refusal.
     [{ success: true, error: 'Claim window closed', messages: ['Daily claim: +1.5 RaZA'] }, 'Claim unavailable', 'Claim window closed'],
     [{ messages: [{ text: 'odd' }] }, 'Claim unavailable', 'No rewards were available to claim.'],
+    [{ success: true, error: { code: 'cooldown' } }, 'Claim unavailable', 'No rewards were available to claim.'],
   ])('a claim reply %j alerts %s: %s, and reloads', async (reply, title, message) => {
     const world = await renderCash((http) => http.onPost('/cash/claim').reply(200, reply));
     await openTab('Rewards');
@@ -154,6 +155,7 @@ describe('CashScreen', () => {
     [{ success: true }, 'Freebies transferred', 'Your freebies are now in your balances.'],
     [{ success: false }, 'Transfer failed', 'Could not transfer freebies.'],
     [{ success: true, error: 'Already transferred' }, 'Transfer failed', 'Already transferred'],
+    [{ success: true, error: true }, 'Transfer failed', 'Could not transfer freebies.'],
   ])('a freebie transfer reply %j alerts %s: %s, and reloads', async (reply, title, message) => {
     const world = await renderCash((http) => http.onPost('/cash/api/transfer-freebies').reply(200, reply));
     await openTab('Rewards');

@@ -50,6 +50,8 @@ test.each([
   [{ path_conditions_met: true, completion: 0.5 }, '50%'],
   [{ completion: 0.125 }, '13%'],
   [{ completion: 0.005 }, '1%'],
+  [{ completion: 0.145 }, '15%'],
+  [{ completion: 0.575 }, '58%'],
   [{}, '0%'],
   [{ completion: '0.5' }, '0%'],
 ])('an upgrade path %j reads %s', (path, state) => {

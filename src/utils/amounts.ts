@@ -35,6 +35,41 @@ function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+/** The shortest decimal digits of a non-negative number below 1e21, never with an exponent. */
+function decimalDigits(value: number): string {
+  const written = String(value);
+  const match = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(written);
+  if (!match) return written;
+  const [, lead, rest = '', exponent] = match;
+  return `0.${'0'.repeat(Number(exponent) - 1)}${lead}${rest}`;
+}
+
+/**
+ * A non-negative number below 1e21 with exactly `digits` fraction digits,
+ * rounded half up on its shortest decimal form (1.005 gives 1.01, as the
+ * locale formatter does; `toFixed` would round the binary value to 1.00).
+ */
+function roundHalfUp(value: number, digits: number): string {
+  const [whole, fraction = ''] = decimalDigits(value).split('.');
+  if (fraction.length <= digits) {
+    return digits > 0 ? `${whole}.${fraction.padEnd(digits, '0')}` : whole;
+  }
+  let kept = whole + fraction.slice(0, digits);
+  if (fraction.charCodeAt(digits) >= 53 /* "5" */) {
+    const out = kept.split('');
+    let i = out.length - 1;
+    while (i >= 0 && out[i] === '9') {
+      out[i] = '0';
+      i -= 1;
+    }
+    if (i >= 0) out[i] = String(Number(out[i]) + 1);
+    else out.unshift('1');
+    kept = out.join('');
+  }
+  const point = kept.length - digits;
+  return digits > 0 ? `${kept.slice(0, point)}.${kept.slice(point)}` : kept;
+}
+
 /**
  * En-US form: "," between thousands, "." before the fraction, rounded to at
  * most `maxFraction` digits and padded to at least `minFraction`.
@@ -43,7 +78,7 @@ export function formatEnUs(value: number, minFraction: number, maxFraction: numb
   if (Math.abs(value) >= 1e21) {
     return value.toLocaleString('en-US', { minimumFractionDigits: minFraction, maximumFractionDigits: maxFraction });
   }
-  const fixed = Math.abs(value).toFixed(maxFraction);
+  const fixed = roundHalfUp(Math.abs(value), maxFraction);
   const [whole, fraction = ''] = fixed.split('.');
   let kept = fraction;
   while (kept.length > minFraction && kept.endsWith('0')) kept = kept.slice(0, -1);

@@ -11,13 +11,24 @@ export function replyText(reply: unknown, member: string): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** An `error` member that says something: any value but absent, null, false, 0 or the empty text. */
+function carriesError(reply: Record<string, unknown>): boolean {
+  const error = reply.error;
+  return error !== undefined && error !== null && error !== false && error !== 0 && error !== '';
+}
+
 /**
  * A write succeeded only when its reply says `success` true and carries no
- * error text; a refusal, an error beside `success` or no record at all is a
+ * error; a refusal, an error beside `success` or no record at all is a
  * failure.
  */
 export function replySucceeded(reply: unknown): boolean {
-  return isRecord(reply) && reply.success === true && replyText(reply, 'error') === '';
+  return isRecord(reply) && reply.success === true && !carriesError(reply);
+}
+
+/** A reply that reports a failure: `success` false, or an error beside whatever else it says. */
+export function replyRefused(reply: unknown): boolean {
+  return isRecord(reply) && (reply.success === false || carriesError(reply));
 }
 
 /** The non-empty texts of a list member, others left out. */

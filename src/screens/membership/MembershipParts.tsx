@@ -38,7 +38,9 @@ export function pathState(path: JsonRecord): string {
   if (path.fully_eligible === true) return 'ready';
   if (path.path_conditions_met === true && path.balances_met === false) return 'need resources';
   const completion = finiteNumber(path.completion) ?? 0;
-  return `${Math.floor(completion * 100 + 0.5)}%`;
+  // Fifteen significant digits take the binary noise out of the product (0.145 × 100 is 14.5).
+  const percent = Number((completion * 100).toPrecision(15));
+  return `${Number.isFinite(percent) ? Math.floor(percent + 0.5) : 0}%`;
 }
 
 export const UpgradePath = memo(function UpgradePath({ path }: { path: JsonRecord }) {

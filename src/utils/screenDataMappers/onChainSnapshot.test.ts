@@ -114,6 +114,7 @@ describe('chunk alignment', () => {
     [{ key: 'activist', current: 1, target: 3 }, 33],
     [{ key: 'activist', current: 1, target: 2 }, 50],
     [{ key: 'activist', current: 1, target: 8 }, 13],
+    [{ key: 'activist', current: 29, target: 200 }, 15],
     [{ key: 'activist', target: 0, percent: 40 }, 40],
     [{ key: 'activist', target: -1, percent: '12' }, 12],
     [{ key: 'activist', current: 1e308, target: 1e-308 }, 0],

@@ -259,7 +259,8 @@ export function chunkStatusSlice(chunkStatus: unknown, roleKey: string): ChunkAl
   return {
     current,
     total,
-    progress: total > 0 ? finite(Math.round((current / total) * 100)) : num(get(entry, 'percent')),
+    // Fifteen significant digits take the binary noise out of the ratio (29 of 200 is 14.5 %).
+    progress: total > 0 ? finite(Math.round(Number(((current / total) * 100).toPrecision(15)))) : num(get(entry, 'percent')),
     buffer: num(get(entry, 'buffer')),
     completed: num(get(entry, 'chunks_completed')),
     label: text(get(entry, 'label'), roleKey),
