@@ -107,12 +107,12 @@ describe('the inbox', () => {
     expect(screen.getByText('Everything in your Vi Vezid inbox')).toBeTruthy();
 
     const claim = within(screen.getByTestId('notification-card-3'));
-    expect(claim.getByText('SYSTEM')).toBeTruthy();
+    expect(claim.getByText('System')).toHaveStyle({ textTransform: 'uppercase' });
     expect(claim.getByText('Your claim is ready')).toBeTruthy();
     expect(claim.getByTestId('unread-dot')).toBeTruthy();
 
     const follow = within(screen.getByTestId('notification-card-2'));
-    expect(follow.getByText('MESSAGE')).toBeTruthy();
+    expect(follow.getByText('Message')).toHaveStyle({ textTransform: 'uppercase' });
     expect(follow.getByText('+1 PIA')).toBeTruthy();
     expect(follow.getByText(new Date('2025-05-02T19:30:00Z').toLocaleString())).toBeTruthy();
 

@@ -25,7 +25,7 @@ function NotificationCardView({ item, onOpen }: NotificationCardProps) {
       style={[styles.card, { borderLeftColor: tint }, item.read ? styles.read : styles.unread]}
     >
       <View style={styles.topRow}>
-        <Text style={[styles.channel, { color: tint }]}>{system ? 'SYSTEM' : 'MESSAGE'}</Text>
+        <Text style={[styles.channel, { color: tint }]}>{system ? 'System' : 'Message'}</Text>
         {item.read ? null : <View testID="unread-dot" style={[styles.dot, { backgroundColor: tint }]} />}
       </View>
       <Text style={styles.title}>{title}</Text>
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   unread: { backgroundColor: '#242424' },
   read: { backgroundColor: colors.backgroundElevated },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, marginBottom: spacing.xs },
-  channel: { fontSize: 11, fontWeight: 'bold', letterSpacing: 1 },
+  channel: { fontSize: 11, fontWeight: 'bold', letterSpacing: 1, textTransform: 'uppercase' },
   dot: { width: 8, height: 8, borderRadius: 4 },
   title: { color: colors.text, fontSize: typography.bodyLarge, fontWeight: '600' },
   message: { color: colors.textMuted, fontSize: typography.body, marginTop: spacing.xs },

@@ -114,6 +114,18 @@ describe('VYNMainBridgeScreen', () => {
     expect(screen.queryByText('completed')).toBeNull();
   });
 
+  test('a refresh with an amount typed rebuilds the fee texts from the new preview', async () => {
+    const world = await open();
+    typeAmount('5');
+    expect(screen.getByText('Entry 2 • RADU 5 • ZAZ 1')).toBeTruthy();
+    world.http.onGet(STATE_PATH).reply(200, { ...sampleState(), exchange_preview: { entry_fee: 3, fuel: 6, gas: 2, zel_out: 20 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh bridge data' }));
+    await settle();
+    expect(screen.getByText('Entry 3 • RADU 6 • ZAZ 2')).toBeTruthy();
+    expect(screen.getByText('~20 ZEL out')).toBeTruthy();
+    expect(screen.queryByText('Entry 2 • RADU 5 • ZAZ 1')).toBeNull();
+  });
+
   test('a failed load shows its sentence with "Retry"; refresh shows the loading view', async () => {
     const world = await open({ replies: (http) => http.onGet(STATE_PATH).reply(500, { error: 'Tunnel down' }) });
     expect(errors).toHaveBeenCalledWith('Failed to load bridge data:', 'Tunnel down');

@@ -72,6 +72,8 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   const aliveRef = useRef(true);
   // The latest preview, for rebuilding the fee texts from event handlers.
   const preview = useRef<unknown>(undefined);
+  // The amount as last typed, for the rebuild after a load.
+  const amountRef = useRef('');
 
   // The read itself; the loading flag is already set by the caller.
   const fetchData = useCallback(async () => {
@@ -80,7 +82,13 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
       if (!aliveRef.current) return;
       preview.current = mapped.preview;
       setData(mapped);
-      if (mapped.assets.length > 0) setAsset(mapped.assets[0]);
+      if (mapped.assets.length > 0) {
+        setAsset(mapped.assets[0]);
+        // A newly selected asset rebuilds the fee texts, as a choice in the sheet does.
+        if (amountRef.current !== '' && mapped.preview !== undefined && mapped.preview !== null) {
+          setFeeTexts(feeTextsOf(mapped.preview));
+        }
+      }
     } catch (failure) {
       console.error('Failed to load bridge data:', getApiErrorMessage(failure));
       if (aliveRef.current) setError(getApiErrorMessage(failure));
@@ -105,6 +113,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   };
 
   const changeAmount = (value: string) => {
+    amountRef.current = value;
     setAmount(value);
     feeAfterChange(asset, value);
   };
@@ -140,6 +149,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
       await vynService.exchange({ action: 'convert', amount, asset: asset.symbol.toLowerCase() });
       showAlert(mt('Success'), 'Tunnel exchange submitted.');
       if (!aliveRef.current) return;
+      amountRef.current = '';
       setAmount('');
       setFeeTexts(null);
       await loadData();
