@@ -534,4 +534,35 @@ describe('HomeScreen: the profile menu', () => {
     expect(world.http.history.post.some((r) => r.url === '/logout')).toBe(true);
     alerts.restore();
   });
+
+  test('while a sign-out runs, the profile area takes no press: one sign-out, one request', async () => {
+    const alerts = recordAlerts();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const world = await openHome({ replies: (http) => http.onPost('/logout').reply(async () => (await held, [200, {}])) });
+    const area = () => screen.getByRole('button', { name: 'Profile and sign out' });
+    const signOut = async () => {
+      await act(async () => {
+        fireEvent.press(area());
+      });
+      if (alerts.last()?.title === 'Sign out?') await alerts.press('Sign out');
+      await settle();
+    };
+    await signOut();
+    await waitFor(() => expect(world.http.history.post.filter((r) => r.url === '/logout')).toHaveLength(1));
+    alerts.shown.length = 0;
+    expect(area().props.accessibilityState?.disabled).toBe(true);
+    await signOut();
+    expect(alerts.shown).toHaveLength(0);
+
+    await act(async () => {
+      release();
+    });
+    await waitFor(() => expect(world.auth().user).toBeNull());
+    expect(world.http.history.post.filter((r) => r.url === '/logout')).toHaveLength(1);
+    expect(world.http.history.delete.filter((r) => r.url === '/api/notifications/push-token')).toHaveLength(1);
+    alerts.restore();
+  });
 });

@@ -15,6 +15,7 @@ import type { AppRouteName, AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { SECTION_THEMES, screenOuterBorderRadius } from '../theme';
 import { mapLiveKelvraTrackToPlayer, type PlayerTrack } from '../utils/catalogMappers';
+import { useOneAtATime } from '../utils/screenHooks';
 import { earnedAmounts, minutesOf } from './home/format';
 import { HomeHeader } from './home/HomeHeader';
 import { FooterBar, ModeColumn, SideIcons } from './home/HomeNavigation';
@@ -121,9 +122,12 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   );
   const onNavPressOut = useCallback(() => setFocusedKey(null), []);
 
+  // One sign-out at a time: the profile area waits while it runs.
+  const { busy: signingOut, run: runSignOut } = useOneAtATime();
+  const signOut = useCallback(() => runSignOut(logout), [runSignOut, logout]);
   const onOpenProfileMenu = useCallback(
-    () => openProfileMenu({ isGuest, mt, openProfile: () => open('Profile'), logout }),
-    [isGuest, mt, open, logout],
+    () => openProfileMenu({ isGuest, mt, openProfile: () => open('Profile'), logout: signOut }),
+    [isGuest, mt, open, signOut],
   );
 
   const earned = useMemo(() => earnedAmounts(profile?.earned), [profile]);
@@ -146,6 +150,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
           decimals={layout.decimals}
           sideSpacing={layout.sideSpacing}
           borderColor={theme.border}
+          signingOut={signingOut}
           onOpenProfileMenu={onOpenProfileMenu}
         />
         <View style={{ paddingHorizontal: layout.sideSpacing }}>

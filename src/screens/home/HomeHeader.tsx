@@ -21,6 +21,8 @@ export interface HomeHeaderProps {
   decimals: number;
   sideSpacing: number;
   borderColor: string;
+  /** A sign-out is running: the profile area takes no further press. */
+  signingOut?: boolean;
   onOpenProfileMenu: () => void;
 }
 
@@ -66,6 +68,8 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={mt('Profile and sign out')}
+        accessibilityState={{ disabled: props.signingOut === true, busy: props.signingOut === true }}
+        disabled={props.signingOut === true}
         onPress={props.onOpenProfileMenu}
         style={styles.profile}
       >
