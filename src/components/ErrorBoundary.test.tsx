@@ -48,6 +48,25 @@ describe('error boundary', () => {
     expect(screen.getByText('Something went wrong')).toBeTruthy();
   });
 
+  test.each([
+    ['a text', 'The queue broke', 'The queue broke'],
+    ['a record with a message', { message: 'Row without id' }, 'Row without id'],
+    ['a record without one', { code: 7 }, 'Unknown error'],
+    ['undefined', undefined, 'Unknown error'],
+  ])('a thrown %s shows a readable message', (_kind, thrown, shown) => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Thrower(): never {
+      throw thrown;
+    }
+    render(
+      <ErrorBoundary>
+        <Thrower />
+      </ErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   test('an HTTP failure is shown and logged by its sentence, never with its request headers', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const config = { url: '/api/user/profile', headers: new AxiosHeaders({ Cookie: 'session=secret' }) };

@@ -18,7 +18,10 @@ interface ErrorBoundaryState {
 function failureMessage(error: unknown): string {
   if (isAxiosError(error)) return getApiErrorMessage(error);
   if (error instanceof Error) return error.message;
-  return String(error);
+  if (typeof error === 'string' || typeof error === 'number') return String(error);
+  const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
+  // Something thrown that is not an error names no failure: never "[object Object]".
+  return typeof message === 'string' && message !== '' ? message : 'Unknown error';
 }
 
 export default class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
