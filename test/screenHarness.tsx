@@ -116,10 +116,14 @@ export async function renderScreens(options: ScreenOptions): Promise<ScreenWorld
       </AuthProvider>
     </LocaleProvider>,
   );
-  await waitFor(() => {
-    expect(authValue?.loading).toBe(false);
-    if (as !== 'nobody') expect(authValue?.user).not.toBeNull();
-  });
+  // A first run transforms the providers' modules while they load: allow for it.
+  await waitFor(
+    () => {
+      expect(authValue?.loading).toBe(false);
+      if (as !== 'nobody') expect(authValue?.user).not.toBeNull();
+    },
+    { timeout: 5000 },
+  );
   return {
     ...result,
     http,
