@@ -179,6 +179,34 @@ describe('CashScreen', () => {
     expect(sent(world.http, 'get', '/wallet/api/balance')).toBe(1);
   });
 
+  test('a slow pull-to-refresh sent before a claim lands after the claim\'s reload and is dropped', async () => {
+    // The refresh reads the status before the claim; the claim's own reload reads it after.
+    const stale = heldReply(200, STATUS);
+    let reads = 0;
+    await renderCash((http) => {
+      http.onGet('/cash/api/generation-status').reply(() => {
+        reads += 1;
+        if (reads === 2) return stale.handler();
+        return [200, reads === 1 ? STATUS : { ...STATUS, daily_eligible: false, can_claim: false, freebies_available: false }];
+      });
+      http.onPost('/cash/claim').reply(200, { success: true, messages: ['Daily claim: +1.5 RaZA'] });
+    });
+    await openTab('Rewards');
+    await act(async () => {
+      screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Claim Daily / 3-Day' }));
+    await waitFor(() => expect(alerts.last()?.title).toBe('Claim successful'));
+    await waitFor(() => expect(screen.getByTestId('cash-info-Daily claim')).toHaveTextContent('On cooldown'));
+    expect(screen.getByRole('button', { name: 'Claim Daily / 3-Day' })).toBeDisabled();
+    await stale.release();
+    expect(screen.getByRole('button', { name: 'Claim Daily / 3-Day' })).toBeDisabled();
+    expect(screen.getByTestId('cash-info-Daily claim')).toHaveTextContent('On cooldown');
+    expect(screen.queryByRole('button', { name: 'Transfer Freebies' })).toBeNull();
+    expect(screen.UNSAFE_queryByProps({ refreshing: true })).toBeNull();
+    expect(reads).toBe(3);
+  });
+
   test('unreadable balances show the error view, whose "Retry" loads again', async () => {
     let fail = true;
     await renderScreens({

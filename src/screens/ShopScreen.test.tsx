@@ -132,6 +132,32 @@ describe('ShopScreen', () => {
     expect(within(screen.getByTestId('shop-summary')).getByText('⛽ +30 RADU')).toBeTruthy();
   });
 
+  test('a slow pull-to-refresh sent before a purchase does not take the balance back when it lands', async () => {
+    const stale = heldReply(200, { ...SHOP, balances: { money_balance: 25 } });
+    let reads = 0;
+    await renderShop((http) => {
+      http.onGet('/shop/api/mobile').reply(() => {
+        reads += 1;
+        if (reads === 2) return stale.handler();
+        return [200, { ...SHOP, balances: { money_balance: reads === 1 ? 25 : 15 } }];
+      });
+      http.onPost('/shop/buy').reply(200, { success: true, message: 'Tier 10 RaZA bundle purchased.' });
+    });
+    expect(screen.getByText('€ 25.00')).toBeTruthy();
+    await act(async () => {
+      screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    fireEvent.press(buyButton());
+    await alerts.press('Buy');
+    await waitFor(() => expect(screen.getByText('€ 15.00')).toBeTruthy());
+    await waitFor(() => expect(buyButton()).toBeEnabled());
+    await stale.release();
+    expect(screen.getByText('€ 15.00')).toBeTruthy();
+    expect(screen.queryByText('€ 25.00')).toBeNull();
+    expect(screen.UNSAFE_queryByProps({ refreshing: true })).toBeNull();
+    expect(reads).toBe(3);
+  });
+
   test('"Cancel" buys nothing', async () => {
     const world = await renderShop();
     fireEvent.press(buyButton());

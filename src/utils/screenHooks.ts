@@ -62,11 +62,14 @@ export interface ScreenLoadOptions<T> {
 
 /**
  * A screen's read: sent once at mount (with the loading flag already set),
- * then again by `load()` (loading) or `load(true)` (pull to refresh).
+ * then again by `load()` (loading) or `load(true)` (pull to refresh). Only
+ * the newest load's reply is applied: an older one that lands later (a slow
+ * refresh overtaken by a write's reload) is dropped, flags and all.
  */
 export function useScreenLoad<T>(read: () => Promise<LoadOutcome<T>>, options: ScreenLoadOptions<T> = {}) {
   const { keepOnError = false, onData } = options;
   const mounted = useMountedRef();
+  const newest = useRef(0);
   const [data, setData] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -74,7 +77,6 @@ export function useScreenLoad<T>(read: () => Promise<LoadOutcome<T>>, options: S
 
   const apply = useCallback(
     (outcome: LoadOutcome<T>) => {
-      if (!mounted.current) return;
       if (outcome.ok) {
         setData(outcome.data);
         onData?.(outcome.data);
@@ -85,22 +87,31 @@ export function useScreenLoad<T>(read: () => Promise<LoadOutcome<T>>, options: S
       setLoading(false);
       setRefreshing(false);
     },
-    [mounted, keepOnError, onData],
+    [keepOnError, onData],
   );
+
+  /** Sends the read as the newest load; its reply counts only while no later load has been sent. */
+  const send = useCallback(() => {
+    newest.current += 1;
+    const ticket = newest.current;
+    return read().then((outcome) => {
+      if (mounted.current && ticket === newest.current) apply(outcome);
+    });
+  }, [read, apply, mounted]);
 
   const load = useCallback(
     (refresh: boolean = false) => {
       if (refresh) setRefreshing(true);
       else setLoading(true);
       setError(null);
-      return read().then(apply);
+      return send();
     },
-    [read, apply],
+    [send],
   );
 
   useEffect(() => {
-    void read().then(apply);
-  }, [read, apply]);
+    void send();
+  }, [send]);
 
   return { data, loading, refreshing, error, load };
 }
