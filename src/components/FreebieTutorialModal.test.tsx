@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { StubScreen, heldReply, sent } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
+import { CashScreen } from '../screens/CashScreen';
 import { FreebieTutorialModal, formatFreebieLines } from './FreebieTutorialModal';
 
 const PACK = { free_raza: 1500, free_fuel: 0, free_gas: 12, free_pinteractions: 2, free_tinteractions: 10 };
@@ -221,5 +222,66 @@ describe('FreebieTutorialModal', () => {
     expect(screen.getByText(text)).toBeTruthy();
     act(() => jest.advanceTimersByTime(2200));
     expect(screen.getByTestId('freebie-tutorial')).toBeTruthy();
+  });
+});
+
+describe('one freebie transfer across the app', () => {
+  const cashWorld = (transfer: ReturnType<typeof heldReply>) =>
+    renderScreens({
+      screens: { Home: StubScreen, Cash: CashScreen },
+      beside: <FreebieTutorialModal />,
+      replies: (http) => {
+        http.onGet(STATUS_PATH).reply(200, { show_tutorial: true, freebies_available: true, freebies: PACK });
+        http.onGet('/wallet/api/balance').reply(200, { success: true, balances: { raza: 1, fuel: 0, gas: 0, zel: 0, money: 0 } });
+        http.onGet('/cash/api/daily').reply(200, {});
+        http.onGet(FALLBACK_PATH).reply(200, { freebies_available: true, can_claim: false });
+        http.onPost(TRANSFER_PATH).reply(transfer.handler);
+      },
+    });
+
+  async function openCashRewards(world: Awaited<ReturnType<typeof cashWorld>>) {
+    act(() => world.navigation.navigate('Cash'));
+    await screen.findByText('Total Portfolio Value');
+    fireEvent.press(screen.getByRole('tab', { name: 'Rewards' }));
+  }
+
+  const cashButton = () => screen.getByRole('button', { name: /^(Transfer Freebies|Transferring\.\.\.)$/ });
+
+  test('a press in the dialog and one on Cash inside one act send one transfer; each shows the other busy', async () => {
+    const transfer = heldReply(200, { success: true, message: 'Your signup pack is now in your balances.' });
+    const world = await cashWorld(transfer);
+    await openCashRewards(world);
+    await toStep2();
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Transfer now 🎁' }));
+      fireEvent.press(cashButton());
+    });
+    expect(cashButton()).toHaveAccessibleName(/Transferring/);
+    expect(cashButton()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Transfer now 🎁' })).toBeDisabled();
+    await transfer.release();
+    expect(await screen.findByText('🎉 Freebies transferred!')).toBeTruthy();
+    expect(sent(world.http, 'post', TRANSFER_PATH)).toBe(1);
+    expect(cashButton()).toHaveAccessibleName(/Transfer Freebies/);
+    expect(cashButton()).toBeEnabled();
+  });
+
+  test('a transfer started on Cash still holds after Cash is left and opened again', async () => {
+    const transfer = heldReply(200, { success: false, error: 'Pack already moved' });
+    const world = await cashWorld(transfer);
+    await openCashRewards(world);
+    fireEvent.press(cashButton());
+    act(() => world.navigation.goBack());
+    await waitFor(() => expect(screen.queryByText('Total Portfolio Value')).toBeNull());
+    await openCashRewards(world);
+    expect(cashButton()).toHaveAccessibleName(/Transferring/);
+    fireEvent.press(cashButton());
+    await toStep2();
+    expect(screen.getByRole('button', { name: 'Transfer now 🎁' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Transfer now 🎁' }));
+    await transfer.release();
+    await waitFor(() => expect(cashButton()).toHaveAccessibleName(/Transfer Freebies/));
+    expect(sent(world.http, 'post', TRANSFER_PATH)).toBe(1);
+    expect(screen.getByRole('button', { name: 'Transfer now 🎁' })).toBeEnabled();
   });
 });

@@ -12,7 +12,7 @@ import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { formatLocaleNumber, readNumber, scalarText } from '../utils/amounts';
 import { replySucceeded, replyText } from '../utils/replies';
-import { useOneAtATime } from '../utils/screenHooks';
+import { useSharedOneAtATime } from '../utils/screenHooks';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
 import { useTutorialSteps } from './useTutorialSteps';
 
@@ -55,6 +55,15 @@ export function formatFreebieLines(pack: FreebiePack | null | undefined): string
   return lines;
 }
 
+/**
+ * The freebie transfer's in-flight mark, shared by this dialog and the cash
+ * screen: one transfer at a time across the app, and each shows the other's
+ * as busy.
+ */
+export function useFreebieTransfer() {
+  return useSharedOneAtATime('freebie-transfer');
+}
+
 function packOf(value: unknown): FreebiePack | null {
   return isRecord(value) ? (value as FreebiePack) : null;
 }
@@ -65,7 +74,7 @@ export default function FreebieTutorialModal() {
   const { visible, setVisible, step, setStep, message: outcome, setMessage: setOutcome, dismissedRef, mounted, closeDialog, closeSoon } =
     useTutorialSteps(FREEBIE_CLOSE_DELAY_MS);
   const [pack, setPack] = useState<FreebiePack | null>(null);
-  const { busy: transferring, run: runTransfer } = useOneAtATime();
+  const { busy: transferring, run: runTransfer } = useFreebieTransfer();
 
   const show = useCallback(
     (next: FreebiePack | null) => {

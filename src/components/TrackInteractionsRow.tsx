@@ -1,7 +1,7 @@
 // The strip of track actions under a library track: like, boost, comment,
 // download, follow and favourite. It draws the record it is given and hands
 // the parent a whole new record after each action the server accepted.
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { apiClient, getApiErrorMessage, isRecord } from '../api/client';
@@ -11,7 +11,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import { CorvantaService } from '../services/CorvantaService';
 import { downloadToCache } from '../services/trackDownload';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
-import { useMountedRef } from '../utils/screenHooks';
+import { useMountedRef, useSharedWrite } from '../utils/screenHooks';
 import { showAlert } from './alert';
 
 export type TrackAction = 'like' | 'boost' | 'comment' | 'download' | 'follow' | 'favourite';
@@ -143,40 +143,13 @@ function ActionButton({ action, label, glyph, count, on, busy, onPress }: Action
   );
 }
 
-// The action running for each track, kept outside the rows: a row that a long
-// list unmounts while its request runs, and mounts again, still shows it busy
-// and still refuses a second one.
-const inFlight = new Map<string, TrackAction>();
-const inFlightWatchers = new Set<() => void>();
-
-function announceInFlight(): void {
-  for (const watcher of [...inFlightWatchers]) watcher();
-}
-
-function watchInFlight(watcher: () => void): () => void {
-  inFlightWatchers.add(watcher);
-  return () => inFlightWatchers.delete(watcher);
-}
-
-/** One action at a time per track: the slot is taken before anything is awaited, so a second tap sends nothing. */
+/**
+ * One action at a time per track, held outside the rows: a row that a long
+ * list unmounts while its request runs, and mounts again, still shows it busy
+ * and still refuses a second one.
+ */
 function useTrackActionSlot(trackId: string) {
-  const running = useSyncExternalStore(watchInFlight, () => inFlight.get(trackId) ?? null);
-  const run = useCallback(
-    async (action: TrackAction, task: () => Promise<void>) => {
-      if (inFlight.has(trackId)) return;
-      inFlight.set(trackId, action);
-      announceInFlight();
-      try {
-        await task();
-      } finally {
-        inFlight.delete(trackId);
-        announceInFlight();
-      }
-    },
-    [trackId],
-  );
-  const isRunning = useCallback(() => inFlight.has(trackId), [trackId]);
-  return { running, run, isRunning };
+  return useSharedWrite<TrackAction>(`track:${trackId}`);
 }
 
 function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteractionsRowProps) {

@@ -123,6 +123,30 @@ describe('CashScreen', () => {
     expect(screen.getByRole('button', { name: 'Claim Daily / 3-Day' })).toBeEnabled();
   });
 
+  test('a claim on its way holds after Cash is left and opened again: the new screen shows it and sends none', async () => {
+    const claim = heldReply(200, { success: true, messages: ['Daily claim: +1.5 RaZA'] });
+    const world = await renderScreens({
+      screens: { Home: StubScreen, Cash: CashScreen },
+      replies: cashReplies((http) => http.onPost('/cash/claim').reply(claim.handler)),
+    });
+    const open = async () => {
+      act(() => world.navigation.navigate('Cash'));
+      await screen.findByText('Total Portfolio Value');
+      await openTab('Rewards');
+    };
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Claim Daily / 3-Day' }));
+    act(() => world.navigation.goBack());
+    await waitFor(() => expect(screen.queryByText('Total Portfolio Value')).toBeNull());
+    await open();
+    const busy = screen.getByRole('button', { name: 'Claiming...' });
+    expect(busy).toBeDisabled();
+    fireEvent.press(busy);
+    await claim.release();
+    await waitFor(() => expect(alerts.last()?.title).toBe('Claim successful'));
+    expect(sent(world.http, 'post', '/cash/claim')).toBe(1);
+  });
+
   test.each([
     [{ success: true, messages: [] }, 'Claim successful', 'Claim successful!'],
     [{ success: false }, 'Claim unavailable', 'No rewards were available to claim.'],

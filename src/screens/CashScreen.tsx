@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
+import { useFreebieTransfer } from '../components/FreebieTutorialModal';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ALL_EDGES, ScreenLoadFailed, ScreenLoading, pullToRefresh } from '../components/ScreenLoadViews';
@@ -16,7 +17,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { replyLines, replySucceeded, replyText } from '../utils/replies';
-import { useOneAtATime, useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
+import { useScreenLoad, useSharedOneAtATime, type LoadOutcome } from '../utils/screenHooks';
 import { ActivityList, BalanceCard, RewardsPanel } from './cash/CashParts';
 import {
   mapDailyToTransactions,
@@ -72,8 +73,9 @@ export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
   const { mt } = useMobileT();
   // Balance rows and the rewards model are set and dropped together.
   const { data, loading, refreshing, error, load: loadCashData } = useScreenLoad(readCashData);
-  const { busy: claiming, run: runClaim } = useOneAtATime();
-  const { busy: transferring, run: runTransfer } = useOneAtATime();
+  // Both writes hold their mark outside the screen, so a remount opens no second door.
+  const { busy: claiming, run: runClaim } = useSharedOneAtATime('cash-claim');
+  const { busy: transferring, run: runTransfer } = useFreebieTransfer();
   const [tab, setTab] = useState<CashTab>('portfolio');
 
   const canClaim = data?.rewards.canClaim === true;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 
-import { heldReply, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
+import { StubScreen, heldReply, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { ShopScreen } from './ShopScreen';
 import { readShop, settleTier } from './shop/shopModel';
@@ -156,6 +156,32 @@ describe('ShopScreen', () => {
     expect(screen.queryByText('€ 25.00')).toBeNull();
     expect(screen.UNSAFE_queryByProps({ refreshing: true })).toBeNull();
     expect(reads).toBe(3);
+  });
+
+  test('a purchase on its way holds after the shop is left and opened again: its button stays busy and buys nothing', async () => {
+    const purchase = heldReply(200, { success: true, message: 'Tier 10 RaZA bundle purchased.' });
+    const world = await renderScreens({
+      screens: { Home: StubScreen, Shop: ShopScreen },
+      replies: shopReplies((http) => http.onPost('/shop/buy').reply(purchase.handler)),
+    });
+    const open = async () => {
+      act(() => world.navigation.navigate('Shop'));
+      await screen.findByText('Money balance');
+    };
+    await open();
+    fireEvent.press(buyButton());
+    await alerts.press('Buy');
+    act(() => world.navigation.goBack());
+    await waitFor(() => expect(screen.queryByText('Money balance')).toBeNull());
+    await open();
+    expect(buyButton()).toBeDisabled();
+    fireEvent.press(buyButton());
+    expect(alerts.last()?.title).toBe('Confirm purchase');
+    expect(alerts.shown).toHaveLength(1);
+    await purchase.release();
+    await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Shop', message: 'Tier 10 RaZA bundle purchased.' }));
+    await waitFor(() => expect(buyButton()).toBeEnabled());
+    expect(sent(world.http, 'post', '/shop/buy')).toBe(1);
   });
 
   test('"Cancel" buys nothing', async () => {

@@ -14,7 +14,7 @@ import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { formatFixed, scalarText } from '../utils/amounts';
 import { replySucceeded, replyText } from '../utils/replies';
-import { useOneAtATime, useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
+import { useScreenLoad, useSharedOneAtATime, type LoadOutcome } from '../utils/screenHooks';
 import {
   SHOP_RESOURCES,
   bonusText,
@@ -44,7 +44,8 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
   const { theme } = useSectionTheme();
   const [selectedTier, setSelectedTier] = useState<unknown>(1);
   const [resource, setResource] = useState<ShopResourceKey>('raza');
-  const { busy: buying, run: runBuy, isRunning: isBuying } = useOneAtATime();
+  // Held outside the screen: a purchase on its way also blocks the buy button of a reopened shop.
+  const { busy: buying, run: runBuy, isRunning: isBuying } = useSharedOneAtATime('shop-purchase');
   const settleSelection = useCallback(
     (loaded: ShopView) => setSelectedTier((current: unknown) => settleTier(current, loaded.tiers)),
     [],

@@ -1,6 +1,6 @@
 // State hooks the screens share: the mounted flag, one-tap writes and the
 // load / refresh / error cycle of a screen's read.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 
 /** True from mount to unmount, so that late replies set no state after that. */
 export function useMountedRef(): RefObject<boolean> {
@@ -47,6 +47,56 @@ export function useOneOfKinds<Kind extends string>() {
 /** One run at a time: `run` ignores calls while its task is going, and `busy` is true for as long. */
 export function useOneAtATime() {
   const { running, run: runKind, isRunning } = useOneOfKinds<'busy'>();
+  const run = useCallback((task: () => Promise<void>) => runKind('busy', task), [runKind]);
+  return { busy: running !== null, run, isRunning };
+}
+
+// Writes in flight by key, kept outside every screen: a write still holds its
+// key after the screen that started it unmounts, so neither a remount nor
+// another screen that sends the same write can start a second one.
+const sharedInFlight = new Map<string, string>();
+const sharedWatchers = new Set<() => void>();
+
+function announceShared(): void {
+  for (const watcher of [...sharedWatchers]) watcher();
+}
+
+function watchShared(watcher: () => void): () => void {
+  sharedWatchers.add(watcher);
+  return () => {
+    sharedWatchers.delete(watcher);
+  };
+}
+
+/**
+ * One run at a time per key across the app: `run` takes the key before
+ * anything is awaited and ignores calls while it is taken, from whichever
+ * screen they come; `running` names the kind in flight on every screen that
+ * watches the key.
+ */
+export function useSharedWrite<Kind extends string>(key: string) {
+  const running = useSyncExternalStore(watchShared, () => (sharedInFlight.get(key) as Kind | undefined) ?? null);
+  const run = useCallback(
+    async (kind: Kind, task: () => Promise<void>) => {
+      if (sharedInFlight.has(key)) return;
+      sharedInFlight.set(key, kind);
+      announceShared();
+      try {
+        await task();
+      } finally {
+        sharedInFlight.delete(key);
+        announceShared();
+      }
+    },
+    [key],
+  );
+  const isRunning = useCallback(() => sharedInFlight.has(key), [key]);
+  return { running, run, isRunning };
+}
+
+/** `useOneAtATime` for a write whose key is held across the app. */
+export function useSharedOneAtATime(key: string) {
+  const { running, run: runKind, isRunning } = useSharedWrite<'busy'>(key);
   const run = useCallback((task: () => Promise<void>) => runKind('busy', task), [runKind]);
   return { busy: running !== null, run, isRunning };
 }
