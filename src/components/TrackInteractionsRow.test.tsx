@@ -109,6 +109,24 @@ describe('like, boost and follow', () => {
     expect(button(name).props.accessibilityState).toMatchObject({ disabled: false });
   });
 
+  // An error member of any kind marks a failure, whatever the status or success beside it says.
+  test.each([
+    ['Like', 'Like', '/like_track', { status: 'Liked', error: { code: 'locked' }, like_count: 9 }, 'Could not like track.'],
+    ['Like', 'Like', '/like_track', { status: 'success', error: true }, 'Could not like track.'],
+    ['Boost', 'Boost', '/boost_track', { status: 'Boosted', error: 403, boost_count: 9 }, 'Could not boost track.'],
+    ['Follow', 'Follow', '/follow_track/101', { status: 'followed', error: ['blocked'], follow_count: 9 }, 'Could not follow track.'],
+    ['Favourite', 'Playlists', '/favourite', { success: true, error: { code: 'playlist_full' } }, 'Could not update playlist.'],
+    ['Favourite', 'Playlists', '/favourite', { success: true, error: 403 }, 'Could not update playlist.'],
+  ])('%s answered with a hostile error member is a refusal: %s', async (name, title, path, reply, text) => {
+    const { changes } = await mountRow(libraryTrack('101'), { replies: (h) => h.onPost(path).reply(200, reply) });
+    await tap(name);
+    await waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(alerts.last()).toMatchObject({ title, message: text });
+    expect(changes).toEqual([]);
+    expect(screen.getByText('☆')).toBeTruthy();
+    expect(button(name).props.accessibilityState).toMatchObject({ disabled: false, selected: false });
+  });
+
   test.each(['Like', 'Boost', 'Follow', 'Download'])('%s on a track whose flag is set sends nothing and shows nothing', async (name) => {
     const { http } = await mountRow(
       libraryTrack('101', { liked: true, boosted: true, followed: true, downloaded: true, audioFilename: 'a.mp3' }),

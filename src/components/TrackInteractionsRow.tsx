@@ -11,6 +11,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import { CorvantaService } from '../services/CorvantaService';
 import { downloadToCache } from '../services/trackDownload';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
+import { replyRefused, replySucceeded } from '../utils/replies';
 import { useMountedRef, useSharedWrite } from '../utils/screenHooks';
 import { showAlert } from './alert';
 
@@ -38,11 +39,6 @@ function firstText(body: unknown, members: string[], fallback: string): string {
   return fallback;
 }
 
-/** A reply that says it failed, whatever else it says. */
-function reportsFailure(body: unknown): boolean {
-  return isRecord(body) && (body.success === false || nonEmptyText(body.error) !== undefined);
-}
-
 /** A count of the reply when it sent a usable one. */
 function replyCount(body: unknown, member: string): number | undefined {
   const value = isRecord(body) ? body[member] : undefined;
@@ -51,12 +47,9 @@ function replyCount(body: unknown, member: string): number | undefined {
   return undefined;
 }
 
+/** An accepted status, with nothing beside it that reports a failure. */
 function statusIs(body: unknown, ...accepted: string[]): boolean {
-  return isRecord(body) && typeof body.status === 'string' && accepted.includes(body.status) && !reportsFailure(body);
-}
-
-function succeeded(body: unknown): boolean {
-  return isRecord(body) && body.success === true && !reportsFailure(body);
+  return isRecord(body) && typeof body.status === 'string' && accepted.includes(body.status) && !replyRefused(body);
 }
 
 function shownCount(value: unknown): number {
@@ -220,7 +213,7 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
   const handleFavourite = () => {
     void course('favourite', async () => {
       const reply = await service.toggleFavourite(latest.current.track.id);
-      if (succeeded(reply)) {
+      if (replySucceeded(reply)) {
         const favourited = !record().favourited;
         patch({ favourited });
         const fallback = favourited ? 'Added to Favourites playlist.' : 'Removed from Favourites playlist.';
@@ -263,7 +256,7 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
     if (!text) return;
     void course('comment', async () => {
       const reply = await service.commentTrack(latest.current.track.id, text);
-      if (succeeded(reply)) {
+      if (replySucceeded(reply)) {
         patch({ commented: true, commentCount: replyCount(reply, 'comment_count') ?? shownCount(record().commentCount) + 1 });
         if (mounted.current) setCommentOpen(false);
         showAlert('Comment', firstText(reply, ['message'], 'Comment posted.'));

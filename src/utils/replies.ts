@@ -1,4 +1,5 @@
-// How the screens read the replies of writes (claims, transfers, purchases).
+// How the screens read the replies of writes (claims, transfers, purchases,
+// track actions): one rule for what counts as a success or a refusal.
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
