@@ -103,6 +103,14 @@ describe('reservoir totals', () => {
     ['a record value', { a: { n: 1 }, b: 2 }, '—'],
     ['a sum of 0', { a: 0, b: '0' }, '—'],
     ['no pool', undefined, '—'],
+    // The fifteen-digit rounding comes before the check, so a figure it pushes over the top is no figure.
+    ['a near-maximum value that rounds over the top', JSON.parse('{"id":-1.7976931348623151e+308}'), '—'],
+    ['the largest number', { a: 1.7976931348623157e308 }, '—'],
+    ['two near-maximum values whose sum overflows', { a: 1e308, b: 9e307 }, '—'],
+    ['near-maximum numeric texts whose sum overflows', { a: '1e308', b: '1e308' }, '—'],
+    ['a numeric text past the maximum', { a: '1e309', b: 2 }, '—'],
+    ['a large sum is written out in full', { a: 1e21, b: '2.5e21' }, '3500000000000000000000'],
+    ['a near-maximum value that stays under the top', { a: 1.7e308 }, `17${'0'.repeat(307)}`],
   ])('%s', (_name, pool, total) => {
     expect(mapVynToReservoirStats({ resource_pool: pool }).totalTVL).toBe(total);
   });

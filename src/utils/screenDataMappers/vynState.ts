@@ -512,11 +512,13 @@ function totalValueLocked(pool: JsonRecord): string {
     }
     sum += n;
   }
-  if (!Number.isFinite(sum) || sum === 0) {
+  // Fifteen significant digits drop the noise of binary fractions (0.1 + 0.2);
+  // the check comes after, as rounding can push a near-maximum sum over the top.
+  const total = Number(sum.toPrecision(15));
+  if (!Number.isFinite(total) || total === 0) {
     return '—';
   }
-  // Fifteen significant digits drop the noise of binary fractions (0.1 + 0.2).
-  return plainNumber(Number(sum.toPrecision(15)));
+  return plainNumber(total);
 }
 
 export function mapVynToReservoirStats(state: unknown): ReservoirStats {
