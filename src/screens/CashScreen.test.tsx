@@ -61,6 +61,20 @@ describe('CashScreen', () => {
     expect(sent(world.http, 'get', '/cash/api/generation-status')).toBe(1);
   });
 
+  test('near-maximum balances and totals show "—" where the sum overflows, never "∞", "Infinity" or an exponent', async () => {
+    const huge = 1.7976931348623157e308;
+    await renderCash((http) => {
+      http.onGet('/wallet/api/balance').reply(200, { success: true, balances: { raza: huge, fuel: huge, gas: 0, zel: 0, money: 1.005 } });
+      http.onGet('/cash/api/daily').reply(200, { claims_count: 1, total_raza: huge, total_fuel: huge, total_gas: 0 });
+    });
+    expect(screen.getByText('— units')).toBeTruthy();
+    expect(within(screen.getByTestId('cash-balance-MONEY')).getByText('$1.01')).toBeTruthy();
+    expect(within(screen.getByTestId('cash-balance-MONEY')).getByText('1.005')).toBeTruthy();
+    await openTab('Activity');
+    expect(screen.getByText('+— units')).toBeTruthy();
+    expect(screen.queryByText(/∞|Infinity|NaN|e\+\d/)).toBeNull();
+  });
+
   test('the activity tab shows today\'s claims as one row, and "No activity yet" without claims', async () => {
     await renderCash();
     await openTab('Activity');

@@ -84,6 +84,34 @@ describe('ShopScreen', () => {
     expect(sent(world.http, 'get', '/shop/api/mobile')).toBe(1);
   });
 
+  test('every amount rounds half up on its decimal form: balance, chip, summary, confirmation and purchases', async () => {
+    const tier = { ...TIERS[0], price_eur: 1.005 };
+    await renderShop((http) =>
+      http.onGet('/shop/api/mobile').reply(200, {
+        ...SHOP,
+        catalog: { tiers: [tier] },
+        balances: { money_balance: '2.675' },
+        recent_purchases: [{ bundle_name: 'Tier 10 RaZA bundle', amount: 1.005, timestamp: '2031-01-31T18:40:00Z' }],
+      }),
+    );
+    expect(screen.getByText('€ 2.68')).toBeTruthy();
+    expect(screen.getByText('€1.01')).toBeTruthy();
+    expect(within(screen.getByTestId('shop-summary')).getByText('€ 1.01')).toBeTruthy();
+    expect(screen.getByText('€1.01 · 2031-01-31')).toBeTruthy();
+    fireEvent.press(buyButton());
+    expect(alerts.last()?.message).toBe('Buy +10 RaZA for €1.01?\n\nIncludes +5 TIA & +2 PIA bonus.');
+  });
+
+  test.each([
+    [{ money_balance: 1.7e308 }, `€ 17${'0'.repeat(307)}.00`],
+    [{ money_balance: '1e400' }, '€ 0.00'],
+    [{ money_balance: 'Infinity', balance: 3 }, '€ 0.00'],
+  ])('a balance of %j reads %s, never with an exponent or "Infinity"', async (balances, text) => {
+    await renderShop((http) => http.onGet('/shop/api/mobile').reply(200, { ...SHOP, balances }));
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(/Infinity|NaN|e\+/)).toBeNull();
+  });
+
   test('a dimmed tier can be selected, and then cannot be bought', async () => {
     await renderShop();
     fireEvent.press(screen.getByTestId('shop-tier-25'));

@@ -27,6 +27,8 @@ describe('formatBalance', () => {
     [undefined, '0.00'],
     [null, '0.00'],
     ['12', '0.00'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    [1.005, '1.005'],
   ])('%p gives %s', (value, text) => {
     expect(formatBalance(value)).toBe(text);
   });
@@ -39,11 +41,23 @@ describe('formatFixed', () => {
     [12, 2, '12.00'],
     ['7.5', 2, '7.50'],
     [-0.001, 2, '0.00'],
+    // Half up on the decimal form, as the balances beside it: toFixed would give 1.00, 2.67 and 1.00.
+    [1.005, 2, '1.01'],
+    ['1.005', 2, '1.01'],
+    [2.675, 2, '2.68'],
+    [1.0049999, 2, '1.00'],
+    [-1.005, 2, '-1.01'],
+    [9.995, 2, '10.00'],
+    [0.0000005, 2, '0.00'],
+    // Never an exponent, however large.
+    [1e21, 2, '1000000000000000000000.00'],
+    ['2.5e22', 2, '25000000000000000000000.00'],
+    [1.7976931348623157e308, 2, `17976931348623157${'0'.repeat(292)}.00`],
   ])('%p with %d digits gives %s', (value, digits, text) => {
     expect(formatFixed(value, digits)).toBe(text);
   });
 
-  test.each([[undefined], [null], [NaN], ['n/a'], [{}]])('%p gives the fallback', (value) => {
+  test.each([[undefined], [null], [NaN], ['n/a'], [{}], [Infinity], ['1e309'], ['-Infinity']])('%p gives the fallback', (value) => {
     expect(formatFixed(value, 2)).toBe('0.00');
     expect(formatFixed(value, 2, '—')).toBe('—');
   });
@@ -57,7 +71,14 @@ test.each([
   [16.5, '16.5'],
   [1.2345678, '1.234568'],
   [0.0000001, '0'],
+  [-0.0000001, '0'],
+  [1.0000005, '1.000001'],
   [NaN, '0'],
+  [Infinity, '0'],
+  // toFixed writes these with an exponent, which the trimming would then cut (1e+300 to 1e+3).
+  [1e21, '1000000000000000000000'],
+  [1e300, `1${'0'.repeat(300)}`],
+  [-2.5e21, '-2500000000000000000000'],
 ])('formatTrimmed(%p) gives %s', (value, text) => {
   expect(formatTrimmed(value)).toBe(text);
 });

@@ -35,17 +35,20 @@ function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** The shortest decimal digits of a non-negative number below 1e21, never with an exponent. */
+/** The shortest decimal digits of a finite non-negative number, never with an exponent. */
 function decimalDigits(value: number): string {
   const written = String(value);
-  const match = /^(\d)(?:\.(\d+))?e-(\d+)$/.exec(written);
+  const match = /^(\d)(?:\.(\d+))?e([+-])(\d+)$/.exec(written);
   if (!match) return written;
-  const [, lead, rest = '', exponent] = match;
-  return `0.${'0'.repeat(Number(exponent) - 1)}${lead}${rest}`;
+  const [, lead, rest = '', sign, exponent] = match;
+  const shift = Number(exponent);
+  if (sign === '-') return `0.${'0'.repeat(shift - 1)}${lead}${rest}`;
+  const digits = lead + rest;
+  return shift >= rest.length ? digits + '0'.repeat(shift - rest.length) : `${digits.slice(0, shift + 1)}.${digits.slice(shift + 1)}`;
 }
 
 /**
- * A non-negative number below 1e21 with exactly `digits` fraction digits,
+ * A finite non-negative number with exactly `digits` fraction digits,
  * rounded half up on its shortest decimal form (1.005 gives 1.01, as the
  * locale formatter does; `toFixed` would round the binary value to 1.00).
  */
@@ -71,19 +74,28 @@ function roundHalfUp(value: number, digits: number): string {
 }
 
 /**
- * En-US form: "," between thousands, "." before the fraction, rounded to at
- * most `maxFraction` digits and padded to at least `minFraction`.
+ * A finite number rounded half up to at most `maxFraction` digits and padded
+ * to at least `minFraction`, the whole part written by `whole`; "-" only when
+ * a digit other than 0 is left.
  */
-export function formatEnUs(value: number, minFraction: number, maxFraction: number): string {
-  if (Math.abs(value) >= 1e21) {
-    return value.toLocaleString('en-US', { minimumFractionDigits: minFraction, maximumFractionDigits: maxFraction });
-  }
+function decimalForm(value: number, minFraction: number, maxFraction: number, whole: (digits: string) => string): string {
   const fixed = roundHalfUp(Math.abs(value), maxFraction);
-  const [whole, fraction = ''] = fixed.split('.');
+  const [wholeDigits, fraction = ''] = fixed.split('.');
   let kept = fraction;
   while (kept.length > minFraction && kept.endsWith('0')) kept = kept.slice(0, -1);
   const negative = value < 0 && /[1-9]/.test(fixed);
-  return `${negative ? '-' : ''}${groupThousands(whole)}${kept ? `.${kept}` : ''}`;
+  return `${negative ? '-' : ''}${whole(wholeDigits)}${kept ? `.${kept}` : ''}`;
+}
+
+const asWritten = (digits: string) => digits;
+
+/**
+ * En-US form: "," between thousands, "." before the fraction, rounded to at
+ * most `maxFraction` digits and padded to at least `minFraction`; "—" for a
+ * value that is not a finite number.
+ */
+export function formatEnUs(value: number, minFraction: number, maxFraction: number): string {
+  return Number.isFinite(value) ? decimalForm(value, minFraction, maxFraction, groupThousands) : '—';
 }
 
 /** A balance: en-US with two to six fraction digits (1,234.50; 0.123457); "0.00" for no finite number. */
@@ -92,19 +104,15 @@ export function formatBalance(value: unknown): string {
   return amount === null ? '0.00' : formatEnUs(amount, 2, 6);
 }
 
-/** Exactly `digits` fraction digits and no separators (1234.50); the fallback for no finite number. */
+/** Exactly `digits` fraction digits and no separators (1234.50), rounded half up; the fallback for no finite number. */
 export function formatFixed(value: unknown, digits: number, fallback = '0.00'): string {
   const amount = readNumber(value);
-  if (amount === null) return fallback;
-  const fixed = amount.toFixed(digits);
-  return /^-0(\.0*)?$/.test(fixed) ? fixed.slice(1) : fixed;
+  return amount === null ? fallback : decimalForm(amount, digits, digits, asWritten);
 }
 
-/** Six fraction digits with the trailing zeros (and a bare point) removed: 12.5, 30, 0. */
-export function formatTrimmed(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  const fixed = value.toFixed(6).replace(/\.?0+$/, '');
-  return fixed === '-0' ? '0' : fixed;
+/** At most six fraction digits, trailing zeros (and a bare point) removed: 12.5, 30, 0; the fallback for no finite number. */
+export function formatTrimmed(value: number, fallback = '0'): string {
+  return Number.isFinite(value) ? decimalForm(value, 0, 6, asWritten) : fallback;
 }
 
 /** En-US with at most `maximumFractionDigits` and no padding; "—" unless a finite number. */

@@ -26,6 +26,22 @@ describe('balance rows and the portfolio total', () => {
     expect(portfolioTotal(rows)).toBe('1,234.62 units');
   });
 
+  test('the money value rounds half up on the decimal form, as its balance does', () => {
+    const rows = mapWalletToBalances({ raza: 0, fuel: 0, gas: 0, zel: 0, money: 1.005 });
+    expect([rows[4].balance, rows[4].value]).toEqual(['1.005', '$1.01']);
+  });
+
+  // The sum is checked after its last step: one that overflows reads "—", never "∞".
+  test.each<[string, Partial<Record<'raza' | 'fuel' | 'gas' | 'zel' | 'money', number>>, string]>([
+    ['two near-maximum balances', { raza: 1.7976931348623157e308, fuel: 1.7976931348623157e308 }, '— units'],
+    ['five near-maximum balances', { raza: 1e308, fuel: 1e308, gas: 1e308, zel: 1e308, money: 1e308 }, '— units'],
+    ['one near-maximum balance', { raza: 1.7e308 }, `17${'0'.repeat(307)}`.replace(/\B(?=(\d{3})+(?!\d))/g, ',') + '.00 units'],
+    ['large balances, written out in full', { raza: 1e21, fuel: 2e21 }, '3,000,000,000,000,000,000,000.00 units'],
+  ])('the total of %s', (_name, balances, total) => {
+    const rows = mapWalletToBalances({ raza: 0, fuel: 0, gas: 0, zel: 0, money: 0, ...balances });
+    expect(portfolioTotal(rows)).toBe(total);
+  });
+
   test('a balance that is no finite number shows 0.00 and adds nothing', () => {
     const rows = mapWalletToBalances({ raza: NaN, fuel: Infinity, gas: 1, zel: 0, money: NaN });
     expect(rows.map((r) => r.balance)).toEqual(['0.00', '0.00', '1.00', '0.00', '0.00']);
@@ -62,6 +78,15 @@ describe('activity rows', () => {
       expect(mapDailyToTransactions(daily)).toEqual([]);
     },
   );
+
+  test.each<[string, Record<string, unknown>, string, string]>([
+    ['a total that overflows reads "—"', { total_raza: 1.7976931348623157e308, total_fuel: '1.7976931348623157e308' }, '—', '+179769313486231570'],
+    ['large totals are written out, never with an exponent', { total_raza: 1e21, total_resources: '2e21' }, '2000000000000000000000', '+1000000000000000000000 RaZA'],
+  ])('%s', (_name, totals, amount, hashPart) => {
+    const [row] = mapDailyToTransactions({ claims_count: 1, ...totals });
+    expect(row.amount).toBe(amount);
+    expect(row.hash).toContain(hashPart);
+  });
 
   test('totals that are not numbers count 0, never NaN', () => {
     const [row] = mapDailyToTransactions({ claims_count: 1, total_raza: 'lots', total_fuel: { x: 1 }, total_gas: 2 });

@@ -63,7 +63,7 @@ export function mapWalletToBalances(balances: WalletBalances): CashBalanceRow[] 
   }));
 }
 
-/** The five amounts as shown, added up: "1,290.58 units". */
+/** The five amounts as shown, added up: "1,290.58 units"; "— units" for a sum that overflows. */
 export function portfolioTotal(rows: readonly CashBalanceRow[]): string {
   const total = rows.reduce((sum, row) => {
     const amount = Number(row.balance.replace(/,/g, ''));
@@ -83,13 +83,14 @@ export function mapDailyToTransactions(daily: unknown): CashActivityRow[] {
   const raza = amountOf(record.total_raza);
   const fuel = amountOf(record.total_fuel);
   const gas = amountOf(record.total_gas);
+  // A sum that overflows is no figure.
   const total = readNumber(record.total_resources) ?? raza + fuel + gas;
   const date = scalarText(record.date);
   return [
     {
       id: 'daily_summary',
       type: 'claim',
-      amount: formatTrimmed(total),
+      amount: formatTrimmed(total, '—'),
       token: 'units',
       timestamp: date === '' ? 'Today' : date,
       status: 'completed',
