@@ -203,6 +203,22 @@ describe('foreground pushes', () => {
     expect(card()).toBeNull();
   });
 
+  test('a claim whose card another replaced loses its showing mark at its own hide, so the next poll shows it again', async () => {
+    inbox = [CLAIM];
+    await mountBanner();
+    expect(screen.getByText('Your claim is ready')).toBeTruthy();
+    await advance(5000);
+    await act(() => notificationsFake.arrive(makeNotification({ title: 'First', body: 'a' })));
+    // The claim's 9000 ms end under the first push; the push's own hide follows at 14000.
+    await advance(11000);
+    expect(card()).toBeNull();
+    await act(() => notificationsFake.arrive(makeNotification({ title: 'Second', body: 'b' })));
+    expect(screen.getByText('Second')).toBeTruthy();
+    // The poll at 20000 finds the claim still unread while the second push is on the card.
+    await advance(4000);
+    expect(screen.getByText('Your claim is ready')).toBeTruthy();
+  });
+
   test('a second card shown 5000 ms after a first is not cut short by the first one\'s hide', async () => {
     await mountBanner();
     await act(() => notificationsFake.arrive(makeNotification({ title: 'First', body: 'a' })));

@@ -151,17 +151,24 @@ export default function InAppNotificationBanner() {
 
   const hide = useCallback(
     (item: NotificationItem) => {
+      // Every hide ends its claim's showing mark, also when another card replaced it.
+      const endClaimMark = () => {
+        if (isClaimItem(item) && showingClaimId.current === item.id) {
+          showingClaimId.current = null;
+        }
+      };
       // A card that replaced this item stays; its own hide removes it.
-      if (shownRef.current !== item) return;
+      if (shownRef.current !== item) {
+        endClaimMark();
+        return;
+      }
       Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: true }).start(() => {
         if (!alive.current) return;
         if (shownRef.current === item) {
           shownRef.current = null;
           setShown(null);
         }
-        if (isClaimItem(item) && showingClaimId.current === item.id) {
-          showingClaimId.current = null;
-        }
+        endClaimMark();
       });
     },
     [opacity],
