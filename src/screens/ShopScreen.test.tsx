@@ -225,6 +225,12 @@ describe('ShopScreen', () => {
     [{ success: false, error: 'Not enough money balance for this bundle.' }, 'Not enough money balance for this bundle.', 1],
     // An error text beside a true success is a refusal: no "success", no reload.
     [{ success: true, message: 'Done', error: 'Payment declined' }, 'Payment declined', 1],
+    // Nothing but a true success with no error member of any kind counts as bought.
+    [{ success: 'true', message: 'Done' }, 'Purchase failed.', 1],
+    [{ success: 1 }, 'Purchase failed.', 1],
+    [{ success: true, error: { code: 'declined' } }, 'Purchase failed.', 1],
+    [[{ success: true }], 'Purchase failed.', 1],
+    ['OK', 'Purchase failed.', 1],
   ])('a purchase reply %j alerts "%s" (%d shop reads)', async (reply, message, reads) => {
     const world = await renderShop((http) => http.onPost('/shop/buy').reply(200, reply));
     fireEvent.press(buyButton());
