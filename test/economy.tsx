@@ -1,9 +1,10 @@
 // Helpers of the economy screen and tutorial tests.
-import { act, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { Text } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from './alerts';
+import type { ScreenWorld } from './screenHarness';
 
 /**
  * Fake timers and recorded alerts around each test of the file; with
@@ -82,4 +83,17 @@ export function heldReply(status: number, body: unknown) {
       });
     },
   };
+}
+
+/** Opens a route over the one below it and waits for a text of its screen. */
+export async function openRoute(world: ScreenWorld, route: string, landmark: string) {
+  act(() => world.navigation.navigate(route));
+  await screen.findByText(landmark);
+}
+
+/** Goes back from the route on top, so that its screen unmounts, and opens it afresh. */
+export async function reopenRoute(world: ScreenWorld, route: string, landmark: string) {
+  act(() => world.navigation.goBack());
+  await waitFor(() => expect(screen.queryByText(landmark)).toBeNull());
+  await openRoute(world, route, landmark);
 }

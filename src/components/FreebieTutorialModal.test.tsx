@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 
-import { StubScreen, heldReply, sent } from '../../test/economy';
+import { StubScreen, heldReply, openRoute, reopenRoute, sent } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { CashScreen } from '../screens/CashScreen';
@@ -239,9 +239,8 @@ describe('one freebie transfer across the app', () => {
       },
     });
 
-  async function openCashRewards(world: Awaited<ReturnType<typeof cashWorld>>) {
-    act(() => world.navigation.navigate('Cash'));
-    await screen.findByText('Total Portfolio Value');
+  async function openCashRewards(world: Awaited<ReturnType<typeof cashWorld>>, again = false) {
+    await (again ? reopenRoute : openRoute)(world, 'Cash', 'Total Portfolio Value');
     fireEvent.press(screen.getByRole('tab', { name: 'Rewards' }));
   }
 
@@ -271,9 +270,7 @@ describe('one freebie transfer across the app', () => {
     const world = await cashWorld(transfer);
     await openCashRewards(world);
     fireEvent.press(cashButton());
-    act(() => world.navigation.goBack());
-    await waitFor(() => expect(screen.queryByText('Total Portfolio Value')).toBeNull());
-    await openCashRewards(world);
+    await openCashRewards(world, true);
     expect(cashButton()).toHaveAccessibleName(/Transferring/);
     fireEvent.press(cashButton());
     await toStep2();

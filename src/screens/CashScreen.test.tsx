@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type MockAdapter from 'axios-mock-adapter';
 import { Linking } from 'react-native';
 
-import { StubScreen, heldReply, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
+import { StubScreen, heldReply, openRoute, reopenRoute, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { CashScreen } from './CashScreen';
@@ -143,16 +143,11 @@ describe('CashScreen', () => {
       screens: { Home: StubScreen, Cash: CashScreen },
       replies: cashReplies((http) => http.onPost('/cash/claim').reply(claim.handler)),
     });
-    const open = async () => {
-      act(() => world.navigation.navigate('Cash'));
-      await screen.findByText('Total Portfolio Value');
-      await openTab('Rewards');
-    };
-    await open();
+    await openRoute(world, 'Cash', 'Total Portfolio Value');
+    await openTab('Rewards');
     fireEvent.press(screen.getByRole('button', { name: 'Claim Daily / 3-Day' }));
-    act(() => world.navigation.goBack());
-    await waitFor(() => expect(screen.queryByText('Total Portfolio Value')).toBeNull());
-    await open();
+    await reopenRoute(world, 'Cash', 'Total Portfolio Value');
+    await openTab('Rewards');
     const busy = screen.getByRole('button', { name: 'Claiming...' });
     expect(busy).toBeDisabled();
     fireEvent.press(busy);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 
-import { StubScreen, heldReply, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
+import { StubScreen, heldReply, openRoute, reopenRoute, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { ShopScreen } from './ShopScreen';
 import { readShop, settleTier } from './shop/shopModel';
@@ -192,16 +192,10 @@ describe('ShopScreen', () => {
       screens: { Home: StubScreen, Shop: ShopScreen },
       replies: shopReplies((http) => http.onPost('/shop/buy').reply(purchase.handler)),
     });
-    const open = async () => {
-      act(() => world.navigation.navigate('Shop'));
-      await screen.findByText('Money balance');
-    };
-    await open();
+    await openRoute(world, 'Shop', 'Money balance');
     fireEvent.press(buyButton());
     await alerts.press('Buy');
-    act(() => world.navigation.goBack());
-    await waitFor(() => expect(screen.queryByText('Money balance')).toBeNull());
-    await open();
+    await reopenRoute(world, 'Shop', 'Money balance');
     expect(buyButton()).toBeDisabled();
     fireEvent.press(buyButton());
     expect(alerts.last()?.title).toBe('Confirm purchase');
