@@ -135,8 +135,8 @@ export function formatLocaleNumber(value: number, maximumFractionDigits: number)
 export function formatPlaytime(seconds: unknown): string {
   const value = finiteNumber(seconds);
   if (value === null || value <= 0) return '0';
-  if (value >= 86400) return `${(value / 86400).toFixed(1)} days`;
-  if (value >= 3600) return `${(value / 3600).toFixed(1)} h`;
+  if (value >= 86400) return `${decimalForm(value / 86400, 1, 1, asWritten)} days`;
+  if (value >= 3600) return `${decimalForm(value / 3600, 1, 1, asWritten)} h`;
   if (value >= 60) return `${Math.round(value / 60)} min`;
   return `${Math.round(value)} sec`;
 }
