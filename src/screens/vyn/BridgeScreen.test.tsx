@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { BridgeScreen } from './BridgeScreen';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
@@ -135,10 +135,7 @@ describe('BridgeScreen', () => {
     const world = await open({ replies: (http) => http.onPost(EXCHANGE).reply(held.reply) });
     typeAmount('1');
     await settle();
-    await act(async () => {
-      fireEvent.press(sendButton());
-      fireEvent.press(sendButton());
-    });
+    await pressTogether(sendButton, sendButton);
     held.release();
     await settle();
     expect(postedTo(world.http, EXCHANGE)).toHaveLength(1);

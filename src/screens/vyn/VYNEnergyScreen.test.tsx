@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mockApiHttp } from '../../../test/httpMock';
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { energyDataSource } from './energy/energyDataSource';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
 
@@ -142,10 +142,7 @@ describe('VYNEnergyScreen', () => {
     const world = await open({ replies: (http) => http.onPost(`${TUNNEL}/convert/raza_to_zel`).reply(held.reply) });
     typeAmount('1');
     await settle();
-    await act(async () => {
-      fireEvent.press(ascend());
-      fireEvent.press(ascend());
-    });
+    await pressTogether(ascend, ascend);
     held.release();
     await settle();
     expect(postedTo(world.http, `${TUNNEL}/convert/raza_to_zel`)).toHaveLength(1);

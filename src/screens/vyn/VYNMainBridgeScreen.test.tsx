@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { amountProblem } from './frame';
 import { VYNMainBridgeScreen } from './VYNMainBridgeScreen';
 
@@ -150,10 +150,7 @@ describe('VYNMainBridgeScreen', () => {
     const held = heldReply(200, { success: true, exchange: { id: 5 } });
     const world = await open({ replies: (http) => http.onPost(EXCHANGE).reply(held.reply) });
     typeAmount('2');
-    await act(async () => {
-      fireEvent.press(bridgeButton());
-      fireEvent.press(bridgeButton());
-    });
+    await pressTogether(bridgeButton, bridgeButton);
     held.release();
     await settle();
     expect(postedTo(world.http, EXCHANGE)).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNReservoirScreen } from './VYNReservoirScreen';
 
 const SWAP = `${TUNNEL}/swap`;
@@ -144,10 +144,8 @@ describe('VYNReservoirScreen', () => {
     const held = heldReply(200, { success: true, reward: { id: 3 } });
     const world = await open({ replies: (http) => http.onPost(REWARD).reply(held.reply) });
     fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Claim pos_1' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Claim pos_2' }));
-    });
+    const claim = (position: string) => () => screen.getByRole('button', { name: `Claim ${position}` });
+    await pressTogether(claim('pos_1'), claim('pos_2'));
     expect(screen.getByRole('button', { name: 'Claim pos_2' })).toBeDisabled();
     held.release();
     await settle();
@@ -160,10 +158,7 @@ describe('VYNReservoirScreen', () => {
     openSheet();
     fireEvent.changeText(screen.getByLabelText('RAZA Amount'), '5');
     fireEvent.changeText(screen.getByLabelText('ZEL Amount'), '7');
-    await act(async () => {
-      fireEvent.press(addButton());
-      fireEvent.press(addButton());
-    });
+    await pressTogether(addButton, addButton);
     held.release();
     await settle();
     expect(postedTo(world.http, SWAP)).toHaveLength(1);

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNSmartContractsScreen } from './VYNSmartContractsScreen';
 
 const DEPLOY = `${TUNNEL}/contract/deploy`;
@@ -100,10 +100,8 @@ describe('VYNSmartContractsScreen', () => {
     const held = heldReply(201, { success: true, contract: { id: 30 } });
     const world = await open({ replies: (http) => http.onPost(DEPLOY).reply(held.reply) });
     fillDeploy('My contract', '0x60');
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('deploy-contract'));
-      fireEvent.press(screen.getByTestId('deploy-contract'));
-    });
+    const deploy = () => screen.getByTestId('deploy-contract');
+    await pressTogether(deploy, deploy);
     held.release();
     await settle();
     expect(postedTo(world.http, DEPLOY)).toHaveLength(1);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { offerBody, offerIdOf } from './trade/tradeDataSource';
 import { VYNTradeScreen } from './VYNTradeScreen';
 
@@ -198,19 +198,14 @@ describe('VYNTradeScreen', () => {
       },
     });
     fill('3', '5');
-    await act(async () => {
-      fireEvent.press(orderButton());
-      fireEvent.press(orderButton());
-    });
+    await pressTogether(orderButton, orderButton);
     placed.release();
     await settle();
     expect(postedTo(world.http, OFFERS)).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
-    await act(async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel order 42' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Cancel order 42' }));
-    });
+    const cancel = () => screen.getByRole('button', { name: 'Cancel order 42' });
+    await pressTogether(cancel, cancel);
     cancelled.release();
     await settle();
     expect(postedTo(world.http, `${OFFERS}/42/cancel`)).toHaveLength(1);
