@@ -34,15 +34,6 @@ function compareDecimals(a: Decimal, b: Decimal): number {
   return x === y ? 0 : x < y ? -1 : 1;
 }
 
-/** The number a typed amount stands for; undefined unless it is a plain decimal. */
-export function typedNumber(typed: string): number | undefined {
-  if (decimalOf(typed) === undefined) {
-    return undefined;
-  }
-  const n = Number(typed.trim());
-  return Number.isFinite(n) ? n : undefined;
-}
-
 export const AMOUNT_INVALID_MESSAGE = 'Enter an amount greater than 0.';
 export const AMOUNT_OVER_BALANCE_MESSAGE = 'The amount is more than your balance.';
 export const BALANCE_UNREADABLE_MESSAGE = 'Your balance could not be read, so the amount cannot be checked. Refresh and try again.';
