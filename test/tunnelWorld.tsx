@@ -1,6 +1,6 @@
 // A sample tunnel state and the helpers the tunnel screen tests share. Each
 // world starts from an empty snapshot cache, answered by axios-mock-adapter.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
@@ -149,4 +149,11 @@ export function heldReply(status: number, body: unknown): { reply: () => Promise
     release = resolve;
   });
   return { reply: () => gate.then(() => [status, body] as [number, unknown]), release: () => release() };
+}
+
+/** Presses each target in turn inside one act, so no redraw comes between the presses (two quick taps). */
+export async function pressTogether(...targets: (() => Parameters<typeof fireEvent.press>[0])[]): Promise<void> {
+  await act(async () => {
+    for (const target of targets) fireEvent.press(target());
+  });
 }

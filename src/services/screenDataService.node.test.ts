@@ -159,6 +159,8 @@ describe('replies that are no document are failures and are not kept', () => {
     ['says success false with an error', { success: false, error: 'Tunnel paused for maintenance' }, 'Tunnel paused for maintenance'],
     ['says success false with a message', { success: false, message: 'Try later' }, 'Try later'],
     ['says success false alone', { success: false }, 'Tunnel state unavailable'],
+    ['carries only an error', { error: 'Tunnel offline' }, 'Tunnel offline'],
+    ['carries an error that is no text', { error: { code: 503 }, metrics: {} }, 'Tunnel state unavailable'],
     ['is a list', [1, 2], 'Tunnel state unavailable'],
     ['is a text', 'ok', 'Tunnel state unavailable'],
     ['is null', null, 'Tunnel state unavailable'],

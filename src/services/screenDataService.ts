@@ -4,6 +4,7 @@
 // and disowns the reads in flight: they still answer their own callers but
 // store nothing, so an older document never comes back after a clear.
 import { ApiError, isRecord } from '../api/client';
+import { replyRefused } from '../utils/replies';
 import type { OnChainSnapshot, VynState } from '../utils/screenDataMappers/documents';
 import { CorvantaService } from './CorvantaService';
 
@@ -27,15 +28,16 @@ function textMember(body: Record<string, unknown>, name: string): string | undef
 }
 
 /**
- * The tunnel state of a reply body. A body that is no JSON record, or one
- * that says `success` false, is a failure (with the server's own sentence
- * when it gives one), never a tunnel state with nothing in it.
+ * The tunnel state of a reply body. A body that is no JSON record, one that
+ * says `success` false or one that carries an error ({error: "Tunnel
+ * offline"}) is a failure (with the server's own sentence when it gives
+ * one), never a tunnel state with nothing in it.
  */
 export function vynStateFromBody(body: unknown): VynState {
   if (!isRecord(body)) {
     throw new ApiError('Tunnel state unavailable');
   }
-  if (body.success === false) {
+  if (replyRefused(body)) {
     throw new ApiError(textMember(body, 'error') ?? textMember(body, 'message') ?? 'Tunnel state unavailable');
   }
   return body as VynState;

@@ -1,9 +1,10 @@
 import { failureOf, mockBackend, resetBackendAndSession, signInAs } from '../../test/backend';
 import { tradeOffersOf, tunnelAccountOf } from '../../mock-backend/routes/tunnel';
+import type { Fault } from '../../mock-backend/server';
 import { getApiErrorMessage } from '../api/client';
 import { mapVynToEnergyAssets, mapVynToEnergyTransactions } from '../utils/screenDataMappers';
 import { clearScreenDataCache, getOnChainSnapshotCached, getVynSnapshotCached } from './screenDataService';
-import { VynService, vynService } from './vynService';
+import { UNREADABLE_REPLY_MESSAGE, VynService, vynService, writeOutcomeUnknown } from './vynService';
 
 const backend = mockBackend();
 const LISTENER = 'listener@corvanta.test';
@@ -151,17 +152,47 @@ describe('failed actions fail and leave the cache alone', () => {
     expect(tunnelAccountOf(backend.state, LISTENER).balances.cvcc).toBe(12.5);
   });
 
-  test.each([
-    ['success false with an error', { success: false, error: 'Tunnel paused' }, 'Tunnel paused'],
-    ['success false with a message', { success: false, message: 'Swap window closed' }, 'Swap window closed'],
-    ['success false alone', { success: false }, 'Tunnel action failed'],
-    ['a non-empty error beside success true', { success: true, error: 'Partly applied' }, 'Partly applied'],
-    ['an error that is no text', { error: { code: 7 } }, 'Tunnel action failed'],
-  ])('a 200 reply with %s is a failure with that message', async (_name, body, message) => {
+  test.each<[string, Fault, string]>([
+    ['success false with an error', { body: { success: false, error: 'Tunnel paused' } }, 'Tunnel paused'],
+    ['success false with a message', { body: { success: false, message: 'Swap window closed' } }, 'Swap window closed'],
+    ['success false alone', { body: { success: false } }, 'Tunnel action failed'],
+    ['success as the text "false"', { body: { success: 'false', result: { id: 9 } } }, 'Tunnel action failed'],
+    ['success 0', { body: { success: 0 } }, 'Tunnel action failed'],
+    ['success null', { body: { success: null, message: 'Queued?' } }, 'Queued?'],
+    ['a non-empty error beside success true', { body: { success: true, error: 'Partly applied' } }, 'Partly applied'],
+    ['an error that is no text', { body: { error: { code: 7 } } }, 'Tunnel action failed'],
+    ['an error record beside success true', { body: { success: true, error: { code: 7 }, result: { id: 9 } } }, 'Tunnel action failed'],
+    ['error true', { body: { success: true, error: true } }, 'Tunnel action failed'],
+    ['error 403', { body: { error: 403, message: 'Not yours' } }, 'Not yours'],
+    ['null', { body: null }, UNREADABLE_REPLY_MESSAGE],
+    ['a list', { body: [{ success: true }] }, UNREADABLE_REPLY_MESSAGE],
+    ['a plain text', { body: 'ok' }, UNREADABLE_REPLY_MESSAGE],
+    ['a body that is no JSON', { malformed: true }, UNREADABLE_REPLY_MESSAGE],
+    ['an empty body', { status: 204 }, UNREADABLE_REPLY_MESSAGE],
+    ['a web page', { html: true }, 'Server returned a web page instead of JSON. Restart the development server or sign in again.'],
+  ])('a 2xx reply with %s is a failure that may have been applied, and the cache stays', async (_name, fault, message) => {
     await fillCache();
-    backend.setFault('POST /vyn_sc_tunnel/swap', { body });
-    expect(await messageOf(vynService.swap('fuel', 'gas', '3'))).toBe(message);
+    backend.setFault('POST /vyn_sc_tunnel/swap', fault);
+    const failure = await failureOf(vynService.swap('fuel', 'gas', '3'));
+    expect(getApiErrorMessage(failure)).toBe(message);
+    expect(writeOutcomeUnknown(failure)).toBe(true);
     expect(await slotsStillHeld()).toBe(true);
+  });
+
+  test.each<[string, Fault, boolean]>([
+    ['refused with 400', { status: 400 }, false],
+    ['a server error', { status: 500 }, false],
+    ['lost without a reply', { drop: true }, true],
+  ])('a write %s: applied or not is known (%s is %p)', async (_name, fault, unknown) => {
+    await fillCache();
+    backend.setFault('POST /vyn_sc_tunnel/exchange', fault);
+    expect(writeOutcomeUnknown(await failureOf(vynService.exchange({ action: 'convert', amount: '1', asset: 'raza' })))).toBe(unknown);
+    expect(await slotsStillHeld()).toBe(true);
+  });
+
+  test('no CSRF token is a failure that sent nothing', async () => {
+    backend.setFault('/get-csrf-token', { omit: ['csrf_token'] });
+    expect(writeOutcomeUnknown(await failureOf(vynService.convertRazaToZel('1')))).toBe(false);
   });
 
   test.each([

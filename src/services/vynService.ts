@@ -1,31 +1,58 @@
 // The tunnel action client: every conversion, swap, exchange, contract and
 // consensus call and the trade offers. Each write carries a fresh CSRF token
 // and, once the server has accepted it, empties the snapshot cache.
+import { isAxiosError } from 'axios';
+
 import { ApiError, apiClient, isRecord, type JsonRecord } from '../api/client';
 import { VYN_API, VYN_STATE_API_PATH } from '../config/api';
+import { replyReadsAsDone, replyRefused, replyText } from '../utils/replies';
 import { clearScreenDataCache, getVynSnapshotCached, vynStateFromBody, type VynState } from './screenDataService';
 
 type Id = string | number;
 
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+/**
+ * A reply to a tunnel write that does not read as done. The server answered,
+ * so the action may or may not have been applied.
+ */
+export class TunnelReplyError extends ApiError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TunnelReplyError';
+  }
+}
+
+export const UNREADABLE_REPLY_MESSAGE = 'The tunnel sent a reply that could not be read. Check your balances before you try again.';
+
+/** The sentence of a refusal: its error or message text, else a general one. */
+function refusalMessage(body: unknown): string {
+  return [replyText(body, 'error'), replyText(body, 'message')].find((said) => said.trim() !== '') ?? 'Tunnel action failed';
 }
 
 /**
- * The failure a reply body reports: `success` false, or an `error` member
- * that says something. Such a reply is never taken as done.
+ * The failure a write's reply stands for, or null when it reads as done: a
+ * reply that is no JSON record, whose `success` is there and not true, or
+ * that carries an error of any kind is never taken as done.
  */
-export function tunnelReplyFailure(body: unknown): ApiError | null {
-  if (!isRecord(body)) {
+export function tunnelReplyFailure(body: unknown): TunnelReplyError | null {
+  if (replyReadsAsDone(body)) {
     return null;
   }
-  const error = body.error;
-  const hasError = error !== undefined && error !== null && error !== false && error !== '' && error !== 0;
-  if (body.success !== false && !hasError) {
-    return null;
+  return new TunnelReplyError(isRecord(body) ? refusalMessage(body) : UNREADABLE_REPLY_MESSAGE);
+}
+
+/**
+ * Whether a failed write may still have been applied: its reply did not read
+ * as done (a web page or a body that is no success), or no reply came at all
+ * (a time-out, a lost connection). A refusal with an error status was not.
+ */
+export function writeOutcomeUnknown(error: unknown): boolean {
+  if (error instanceof TunnelReplyError) {
+    return true;
   }
-  const message = nonEmptyText(error) ?? nonEmptyText(body.message) ?? 'Tunnel action failed';
-  return new ApiError(message);
+  if (isAxiosError(error)) {
+    return !error.response;
+  }
+  return error instanceof ApiError && error.status !== undefined && error.status >= 200 && error.status < 300;
 }
 
 export class VynService {
@@ -48,7 +75,7 @@ export class VynService {
     return vynStateFromBody(await apiClient.get(VYN_STATE_API_PATH));
   }
 
-  /** A tunnel write with a CSRF token; only a reply that reports no failure empties the cache. */
+  /** A tunnel write with a CSRF token; only a reply that reads as done empties the cache. */
   async post<T = unknown>(path: string, body: unknown): Promise<T> {
     await apiClient.init();
     const reply = await apiClient.postWithCsrf<T>(path, body);
@@ -112,9 +139,8 @@ export class VynService {
   async listTradeOffers(): Promise<unknown> {
     await apiClient.init();
     const reply = await apiClient.get(VYN_API.tradeOffers);
-    const failure = tunnelReplyFailure(reply);
-    if (failure) {
-      throw failure;
+    if (replyRefused(reply)) {
+      throw new ApiError(refusalMessage(reply));
     }
     return reply;
   }

@@ -37,3 +37,13 @@ export function replyLines(reply: unknown, member: string): string[] {
   const value = isRecord(reply) ? reply[member] : undefined;
   return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : [];
 }
+
+/**
+ * A write whose reply reads as done without a `success` flag of its own: a
+ * JSON record whose `success`, when the member is there at all, is true, and
+ * that carries no error. A web page, an empty body, a text, a list, or a
+ * `success` of "false", 0 or null is not done.
+ */
+export function replyReadsAsDone(reply: unknown): boolean {
+  return isRecord(reply) && (!('success' in reply) || reply.success === true) && !carriesError(reply);
+}

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { BridgeScreen } from './BridgeScreen';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
@@ -128,5 +128,42 @@ describe('BridgeScreen', () => {
     await open({ replies: (http) => http.onGet(STATE_PATH).reply(500, { error: 'down' }) });
     expect(errors).toHaveBeenCalledWith('Failed to load bridge data:', 'down');
     expect(sourceButton().getByText('From Network')).toBeTruthy();
+  });
+
+  test('two taps before the redraw send one exchange', async () => {
+    const held = heldReply(200, { success: true, exchange: { id: 1001 } });
+    const world = await open({ replies: (http) => http.onPost(EXCHANGE).reply(held.reply) });
+    typeAmount('1');
+    await settle();
+    await pressTogether(sendButton, sendButton);
+    held.release();
+    await settle();
+    expect(postedTo(world.http, EXCHANGE)).toHaveLength(1);
+  });
+
+  test('an exchange whose reply is no success fails and reads the balances afresh', async () => {
+    const after = sampleState();
+    after.user_balances = { cvcc: 11.5 };
+    await open({
+      replies: (http) =>
+        http.onPost(EXCHANGE).reply(() => {
+          http.onGet(STATE_PATH).reply(200, after);
+          return [200, '<html><body>Bad gateway</body></html>'];
+        }),
+    });
+    typeAmount('1');
+    await settle();
+    fireEvent.press(sendButton());
+    await settle();
+    expect(alerts.last()?.title).toBe('Bridge failed');
+    expect(tokenButton().getByText('Balance: 11.5')).toBeTruthy();
+  });
+
+  test('a token balance that is no plain number keeps the send disabled and says why', async () => {
+    await open({ state: { user_balances: { cvcc: '1.25e2' } } });
+    typeAmount('99999');
+    await settle();
+    expect(screen.getByText('Your balance could not be read, so the amount cannot be checked. Refresh and try again.')).toBeTruthy();
+    expect(sendButton()).toBeDisabled();
   });
 });

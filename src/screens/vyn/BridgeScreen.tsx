@@ -23,11 +23,15 @@ import {
   SymbolBadge,
   TunnelFrame,
   TunnelLoading,
+  UncheckedBalanceNote,
   amountProblem,
+  balanceReadable,
   resourceLabel,
   transferStatusColor,
   tunnel,
   useLoadOnMount,
+  useNewestLoad,
+  useTunnelWrites,
 } from './frame';
 
 type Tab = 'bridge' | 'history';
@@ -50,13 +54,15 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   const [fee, setFee] = useState<BridgeFee | null>(null);
   const [networkPicker, setNetworkPicker] = useState<'from' | 'to' | null>(null);
   const [tokenPicker, setTokenPicker] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
   const aliveRef = useRef(true);
+  // The history is also read after an exchange, which counts as a newer load.
+  const beginLoad = useNewestLoad(aliveRef);
 
   const loadData = useCallback(async () => {
+    const newest = beginLoad();
     try {
       const [nextNetworks, nextTransactions] = await Promise.all([bridgeDataSource.getNetworks(), bridgeDataSource.getTransactions()]);
-      if (!aliveRef.current) return;
+      if (!newest()) return;
       setNetworks(nextNetworks);
       setTransactions(nextTransactions);
       // Off-chain to the tunnel, the one way the form can send.
@@ -65,11 +71,24 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
     } catch (error) {
       console.error('Failed to load bridge data:', getApiErrorMessage(error));
     } finally {
-      if (aliveRef.current) setLoading(false);
+      if (newest()) setLoading(false);
     }
-  }, []);
+  }, [beginLoad]);
+
+  const loadTransactions = useCallback(async () => {
+    const newest = beginLoad();
+    try {
+      const fresh = await bridgeDataSource.getTransactions();
+      if (newest()) setTransactions(fresh);
+    } finally {
+      // A refresh that this read overtook leaves its loading view to it.
+      if (newest()) setLoading(false);
+    }
+  }, [beginLoad]);
 
   useLoadOnMount(loadData, aliveRef);
+  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadData() });
+  const submitting = writing.has('exchange');
 
   // The source network's tokens, the first one selected.
   useEffect(() => {
@@ -116,7 +135,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
     setNetworkPicker(null);
   };
 
-  const handleBridge = async () => {
+  const handleBridge = () => {
     if (!source || !target || !token || amount === '') {
       showAlert(mt('Error'), 'Choose both networks and a token, and enter an amount.');
       return;
@@ -126,21 +145,18 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
       showAlert(mt('Error'), problem);
       return;
     }
-    setSubmitting(true);
-    try {
-      const reply = await bridgeDataSource.bridgeTokens(token.symbol, amount);
-      showAlert('Success', `Bridge transaction submitted: ${text(get(get(reply, 'exchange'), 'id'), 'submitted')}`);
-      if (aliveRef.current) {
+    void run({
+      kind: 'exchange',
+      send: () => bridgeDataSource.bridgeTokens(token.symbol, amount),
+      success: (reply) => ({ title: 'Success', message: `Bridge transaction submitted: ${text(get(get(reply, 'exchange'), 'id'), 'submitted')}` }),
+      failureTitle: 'Bridge failed',
+      done: () => {
         setAmount('');
         setFee(null);
-      }
-      const fresh = await bridgeDataSource.getTransactions();
-      if (aliveRef.current) setTransactions(fresh);
-    } catch (error) {
-      showAlert('Bridge failed', getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) setSubmitting(false);
-    }
+        return loadTransactions();
+      },
+      reload: loadData,
+    });
   };
 
   const title = mt('Bridge');
@@ -149,7 +165,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
     return <TunnelLoading title={title} onBack={goBack} icon="swap-horizontal" message="Loading bridge..." color={tunnel.purple} />;
   }
 
-  const ready = source !== null && target !== null && token !== null && amount !== '';
+  const ready = source !== null && target !== null && token !== null && amount !== '' && balanceReadable(token.balance);
   return (
     <TunnelFrame title={title} onBack={goBack} right={<HeaderIcon icon="refresh" label={mt('Refresh bridge data')} onPress={refreshData} />}>
       <SegmentedTabs tabs={TABS} active={tab} onChange={setTab} activeColor={tunnel.orange} activeLabelColor={tunnel.white} />
@@ -182,6 +198,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
               <Text style={styles.maxText}>MAX</Text>
             </Pressable>
           ) : null}
+          {token ? <UncheckedBalanceNote balance={token.balance} /> : null}
 
           {fee ? (
             <View style={styles.card} testID="fee-card">
@@ -197,7 +214,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
             busyLabel="Bridging..."
             ready={ready}
             busy={submitting}
-            onPress={() => void handleBridge()}
+            onPress={handleBridge}
             color={tunnel.orange}
             textColor={tunnel.white}
           />

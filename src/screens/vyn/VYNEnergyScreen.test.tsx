@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mockApiHttp } from '../../../test/httpMock';
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { energyDataSource } from './energy/energyDataSource';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
 
@@ -135,5 +135,69 @@ describe('VYNEnergyScreen', () => {
     await open({ replies: (http) => http.onGet(STATE_PATH).reply(500, { error: 'down' }) });
     expect(errors).toHaveBeenCalledWith('Failed to load energy data:', 'down');
     expect(within(from()).getByText('From Asset')).toBeTruthy();
+  });
+
+  test('two taps before the redraw send one conversion', async () => {
+    const held = heldReply(200, { success: true });
+    const world = await open({ replies: (http) => http.onPost(`${TUNNEL}/convert/raza_to_zel`).reply(held.reply) });
+    typeAmount('1');
+    await settle();
+    await pressTogether(ascend, ascend);
+    held.release();
+    await settle();
+    expect(postedTo(world.http, `${TUNNEL}/convert/raza_to_zel`)).toHaveLength(1);
+  });
+
+  test('a slow refresh that lands after a conversion does not bring the old transactions back', async () => {
+    const world = await open();
+    await settle(8000); // the held state is stale: the refresh asks the server
+    const slow = heldReply(200, sampleState());
+    world.http.onGet(STATE_PATH).reply(slow.reply);
+    fireEvent.press(screen.getByTestId('header-icon-refresh'));
+    await settle();
+    const after = sampleState();
+    after.exchanges = [{ id: 80, proof_ref: 'proof-80', asset: 'raza', amount_raza: 1, status: 'completed' }];
+    world.http.onGet(STATE_PATH).reply(200, after);
+    world.http.onPost(`${TUNNEL}/convert/raza_to_zel`).reply(200, { success: true });
+    typeAmount('1');
+    await settle();
+    fireEvent.press(ascend());
+    await settle();
+    slow.release();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Transactions' }));
+    expect(screen.getByText('proof-80')).toBeTruthy();
+    expect(screen.queryByText('proof-71')).toBeNull();
+  });
+
+  test('a conversion whose reply is no success reads the balances afresh', async () => {
+    const after = sampleState();
+    after.user_balances = { cvcc: 11.5, zel: 2.26 };
+    await open({
+      replies: (http) =>
+        http.onPost(`${TUNNEL}/convert/raza_to_zel`).reply(() => {
+          http.onGet(STATE_PATH).reply(200, after);
+          return [200, { success: 0 }];
+        }),
+    });
+    typeAmount('1');
+    await settle();
+    fireEvent.press(ascend());
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Tunnel action failed' });
+    expect(within(from()).getByText('Balance: 11.5')).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('1');
+  });
+
+  test('a from balance that is no plain number keeps "Ascend Assets" disabled and says why', async () => {
+    const world = await open({ state: { user_balances: { cvcc: '1,250.5', zel: 1 } } });
+    typeAmount('99999');
+    await settle();
+    expect(screen.getByText('Your balance could not be read, so the amount cannot be checked. Refresh and try again.')).toBeTruthy();
+    expect(ascend()).toBeDisabled();
+    await pick(from, 'ZEL');
+    expect(screen.queryByText(/Your balance could not be read/)).toBeNull();
+    expect(ascend()).toBeEnabled();
+    expect(world.http.history.post).toHaveLength(0);
   });
 });

@@ -26,11 +26,15 @@ import {
   TransferCard,
   TunnelFrame,
   TunnelLoading,
+  UncheckedBalanceNote,
   amountProblem,
+  balanceReadable,
   productText,
   resourceLabel,
   tunnel,
   useLoadOnMount,
+  useNewestLoad,
+  useTunnelWrites,
 } from './frame';
 
 type Tab = 'ascension' | 'pools' | 'transactions';
@@ -52,17 +56,19 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
   const [amount, setAmount] = useState('');
   const [preview, setPreview] = useState<AscensionFee | null>(null);
   const [picker, setPicker] = useState<'from' | 'to' | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const aliveRef = useRef(true);
+  // The transactions are also read after an ascension, which counts as a newer load.
+  const beginLoad = useNewestLoad(aliveRef);
 
   const loadData = useCallback(async () => {
+    const newest = beginLoad();
     try {
       const [nextAssets, nextPools, nextTransactions] = await Promise.all([
         energyDataSource.getEnergyAssets(),
         energyDataSource.getEnergyPools(),
         energyDataSource.getTransactions(),
       ]);
-      if (!aliveRef.current) return;
+      if (!newest()) return;
       setAssets(nextAssets);
       setPools(nextPools);
       setTransactions(nextTransactions);
@@ -75,9 +81,17 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
     } finally {
       if (aliveRef.current) setLoading(false);
     }
-  }, []);
+  }, [beginLoad]);
+
+  const loadTransactions = useCallback(async () => {
+    const newest = beginLoad();
+    const fresh = await energyDataSource.getTransactions();
+    if (newest()) setTransactions(fresh);
+  }, [beginLoad]);
 
   useLoadOnMount(loadData, aliveRef);
+  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadData() });
+  const submitting = writing.has('ascension');
 
   // A new preview whenever the pair or the amount changes with all three set.
   useEffect(() => {
@@ -103,7 +117,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
     setPicker(null);
   };
 
-  const handleAscension = async () => {
+  const handleAscension = () => {
     if (!fromAsset || !toAsset || amount === '') {
       showAlert(mt('Error'), 'Choose both assets and enter an amount.');
       return;
@@ -113,21 +127,21 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
       showAlert(mt('Error'), problem);
       return;
     }
-    setSubmitting(true);
-    try {
-      await energyDataSource.executeAscension(amount, fromAsset.symbol, toAsset.symbol);
-      showAlert(mt('Success'), `Ascension of ${amount} ${resourceLabel(fromAsset.symbol)} to ${resourceLabel(toAsset.symbol)} submitted.`);
-      if (aliveRef.current) {
+    void run({
+      kind: 'ascension',
+      send: () => energyDataSource.executeAscension(amount, fromAsset.symbol, toAsset.symbol),
+      success: () => ({
+        title: mt('Success'),
+        message: `Ascension of ${amount} ${resourceLabel(fromAsset.symbol)} to ${resourceLabel(toAsset.symbol)} submitted.`,
+      }),
+      failureTitle: 'Error',
+      done: () => {
         setAmount('');
         setPreview(null);
-      }
-      const fresh = await energyDataSource.getTransactions();
-      if (aliveRef.current) setTransactions(fresh);
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) setSubmitting(false);
-    }
+        return loadTransactions();
+      },
+      reload: loadData,
+    });
   };
 
   const title = mt('Energy Bridge');
@@ -136,7 +150,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
     return <TunnelLoading title={title} onBack={goBack} icon="flash" message="Loading energy bridge..." />;
   }
 
-  const ready = fromAsset !== null && toAsset !== null && amount !== '';
+  const ready = fromAsset !== null && toAsset !== null && amount !== '' && balanceReadable(fromAsset.balance);
   const right = (
     <View style={styles.headerIcons}>
       <HeaderIcon icon="refresh" onPress={() => void loadData()} />
@@ -162,6 +176,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
             <SectionTitle>Amount</SectionTitle>
             <AmountField value={amount} onChangeText={setAmount} unit={fromAsset ? resourceLabel(fromAsset.symbol) : undefined} />
             {fromAsset ? <AvailableRow balance={fromAsset.balance} apy={fromAsset.apy} /> : null}
+            {fromAsset ? <UncheckedBalanceNote balance={fromAsset.balance} /> : null}
 
             {preview ? (
               <View style={styles.card} testID="preview-card">
@@ -175,7 +190,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
               </View>
             ) : null}
 
-            <SendButton label="Ascend Assets" busyLabel="Ascending..." ready={ready} busy={submitting} onPress={() => void handleAscension()} />
+            <SendButton label="Ascend Assets" busyLabel="Ascending..." ready={ready} busy={submitting} onPress={handleAscension} />
           </>
         ) : null}
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { STATE_PATH, heldReply, openTunnel, renderTunnel, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
@@ -11,16 +11,25 @@ function Stub() {
 const { errors } = tunnelTestSetUp();
 
 const barHeights = () => screen.getAllByTestId('volume-bar').map((bar) => StyleSheet.flatten(bar.props.style).height);
+const statValue = (label: string) => within(screen.getByTestId(`stat-${label}`)).getByTestId('stat-value').props.children;
+
+function logsWith(inflows: unknown[]): Record<string, unknown>[] {
+  return inflows.map((inflow, i) => ({ id: 300 + i, created_at: `2025-05-03T${String(12 - i).padStart(2, '0')}:00:00Z`, inflow }));
+}
+
+function nodesWith(throughputs: unknown[]): Record<string, unknown>[] {
+  return throughputs.map((throughput, i) => ({ id: i + 1, name: `node-${i + 1}`, status: 'active', throughput }));
+}
 
 describe('VYNFlowMonitorScreen', () => {
   test('overview: figures, bars (first log at the right), health', async () => {
     await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen);
-    expect(screen.getByText('1500')).toBeTruthy(); // inflow of the first log
-    expect(screen.getByText('0.5')).toBeTruthy(); // outflow
-    expect(screen.getByText('86')).toBeTruthy(); // 12 + 30 + 44
-    expect(screen.getByText('0.002')).toBeTruthy(); // the tunnel's gas price
+    expect(statValue('Inflow')).toBe('1500'); // of the first log
+    expect(statValue('Outflow')).toBe('0.5');
+    expect(statValue('Total TPS')).toBe('86'); // 12 + 30 + 44
+    expect(statValue('Gas Price')).toBe('0.002'); // the tunnel's gas price
     expect(barHeights()).toEqual([50, 100]);
-    expect(screen.getByText('2025-05-03 12:00')).toBeTruthy();
+    expect(screen.getByLabelText('2025-05-03 12:00: inflow 1500')).toBeTruthy();
     expect(screen.getByText('Current Volume: 5.05')).toBeTruthy();
     expect(screen.getByText('Healthy')).toBeTruthy();
     expect(screen.getByText('#94')).toBeTruthy();
@@ -47,7 +56,8 @@ describe('VYNFlowMonitorScreen', () => {
 
   test('an empty state: one point from the metrics, zeros and N/A', async () => {
     await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { state: {} });
-    expect(screen.getAllByText('0')).toHaveLength(4); // inflow, outflow, TPS, active nodes
+    expect(['Inflow', 'Outflow', 'Total TPS'].map(statValue)).toEqual(['0', '0', '0']);
+    expect(screen.getAllByText('0')).toHaveLength(5); // those three, the bar's figure and the active nodes
     expect(screen.getAllByText('—').length).toBeGreaterThan(0); // gas price
     expect(screen.getByText('#N/A')).toBeTruthy();
     expect(barHeights()).toEqual([0]);
@@ -101,5 +111,38 @@ describe('VYNFlowMonitorScreen', () => {
     held.release();
     await settle();
     expect(screen.getByText('Healthy')).toBeTruthy();
+  });
+
+  test('the volume chart: bars against the largest figure, each with its figure, labels in lines that fit a sixth of the card', async () => {
+    const state = { ...sampleState(), logs: logsWith([5, 6, 7, 8, 9, 10, 11, 12]) };
+    await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { state });
+    // The first six logs, the first at the right; 10 is the largest of them.
+    expect(barHeights()).toEqual([100, 90, 80, 70, 60, 50]);
+    const chart = within(screen.getByTestId('volume-chart'));
+    expect(chart.getAllByText(/^\d+$/).map((figure) => figure.props.children)).toEqual(['10', '9', '8', '7', '6', '5']);
+    expect(screen.getByText('12:00')).toBeTruthy();
+    expect(screen.getByText('07:00')).toBeTruthy();
+    expect(screen.getAllByText('05-03')).toHaveLength(6);
+    expect(screen.getByLabelText('2025-05-03 07:00: inflow 10')).toBeTruthy();
+  });
+
+  test.each([
+    ['a negative inflow and one that is no number', [-5, 'fast', 20], [0, 0, 100]],
+    ['only zeros', [0, 0], [0, 0]],
+  ])('bars of %s', async (_case, inflows, heights) => {
+    await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { state: { ...sampleState(), logs: logsWith(inflows).reverse() } });
+    expect(barHeights()).toEqual(heights);
+  });
+
+  const LARGEST = 1.7976931348623157e308;
+  test.each<[string, unknown[], string]>([
+    ['12.7 and 30', [12.7, 30], '42'],
+    ['two near-maximum numbers', [LARGEST, LARGEST], '0'],
+    ['two near-maximum numeric texts', ['9'.repeat(308), '9'.repeat(308)], '0'],
+    ['one near-maximum text and a small one', ['9'.repeat(20), 1], '100000000000000000000'],
+    ['texts that are no number', ['—', 'fast'], '0'],
+  ])('"Total TPS" of %s', async (_case, throughputs, shown) => {
+    await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { state: { ...sampleState(), validators: nodesWith(throughputs) } });
+    expect(statValue('Total TPS')).toBe(shown);
   });
 });

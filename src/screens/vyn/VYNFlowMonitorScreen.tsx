@@ -10,8 +10,18 @@ import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
 import type { FlowAlert, FlowNode, FlowPoint, FlowTransaction } from '../../utils/screenDataMappers';
-import { HeaderIcon, SectionTitle, SegmentedTabs, StatusBadge, TunnelFrame, tunnel, useFocusedInterval, useLoadsInFlight } from './frame';
-import { barHeight, barLabel, shownNumber, totalThroughput } from './flowMonitor/flowFigures';
+import {
+  HeaderIcon,
+  SectionTitle,
+  SegmentedTabs,
+  StatusBadge,
+  TunnelFrame,
+  tunnel,
+  useFocusedInterval,
+  useLoadsInFlight,
+  useNewestLoad,
+} from './frame';
+import { barHeights, barLabel, barLabelLines, shownNumber, totalThroughput } from './flowMonitor/flowFigures';
 import { flowMonitorDataSource } from './flowMonitor/flowMonitorDataSource';
 
 type Tab = 'overview' | 'nodes' | 'transactions' | 'alerts';
@@ -58,10 +68,13 @@ export default function VYNFlowMonitorScreen({ navigation }: AppScreenProps<'VYN
   const [tab, setTab] = useState<Tab>('overview');
   const alive = useRef(true);
   const { track, busy } = useLoadsInFlight();
+  // A refresh during a tick: only the newer of the two shows its lists.
+  const beginLoad = useNewestLoad(alive);
 
   const load = useCallback(
     () =>
       track(async () => {
+        const newest = beginLoad();
         try {
           const [flowData, nodes, transactions, alerts] = await Promise.all([
             flowMonitorDataSource.getFlowData(),
@@ -69,18 +82,18 @@ export default function VYNFlowMonitorScreen({ navigation }: AppScreenProps<'VYN
             flowMonitorDataSource.getTransactions(),
             flowMonitorDataSource.getAlerts(),
           ]);
-          if (alive.current) {
+          if (newest()) {
             setLists({ flowData, nodes, transactions, alerts });
             setLastFailed(false);
           }
         } catch (error) {
           console.error('Failed to load flow data:', error instanceof Error ? error.message : String(error));
-          if (alive.current) setLastFailed(true);
+          if (newest()) setLastFailed(true);
         } finally {
-          if (alive.current) setLoading(false);
+          if (newest()) setLoading(false);
         }
       }),
-    [track],
+    [track, beginLoad],
   );
 
   useEffect(() => {
@@ -155,6 +168,7 @@ function Overview({ lists, lastFailed, accent }: { lists: FlowLists; lastFailed:
   const height = first && first.blockHeight ? String(first.blockHeight) : 'N/A';
   const activeNodes = lists.nodes.filter((node) => node.status === 'active').length;
   const bars = lists.flowData.slice(0, 6).reverse();
+  const heights = barHeights(bars);
   return (
     <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
       <View style={styles.grid}>
@@ -166,11 +180,29 @@ function Overview({ lists, lastFailed, accent }: { lists: FlowLists; lastFailed:
 
       <View style={styles.card}>
         <Text style={styles.cardTitle}>Network Volume</Text>
-        <View style={styles.chart}>
+        <View style={styles.chart} testID="volume-chart">
+          {bars.map((point, i) => (
+            <View
+              key={`${point.timestamp}-${i}`}
+              style={styles.barColumn}
+              accessible
+              accessibilityLabel={`${barLabel(point.timestamp)}: inflow ${shownNumber(point.inflow)}`}
+            >
+              <Text style={styles.barFigure} numberOfLines={1}>
+                {String(shownNumber(point.inflow))}
+              </Text>
+              <View testID="volume-bar" style={[styles.bar, { height: heights[i] }]} />
+            </View>
+          ))}
+        </View>
+        <View style={styles.labels}>
           {bars.map((point, i) => (
             <View key={`${point.timestamp}-${i}`} style={styles.barColumn}>
-              <View testID="volume-bar" style={[styles.bar, { height: barHeight(point) }]} />
-              <Text style={styles.barLabel}>{barLabel(point.timestamp)}</Text>
+              {barLabelLines(point.timestamp).map((line, j) => (
+                <Text key={j} style={styles.barLabel} numberOfLines={1}>
+                  {line}
+                </Text>
+              ))}
             </View>
           ))}
         </View>
@@ -189,9 +221,11 @@ function Overview({ lists, lastFailed, accent }: { lists: FlowLists; lastFailed:
 
 function StatCard({ icon, color, value, label }: { icon: IconName; color: string; value: string | number; label: string }) {
   return (
-    <View style={[styles.stat, { width: CARD_WIDTH }]}>
+    <View style={[styles.stat, { width: CARD_WIDTH }]} testID={`stat-${label}`}>
       <Ionicons name={icon} size={24} color={color} />
-      <Text style={styles.statValue}>{String(value)}</Text>
+      <Text style={styles.statValue} testID="stat-value" numberOfLines={1}>
+        {String(value)}
+      </Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>
   );
@@ -287,10 +321,13 @@ const styles = StyleSheet.create({
   statLabel: { color: tunnel.grey, fontSize: 12 },
   card: { backgroundColor: tunnel.card, borderRadius: 12, padding: 16, marginTop: 12, borderWidth: 1, borderColor: tunnel.line },
   cardTitle: { color: tunnel.white, fontSize: 16, fontWeight: 'bold', marginBottom: 10 },
-  chart: { height: 120, flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-around' },
-  barColumn: { alignItems: 'center', justifyContent: 'flex-end' },
+  chart: { height: 120, flexDirection: 'row', alignItems: 'flex-end' },
+  // Six equal columns share the card's width, so labels and figures never run into each other.
+  barColumn: { flex: 1, minWidth: 0, alignItems: 'center', justifyContent: 'flex-end' },
+  barFigure: { color: tunnel.lightGrey, fontSize: 10, marginBottom: 2, maxWidth: '100%' },
   bar: { width: 20, backgroundColor: tunnel.green, borderRadius: 4 },
-  barLabel: { color: tunnel.grey, fontSize: 10, marginTop: 4 },
+  labels: { flexDirection: 'row', marginTop: 4 },
+  barLabel: { color: tunnel.grey, fontSize: 10, maxWidth: '100%', textAlign: 'center' },
   volume: { color: tunnel.green, marginTop: 10, fontSize: 14 },
   healthRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 10 },
   dot: { width: 12, height: 12, borderRadius: 6 },

@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { amountProblem } from './frame';
 import { VYNMainBridgeScreen } from './VYNMainBridgeScreen';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
@@ -143,5 +144,115 @@ describe('VYNMainBridgeScreen', () => {
     await settle();
     expect(screen.getByText('Balance: 12.5')).toBeTruthy();
     expect(stateReads(world.http)).toBe(3);
+  });
+
+  test('two taps before the redraw send one exchange', async () => {
+    const held = heldReply(200, { success: true, exchange: { id: 5 } });
+    const world = await open({ replies: (http) => http.onPost(EXCHANGE).reply(held.reply) });
+    typeAmount('2');
+    await pressTogether(bridgeButton, bridgeButton);
+    held.release();
+    await settle();
+    expect(postedTo(world.http, EXCHANGE)).toHaveLength(1);
+    expect(alerts.shown.filter((a) => a.title === 'Success')).toHaveLength(1);
+  });
+
+  test('a screen opened again while its exchange is on its way sends none of its own, then shows what the first did', async () => {
+    const held = heldReply(200, { success: true, exchange: { id: 5 } });
+    const world = await open({ replies: (http) => http.onPost(EXCHANGE).reply(held.reply) });
+    typeAmount('2');
+    fireEvent.press(bridgeButton());
+    await settle();
+    await act(async () => {
+      world.navigation.goBack();
+    });
+    await act(async () => {
+      world.navigation.navigate('VYNMainBridge');
+    });
+    await settle();
+    expect(screen.getByText('Bridging...')).toBeTruthy();
+    typeAmount('2');
+    expect(bridgeButton()).toBeDisabled();
+    await act(async () => {
+      fireEvent.press(bridgeButton());
+    });
+    const after = sampleState();
+    after.user_balances = { cvcc: 10.5, zel: 2.27, fuel: 40 };
+    world.http.onGet(STATE_PATH).reply(200, after);
+    held.release();
+    await settle();
+    expect(postedTo(world.http, EXCHANGE)).toHaveLength(1);
+    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Tunnel exchange submitted.' });
+    expect(within(assetButton()).getByText('Balance: 10.5')).toBeTruthy();
+    expect(bridgeButton()).toBeEnabled();
+  });
+
+  test.each<[string, number, unknown]>([
+    ['a web page', 200, '<!DOCTYPE html><html><body>Sign in</body></html>'],
+    ['an empty body', 200, ''],
+    ['null', 200, null],
+    ['a plain text', 200, 'ok'],
+    ['a list', 200, [{ success: true }]],
+    ['success "false"', 200, { success: 'false' }],
+    ['success 0', 200, { success: 0, exchange: { id: 5 } }],
+    ['an error record beside success', 200, { success: true, error: { code: 7 } }],
+    ['error true', 201, { success: true, error: true }],
+  ])('a reply that is %s is no success: "Bridge failed", the amount kept, the balances read afresh', async (_name, status, body) => {
+    const after = sampleState();
+    after.user_balances = { cvcc: 10.5, zel: 2.27, fuel: 40 };
+    const world = await open({
+      replies: (http) =>
+        http.onPost(EXCHANGE).reply(() => {
+          // The server may have applied it: its state has moved on.
+          http.onGet(STATE_PATH).reply(200, after);
+          return [status, body];
+        }),
+    });
+    typeAmount('2');
+    fireEvent.press(bridgeButton());
+    await settle();
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Bridge failed']);
+    expect(within(assetButton()).getByText('Balance: 10.5')).toBeTruthy();
+    expect(screen.getByLabelText('Amount').props.value).toBe('2');
+    expect(stateReads(world.http)).toBeGreaterThanOrEqual(2);
+  });
+
+  test('a tunnel state that carries only an error is a failed load with "Retry"', async () => {
+    const world = await open({ state: { error: 'Tunnel offline' } });
+    expect(screen.getByText('Tunnel offline')).toBeTruthy();
+    expect(errors).toHaveBeenCalledWith('Failed to load bridge data:', 'Tunnel offline');
+    world.http.onGet(STATE_PATH).reply(200, sampleState());
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(within(assetButton()).getByText('Balance: 12.5')).toBeTruthy();
+  });
+
+  test.each([['-3'], ['1,250.5'], ['1.25e2'], ['12.5 RAZA']])('a balance written %s cannot be checked: the send stays disabled and says why', async (balance) => {
+    const state = sampleState();
+    state.user_balances = { cvcc: balance };
+    const world = await open({ state });
+    typeAmount('99999');
+    expect(screen.getByText('Your balance could not be read, so the amount cannot be checked. Refresh and try again.')).toBeTruthy();
+    expect(bridgeButton()).toBeDisabled();
+    fireEvent.press(bridgeButton());
+    await settle();
+    expect(world.http.history.post).toHaveLength(0);
+  });
+
+  const MAX_DOUBLE_DIGITS = '179769313486231570000' + '0'.repeat(288); // 1.7976931348623157e308 as the mapper writes it
+  test.each([
+    // Beyond what a double holds apart, the digits decide.
+    ['20 digits, a tenth over', '12345678901234567890.6', '12345678901234567890.5', 'The amount is more than your balance.'],
+    ['20 digits, equal', '12345678901234567890.5', '12345678901234567890.50', null],
+    ['1e309 written out over the largest double', '1' + '0'.repeat(309), MAX_DOUBLE_DIGITS, 'The amount is more than your balance.'],
+    ['the largest double against itself', MAX_DOUBLE_DIGITS, MAX_DOUBLE_DIGITS, null],
+    ['a tiny amount over a zero balance', '0.0000000000000000000001', '0', 'The amount is more than your balance.'],
+    ['leading and trailing zeros', '007.50', '7.5', null],
+    ['an exponent typed', '1e3', '5000', 'Enter an amount greater than 0.'],
+    ['zero written long', '0.000', '5', 'Enter an amount greater than 0.'],
+    ['a negative balance', '5', '-3', 'Your balance could not be read, so the amount cannot be checked. Refresh and try again.'],
+    ['a balance of Infinity', '5', 'Infinity', 'Your balance could not be read, so the amount cannot be checked. Refresh and try again.'],
+  ])('amount check: %s', (_case, typed, balance, problem) => {
+    expect(amountProblem(typed, balance)).toBe(problem);
   });
 });

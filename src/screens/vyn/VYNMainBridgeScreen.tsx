@@ -27,10 +27,14 @@ import {
   TransferCard,
   TunnelFrame,
   TunnelLoading,
+  UncheckedBalanceNote,
   amountProblem,
+  balanceReadable,
   resourceLabel,
   tunnel,
   useLoadOnMount,
+  useNewestLoad,
+  useTunnelWrites,
 } from './frame';
 import {
   feeTextsOf,
@@ -68,8 +72,8 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   const [feeTexts, setFeeTexts] = useState<FeeTexts | null>(null);
   const [assetPickerOpen, setAssetPickerOpen] = useState(false);
   const [chainPicker, setChainPicker] = useState<'from' | 'to' | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const aliveRef = useRef(true);
+  const beginLoad = useNewestLoad(aliveRef);
   // The latest preview, for rebuilding the fee texts from event handlers.
   const preview = useRef<unknown>(undefined);
   // The amount as last typed, for the rebuild after a load.
@@ -77,9 +81,10 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
 
   // The read itself; the loading flag is already set by the caller.
   const fetchData = useCallback(async () => {
+    const newest = beginLoad();
     try {
       const mapped = mapVynToBridgeData(await getVynSnapshotCached(true));
-      if (!aliveRef.current) return;
+      if (!newest()) return;
       preview.current = mapped.preview;
       setData(mapped);
       if (mapped.assets.length > 0) {
@@ -91,11 +96,11 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
       }
     } catch (failure) {
       console.error('Failed to load bridge data:', getApiErrorMessage(failure));
-      if (aliveRef.current) setError(getApiErrorMessage(failure));
+      if (newest()) setError(getApiErrorMessage(failure));
     } finally {
-      if (aliveRef.current) setLoading(false);
+      if (newest()) setLoading(false);
     }
-  }, []);
+  }, [beginLoad]);
 
   const loadData = useCallback(() => {
     setLoading(true);
@@ -104,6 +109,8 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   }, [fetchData]);
 
   useLoadOnMount(fetchData, aliveRef);
+  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadData() });
+  const submitting = writing.has('exchange');
 
   /** Rebuilds the fee texts after a change, while an asset and an amount are set and a preview is held. */
   const feeAfterChange = (nextAsset: MainBridgeAsset | null, nextAmount: string) => {
@@ -134,7 +141,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
     feeAfterChange(asset, amount);
   };
 
-  const handleBridge = async () => {
+  const handleBridge = () => {
     if (!asset || amount === '') {
       showAlert(mt('Error'), 'Select an asset and enter an amount.');
       return;
@@ -144,20 +151,19 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
       showAlert(mt('Error'), problem);
       return;
     }
-    setSubmitting(true);
-    try {
-      await vynService.exchange({ action: 'convert', amount, asset: asset.symbol.toLowerCase() });
-      showAlert(mt('Success'), 'Tunnel exchange submitted.');
-      if (!aliveRef.current) return;
-      amountRef.current = '';
-      setAmount('');
-      setFeeTexts(null);
-      await loadData();
-    } catch (failure) {
-      showAlert('Bridge failed', getApiErrorMessage(failure));
-    } finally {
-      if (aliveRef.current) setSubmitting(false);
-    }
+    void run({
+      kind: 'exchange',
+      send: () => vynService.exchange({ action: 'convert', amount, asset: asset.symbol.toLowerCase() }),
+      success: () => ({ title: mt('Success'), message: 'Tunnel exchange submitted.' }),
+      failureTitle: 'Bridge failed',
+      done: () => {
+        amountRef.current = '';
+        setAmount('');
+        setFeeTexts(null);
+        return loadData();
+      },
+      reload: loadData,
+    });
   };
 
   const title = mt('VYN Main Bridge');
@@ -178,7 +184,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
     );
   }
 
-  const ready = asset !== null && amount !== '';
+  const ready = asset !== null && amount !== '' && balanceReadable(asset.balance);
   return (
     <TunnelFrame
       title={title}
@@ -224,6 +230,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
             <SectionTitle>Amount</SectionTitle>
             <AmountField value={amount} onChangeText={changeAmount} unit={asset ? resourceLabel(asset.symbol) : undefined} />
             {asset ? <AvailableRow balance={asset.balance} /> : null}
+            {asset ? <UncheckedBalanceNote balance={asset.balance} /> : null}
 
             {feeTexts ? (
               <View style={styles.card} testID="fee-card">
@@ -238,7 +245,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
               </View>
             ) : null}
 
-            <SendButton label="Bridge Assets" busyLabel="Bridging..." ready={ready} busy={submitting} onPress={() => void handleBridge()} />
+            <SendButton label="Bridge Assets" busyLabel="Bridging..." ready={ready} busy={submitting} onPress={handleBridge} />
           </>
         ) : null}
 

@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNReservoirScreen } from './VYNReservoirScreen';
 
 const SWAP = `${TUNNEL}/swap`;
@@ -115,7 +116,7 @@ describe('VYNReservoirScreen', () => {
     expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Rewards claimed: pos_1' });
   });
 
-  test.each([[undefined], [0], ['none']])('no claim without an active contract (%s)', async (id) => {
+  test.each([[undefined], [0], ['none'], [true], [{ id: 12 }]])('no claim without an active contract (%p)', async (id) => {
     const state = sampleState();
     (state.metrics as Record<string, unknown>).active_contract_id = id;
     const world = await open({ state });
@@ -137,5 +138,52 @@ describe('VYNReservoirScreen', () => {
     await settle();
     expect(errors).toHaveBeenCalledWith('Failed to load reservoir data:', 'down');
     expect(screen.getByText('15420')).toBeTruthy();
+  });
+
+  test('one claim at a time for all positions: two taps on two positions before the redraw send one', async () => {
+    const held = heldReply(200, { success: true, reward: { id: 3 } });
+    const world = await open({ replies: (http) => http.onPost(REWARD).reply(held.reply) });
+    fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
+    const claim = (position: string) => () => screen.getByRole('button', { name: `Claim ${position}` });
+    await pressTogether(claim('pos_1'), claim('pos_2'));
+    expect(screen.getByRole('button', { name: 'Claim pos_2' })).toBeDisabled();
+    held.release();
+    await settle();
+    expect(postedTo(world.http, REWARD)).toEqual([{ contract_id: 12 }]);
+  });
+
+  test('two taps on "Add Liquidity" before the redraw add once; a removal confirmed twice removes once', async () => {
+    const held = heldReply(200, { success: true, result: { id: 9 } });
+    const world = await open({ replies: (http) => http.onPost(SWAP).reply(held.reply) });
+    openSheet();
+    fireEvent.changeText(screen.getByLabelText('RAZA Amount'), '5');
+    fireEvent.changeText(screen.getByLabelText('ZEL Amount'), '7');
+    await pressTogether(addButton, addButton);
+    held.release();
+    await settle();
+    expect(postedTo(world.http, SWAP)).toHaveLength(1);
+
+    const removal = heldReply(200, { success: true });
+    world.http.onPost(SWAP).reply(removal.reply);
+    fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove pos_1' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove pos_1' }));
+    const confirmations = alerts.shown.filter((a) => a.title === 'Remove Liquidity');
+    await act(async () => {
+      for (const dialog of confirmations) dialog.buttons.find((b) => b.text === 'Remove')?.onPress?.();
+    });
+    removal.release();
+    await settle();
+    expect(postedTo(world.http, SWAP)).toHaveLength(2);
+  });
+
+  test('position values and pending rewards stand in the green highlight', async () => {
+    await open();
+    const colour = (text: string) => StyleSheet.flatten(screen.getAllByText(text)[0].props.style).color;
+    const rewards = within(screen.getAllByText('Pending Rewards —')[0]).getByText('—');
+    expect(StyleSheet.flatten(rewards.props.style).color).toBe('#32CD32');
+    fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
+    expect(colour('15000')).toBe('#32CD32');
+    expect(colour('420')).toBe('#32CD32');
   });
 });

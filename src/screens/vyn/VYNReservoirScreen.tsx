@@ -22,6 +22,8 @@ import {
   amountProblem,
   tunnel,
   useLoadOnMount,
+  useNewestLoad,
+  useTunnelWrites,
 } from './frame';
 import { reservoirDataSource, type ReservoirActivity, type ReservoirPosition } from './reservoir/reservoirDataSource';
 
@@ -51,12 +53,11 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amount0, setAmount0] = useState('');
   const [amount1, setAmount1] = useState('');
-  const [adding, setAdding] = useState(false);
-  // Positions whose remove or claim is on its way.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const aliveRef = useRef(true);
+  const beginLoad = useNewestLoad(aliveRef);
 
   const loadData = useCallback(async () => {
+    const newest = beginLoad();
     try {
       const [stats, pools, positions, activity] = await Promise.all([
         reservoirDataSource.getReservoirStats(),
@@ -64,15 +65,17 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
         reservoirDataSource.getMyPositions(),
         reservoirDataSource.getTransactions(),
       ]);
-      if (aliveRef.current) setHeld({ stats, pools, positions, activity });
+      if (newest()) setHeld({ stats, pools, positions, activity });
     } catch (error) {
       console.error('Failed to load reservoir data:', getApiErrorMessage(error));
     } finally {
-      if (aliveRef.current) setLoading(false);
+      if (newest()) setLoading(false);
     }
-  }, []);
+  }, [beginLoad]);
 
   useLoadOnMount(loadData, aliveRef);
+  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadData() });
+  const adding = writing.has('add-liquidity');
 
   const refreshData = () => {
     setLoading(true);
@@ -84,63 +87,62 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
     setSheetOpen(true);
   };
 
-  const handleAddLiquidity = async () => {
+  const handleAddLiquidity = () => {
     if (!selectedPool || amount0 === '' || amount1 === '') return;
     const problem = amountProblem(amount0) ?? amountProblem(amount1);
     if (problem) {
       showAlert(mt('Error'), problem);
       return;
     }
-    setAdding(true);
-    try {
-      const id = await reservoirDataSource.addLiquidity(selectedPool.id, amount0, amount1);
-      showAlert('Success', `Liquidity added: ${id}`);
-      if (aliveRef.current) {
+    void run({
+      kind: 'add-liquidity',
+      send: () => reservoirDataSource.addLiquidity(selectedPool.id, amount0, amount1),
+      success: (id) => ({ title: 'Success', message: `Liquidity added: ${id}` }),
+      failureTitle: 'Error',
+      done: () => {
         setAmount0('');
         setAmount1('');
         setSheetOpen(false);
-      }
-      void loadData();
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) setAdding(false);
-    }
-  };
-
-  /** Runs one remove or claim of a position, the position's buttons disabled meanwhile. */
-  const runForPosition = async (positionId: string, action: () => Promise<string>, done: string) => {
-    setBusy((now) => new Set(now).add(positionId));
-    try {
-      const id = await action();
-      showAlert('Success', `${done}${id}`);
-      void loadData();
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) {
-        setBusy((now) => {
-          const next = new Set(now);
-          next.delete(positionId);
-          return next;
-        });
-      }
-    }
-  };
-
-  const handleRemoveLiquidity = (positionId: string) => {
-    showAlert('Remove Liquidity', 'Are you sure you want to remove all liquidity from this position?', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Remove',
-        style: 'destructive',
-        onPress: () => void runForPosition(positionId, () => reservoirDataSource.removeLiquidity(positionId), 'Liquidity removed: '),
+        void loadData();
       },
-    ]);
+      reload: loadData,
+    });
   };
 
-  const handleClaimRewards = (positionId: string) =>
-    void runForPosition(positionId, () => reservoirDataSource.claimRewards(positionId), 'Rewards claimed: ');
+  const handleRemoveLiquidity = useCallback(
+    (positionId: string) => {
+      showAlert('Remove Liquidity', 'Are you sure you want to remove all liquidity from this position?', [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Remove',
+          style: 'destructive',
+          onPress: () =>
+            void run({
+              kind: `remove-liquidity:${positionId}`,
+              send: () => reservoirDataSource.removeLiquidity(positionId),
+              success: (id) => ({ title: 'Success', message: `Liquidity removed: ${id}` }),
+              failureTitle: 'Error',
+              done: () => void loadData(),
+              reload: loadData,
+            }),
+        },
+      ]);
+    },
+    [run, loadData],
+  );
+
+  const handleClaimRewards = useCallback(
+    (positionId: string) =>
+      void run({
+        kind: 'claim-rewards',
+        send: () => reservoirDataSource.claimRewards(positionId),
+        success: (id) => ({ title: 'Success', message: `Rewards claimed: ${id}` }),
+        failureTitle: 'Error',
+        done: () => void loadData(),
+        reload: loadData,
+      }),
+    [run, loadData],
+  );
 
   const title = mt('Liquidity Reservoir');
   const goBack = () => navigation.goBack();
@@ -149,6 +151,8 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
   }
 
   const { stats } = held;
+  // One claim distributes the rewards of every position.
+  const claiming = writing.has('claim-rewards');
   const canAdd = amount0 !== '' && amount1 !== '';
   return (
     <TunnelFrame title={title} onBack={goBack} right={<HeaderIcon icon="refresh" label={mt('Refresh reservoir data')} onPress={refreshData} />}>
@@ -177,7 +181,12 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
           data={held.positions}
           keyExtractor={(position) => position.id}
           renderItem={({ item }) => (
-            <PositionCard position={item} busy={busy.has(item.id)} onClaim={handleClaimRewards} onRemove={handleRemoveLiquidity} />
+            <PositionCard
+              position={item}
+              busy={claiming || writing.has(`remove-liquidity:${item.id}`)}
+              onClaim={handleClaimRewards}
+              onRemove={handleRemoveLiquidity}
+            />
           )}
           ListHeaderComponent={<SectionTitle>My Positions</SectionTitle>}
           contentContainerStyle={styles.content}
@@ -258,7 +267,10 @@ const PoolCard = memo(function PoolCard({ pool, onAdd }: { pool: LiquidityPool; 
         <Figure label="My Share" value={pool.myShare} />
       </View>
       <View style={styles.cardHead}>
-        <Text style={styles.sub}>{`Pending Rewards ${pool.rewards}`}</Text>
+        <Text style={styles.sub}>
+          {'Pending Rewards '}
+          <Text style={styles.green}>{pool.rewards}</Text>
+        </Text>
         <Pressable accessibilityRole="button" accessibilityLabel={`Add to ${pool.name}`} onPress={() => onAdd(pool)} style={styles.addButton}>
           <Ionicons name="add" size={18} color={tunnel.black} />
           <Text style={styles.actionText}>Add</Text>
@@ -280,7 +292,7 @@ const PositionCard = memo(function PositionCard({ position, busy, onClaim, onRem
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <Text style={styles.poolName}>{position.poolName}</Text>
-        <Text style={styles.value}>{position.value}</Text>
+        <Text style={[styles.value, styles.highlight]}>{position.value}</Text>
       </View>
       <View style={styles.figures}>
         <Figure label="Amount 1" value={position.amount0} />
@@ -347,6 +359,7 @@ const styles = StyleSheet.create({
   sub: { color: tunnel.grey, fontSize: 13, marginTop: 4 },
   value: { color: tunnel.white, fontSize: 15, fontWeight: 'bold' },
   green: { color: tunnel.green, fontWeight: '600' },
+  highlight: { color: tunnel.green },
   figures: { flexDirection: 'row', marginVertical: 12, gap: 8 },
   addButton: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: tunnel.green, borderRadius: 8, paddingHorizontal: 14, minHeight: 40 },
   buttons: { flexDirection: 'row', gap: 10 },

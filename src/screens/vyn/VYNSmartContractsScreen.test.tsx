@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNSmartContractsScreen } from './VYNSmartContractsScreen';
 
 const DEPLOY = `${TUNNEL}/contract/deploy`;
@@ -93,5 +94,45 @@ describe('VYNSmartContractsScreen', () => {
     expect(screen.queryByText('Loading contracts...')).toBeNull();
     await settle();
     expect(errors).toHaveBeenCalledWith('Failed to load contracts:', 'down');
+  });
+
+  test('two taps before the redraw deploy once', async () => {
+    const held = heldReply(201, { success: true, contract: { id: 30 } });
+    const world = await open({ replies: (http) => http.onPost(DEPLOY).reply(held.reply) });
+    fillDeploy('My contract', '0x60');
+    const deploy = () => screen.getByTestId('deploy-contract');
+    await pressTogether(deploy, deploy);
+    held.release();
+    await settle();
+    expect(postedTo(world.http, DEPLOY)).toHaveLength(1);
+    expect(alerts.shown.filter((a) => a.title === 'Success')).toEqual([expect.objectContaining({ message: 'Contract deployed (id 30)' })]);
+  });
+
+  test('a slow refresh that lands after a deployment does not take the new contract away', async () => {
+    const world = await open();
+    await settle(8000);
+    const slow = heldReply(200, sampleState());
+    world.http.onGet(STATE_PATH).reply(slow.reply);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh contracts' }));
+    await settle();
+    const after = sampleState();
+    after.contracts = [{ id: 30, name: 'My contract', contract_type: 'tunnel', status: 'active' }, ...(after.contracts as unknown[])];
+    world.http.onGet(STATE_PATH).reply(200, after);
+    world.http.onPost(DEPLOY).reply(201, { success: true, contract: { id: 30 } });
+    fillDeploy('My contract', '0x60');
+    fireEvent.press(screen.getByTestId('deploy-contract'));
+    await settle();
+    slow.release();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Contracts' }));
+    expect(screen.getByRole('button', { name: 'My contract' })).toBeTruthy();
+  });
+
+  test('the deploy form and the interactions show no scroll indicator', async () => {
+    await open();
+    for (const tab of ['Contracts', 'Deploy', 'Interactions']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(screen.UNSAFE_getAllByType(ScrollView).map((view) => view.props.showsVerticalScrollIndicator)).toEqual([false]);
+    }
   });
 });

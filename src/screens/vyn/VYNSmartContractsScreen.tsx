@@ -16,7 +16,18 @@ import {
   type ContractDetails,
   type ContractInteraction,
 } from './contracts/contractsDataSource';
-import { HeaderIcon, SectionTitle, SegmentedTabs, StatusBadge, TunnelFrame, TunnelLoading, tunnel, useLoadOnMount } from './frame';
+import {
+  HeaderIcon,
+  SectionTitle,
+  SegmentedTabs,
+  StatusBadge,
+  TunnelFrame,
+  TunnelLoading,
+  tunnel,
+  useLoadOnMount,
+  useNewestLoad,
+  useTunnelWrites,
+} from './frame';
 
 type Tab = 'contracts' | 'deploy' | 'interactions';
 const TABS = [
@@ -53,56 +64,62 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
   const [tab, setTab] = useState<Tab>('contracts');
   const [name, setName] = useState('');
   const [bytecode, setBytecode] = useState('');
-  const [deploying, setDeploying] = useState(false);
   const aliveRef = useRef(true);
+  const beginList = useNewestLoad(aliveRef);
+  const beginDetails = useNewestLoad(aliveRef);
 
   const loadContracts = useCallback(async () => {
+    const newest = beginList();
     try {
       const next = await contractsDataSource.getContracts();
-      if (aliveRef.current) setContracts(next);
+      if (newest()) setContracts(next);
     } catch (error) {
       console.error('Failed to load contracts:', getApiErrorMessage(error));
     } finally {
       if (aliveRef.current) setLoading(false);
     }
-  }, []);
+  }, [beginList]);
 
   useLoadOnMount(loadContracts, aliveRef);
+  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadContracts() });
+  const deploying = writing.has('deploy-contract');
 
-  const loadContractDetails = useCallback(async (contract: SmartContractRow) => {
-    try {
-      const [nextDetails, nextInteractions] = await Promise.all([
-        contractsDataSource.getContractDetails(contract.id),
-        contractsDataSource.getInteractions(contract.id),
-      ]);
-      if (!aliveRef.current) return;
-      setSelected(contract);
-      setDetails(nextDetails);
-      setInteractions(nextInteractions);
-    } catch (error) {
-      console.error('Failed to load contract details:', getApiErrorMessage(error));
-    }
-  }, []);
+  const loadContractDetails = useCallback(
+    async (contract: SmartContractRow) => {
+      const newest = beginDetails();
+      try {
+        const [nextDetails, nextInteractions] = await Promise.all([
+          contractsDataSource.getContractDetails(contract.id),
+          contractsDataSource.getInteractions(contract.id),
+        ]);
+        if (!newest()) return;
+        setSelected(contract);
+        setDetails(nextDetails);
+        setInteractions(nextInteractions);
+      } catch (error) {
+        console.error('Failed to load contract details:', getApiErrorMessage(error));
+      }
+    },
+    [beginDetails],
+  );
 
-  const handleDeploy = async () => {
+  const handleDeploy = () => {
     if (name === '' || bytecode === '') {
       showAlert(mt('Error'), 'Enter a contract name and its bytecode.');
       return;
     }
-    setDeploying(true);
-    try {
-      const id = await contractsDataSource.deployContract(name);
-      showAlert('Success', `Contract deployed (id ${id})`);
-      if (aliveRef.current) {
+    void run({
+      kind: 'deploy-contract',
+      send: () => contractsDataSource.deployContract(name),
+      success: (id) => ({ title: 'Success', message: `Contract deployed (id ${id})` }),
+      failureTitle: 'Error',
+      done: () => {
         setName('');
         setBytecode('');
-      }
-      await loadContracts();
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) setDeploying(false);
-    }
+        return loadContracts();
+      },
+      reload: loadContracts,
+    });
   };
 
   const title = mt('Smart Contracts');
@@ -179,7 +196,7 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
       ) : null}
 
       {tab === 'deploy' ? (
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">
           <SectionTitle>Deploy New Contract</SectionTitle>
           <Text style={styles.fieldLabel}>Contract Name</Text>
           <TextInput
@@ -207,7 +224,7 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
             testID="deploy-contract"
             accessibilityState={{ disabled: deploying }}
             disabled={deploying}
-            onPress={() => void handleDeploy()}
+            onPress={handleDeploy}
             style={[styles.deploy, deploying ? styles.dimmed : null]}
           >
             <Ionicons name="rocket" size={18} color={tunnel.black} />
@@ -229,6 +246,7 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
           renderItem={({ item }) => <InteractionRow interaction={item.interaction} contractName={item.contractName} />}
           ListHeaderComponent={<SectionTitle>Recent Interactions</SectionTitle>}
           contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
         />
       ) : null}
     </TunnelFrame>

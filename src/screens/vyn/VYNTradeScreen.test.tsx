@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { offerBody, offerIdOf } from './trade/tradeDataSource';
 import { VYNTradeScreen } from './VYNTradeScreen';
 
@@ -43,10 +43,13 @@ describe('VYNTradeScreen', () => {
     expect(screen.getByText('SELL')).toBeTruthy();
     expect(screen.getByText('BUY')).toBeTruthy();
     expect(orderButton()).toBeDisabled();
-    fill('2', 'x');
+    fill('3', '');
     expect(screen.getByText('0.00 gas')).toBeTruthy();
-    fill('2.5', '4');
-    expect(screen.getByText('10.00 gas')).toBeTruthy();
+    // The total is the counter amount of the offer: the price field as it is sent.
+    fill('3', '5');
+    expect(screen.getByText('5 gas')).toBeTruthy();
+    fill('2.5', '4.50');
+    expect(screen.getByText('4.50 gas')).toBeTruthy();
   });
 
   test('a sell is an offer of the base for the quote; "Success", empty fields and fresh open orders', async () => {
@@ -183,5 +186,64 @@ describe('VYNTradeScreen', () => {
     await settle();
     await settle(5000);
     expect(stateReads(world.http)).toBe(3);
+  });
+
+  test('two taps before the redraw place one offer; two on one cancel icon cancel it once', async () => {
+    const placed = heldReply(201, { success: true, offer: { id: 77 } });
+    const cancelled = heldReply(200, { success: true });
+    const world = await open({
+      replies: (http) => {
+        http.onPost(OFFERS).reply(placed.reply);
+        http.onPost(`${OFFERS}/42/cancel`).reply(cancelled.reply);
+      },
+    });
+    fill('3', '5');
+    await pressTogether(orderButton, orderButton);
+    placed.release();
+    await settle();
+    expect(postedTo(world.http, OFFERS)).toHaveLength(1);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    const cancel = () => screen.getByRole('button', { name: 'Cancel order 42' });
+    await pressTogether(cancel, cancel);
+    cancelled.release();
+    await settle();
+    expect(postedTo(world.http, `${OFFERS}/42/cancel`)).toHaveLength(1);
+  });
+
+  test('a slow refresh that lands after a placement does not take the new offer away', async () => {
+    const world = await open();
+    const slow = heldReply(200, OPEN);
+    world.http.onGet(OFFERS).reply(slow.reply);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh trade data' }));
+    await settle();
+    const withNew = { success: true, open_offers: [...OPEN.open_offers, { id: 77, resource_from: 'gas', resource_to: 'fuel', amount_from: '5', amount_to: '3' }] };
+    world.http.onGet(OFFERS).reply(200, withNew);
+    world.http.onPost(OFFERS).reply(201, { success: true, offer: { id: 77 } });
+    fill('3', '5');
+    fireEvent.press(orderButton());
+    await settle();
+    slow.release();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Orders' }));
+    expect(screen.getByText('BUY gas/fuel')).toBeTruthy();
+  });
+
+  test('a placement whose reply is no success reads the open orders again', async () => {
+    const world = await open({ replies: (http) => http.onPost(OFFERS).reply(200, { success: 'false' }) });
+    fill('3', '5');
+    fireEvent.press(orderButton());
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Tunnel action failed' });
+    expect(offerReads(world)).toBe(2);
+    expect(screen.getByLabelText('Price').props.value).toBe('5');
+  });
+
+  test('the order lists show no scroll indicator', async () => {
+    await open();
+    for (const tab of ['Orders', 'History']) {
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+      expect(screen.UNSAFE_getAllByType(ScrollView).map((view) => view.props.showsVerticalScrollIndicator)).toEqual([false]);
+    }
   });
 });

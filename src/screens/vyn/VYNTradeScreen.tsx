@@ -24,12 +24,15 @@ import {
   TunnelLoading,
   amountProblem,
   changeColor,
+  figureText,
   leadingNumber,
   productText,
   tunnel,
   useFocusedInterval,
   useLoadOnMount,
   useLoadsInFlight,
+  useNewestLoad,
+  useTunnelWrites,
 } from './frame';
 import { tradeDataSource, type ChartPoint, type OpenOrder, type OrderBook, type OrderSide } from './trade/tradeDataSource';
 
@@ -51,7 +54,7 @@ const EMPTY_BOOK: OrderBook = { bids: [], asks: [] };
 function spreadOf(book: OrderBook): string {
   const ask = book.asks[0] ? leadingNumber(book.asks[0].price) : undefined;
   const bid = book.bids[0] ? leadingNumber(book.bids[0].price) : undefined;
-  return ask !== undefined && bid !== undefined ? (ask - bid).toFixed(3) : '0.000';
+  return ask !== undefined && bid !== undefined ? figureText(ask - bid, 3, '0.000') : '0.000';
 }
 
 function barHeight(point: ChartPoint): number {
@@ -78,57 +81,79 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
   const [amount, setAmount] = useState('');
   const [price, setPrice] = useState('');
   const [pairSheet, setPairSheet] = useState(false);
-  const [placing, setPlacing] = useState(false);
-  const [cancelling, setCancelling] = useState<ReadonlySet<string>>(new Set());
   const aliveRef = useRef(true);
   const { track, busy } = useLoadsInFlight();
+  // Each item applies only its newest load: a placement's own reload of the
+  // open orders is newer than the orders of a refresh sent before it.
+  const beginPairs = useNewestLoad(aliveRef);
+  const beginOrders = useNewestLoad(aliveRef);
+  const beginBook = useNewestLoad(aliveRef);
+  const beginRecent = useNewestLoad(aliveRef);
+  const beginChart = useNewestLoad(aliveRef);
+
+  const reloadOrders = useCallback(async () => {
+    const newest = beginOrders();
+    const next = await tradeDataSource.getOpenOrders();
+    if (newest()) setOrders(next);
+  }, [beginOrders]);
 
   const loadData = useCallback(async () => {
+    const newest = beginPairs();
     try {
       const nextPairs = await tradeDataSource.getTradingPairs();
-      if (!aliveRef.current) return;
+      if (!newest()) return;
       setPairs(nextPairs);
       if (nextPairs.length > 0) setSelected(nextPairs[0]);
-      const nextOrders = await tradeDataSource.getOpenOrders();
-      if (aliveRef.current) setOrders(nextOrders);
+      await reloadOrders();
     } catch (error) {
       console.error('Failed to load trading data:', getApiErrorMessage(error));
     } finally {
       if (aliveRef.current) setLoading(false);
     }
-  }, []);
+  }, [beginPairs, reloadOrders]);
 
   useLoadOnMount(loadData, aliveRef);
+  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void reloadOrders().catch(() => undefined) });
+  const placing = writing.has('place-offer');
 
-  const loadOrderBook = useCallback(async (pair: TradingPair) => {
-    try {
-      const next = await tradeDataSource.getOrderBook(pair.symbol);
-      if (aliveRef.current) setBook(next);
-    } catch (error) {
-      console.error('Failed to load order book:', getApiErrorMessage(error));
-    }
-  }, []);
+  const loadOrderBook = useCallback(
+    async (pair: TradingPair) => {
+      const newest = beginBook();
+      try {
+        const next = await tradeDataSource.getOrderBook(pair.symbol);
+        if (newest()) setBook(next);
+      } catch (error) {
+        console.error('Failed to load order book:', getApiErrorMessage(error));
+      }
+    },
+    [beginBook],
+  );
 
-  const loadRecentTrades = useCallback(async (pair: TradingPair) => {
-    try {
-      const next = await tradeDataSource.getRecentTrades(pair.symbol);
-      if (aliveRef.current) setRecent(next);
-    } catch (error) {
-      console.error('Failed to load recent trades:', getApiErrorMessage(error));
-    }
-  }, []);
+  const loadRecentTrades = useCallback(
+    async (pair: TradingPair) => {
+      const newest = beginRecent();
+      try {
+        const next = await tradeDataSource.getRecentTrades(pair.symbol);
+        if (newest()) setRecent(next);
+      } catch (error) {
+        console.error('Failed to load recent trades:', getApiErrorMessage(error));
+      }
+    },
+    [beginRecent],
+  );
 
   // Every newly selected pair loads its book, chart and trades.
   useEffect(() => {
     if (!selected) return;
     void Promise.resolve(selected).then((pair) => Promise.all([loadOrderBook(pair), loadRecentTrades(pair)]));
+    const newest = beginChart();
     tradeDataSource
       .getChartData(selected.symbol)
       .then((points) => {
-        if (aliveRef.current) setChart(points);
+        if (newest()) setChart(points);
       })
       .catch((error: unknown) => console.error('Failed to load chart data:', getApiErrorMessage(error)));
-  }, [selected, loadOrderBook, loadRecentTrades]);
+  }, [selected, loadOrderBook, loadRecentTrades, beginChart]);
 
   const selectedRef = useRef<TradingPair | null>(null);
   useEffect(() => {
@@ -143,12 +168,7 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
 
   useFocusedInterval(tick, POLL_MS, busy);
 
-  const reloadOrders = async () => {
-    const next = await tradeDataSource.getOpenOrders();
-    if (aliveRef.current) setOrders(next);
-  };
-
-  const handlePlaceOrder = async () => {
+  const handlePlaceOrder = () => {
     if (!selected || amount === '' || price === '') {
       showAlert(mt('Error'), 'Choose a pair and enter an amount and a price.');
       return;
@@ -158,40 +178,32 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
       showAlert(mt('Error'), problem);
       return;
     }
-    setPlacing(true);
-    try {
-      const id = await tradeDataSource.placeOrder(side, selected.symbol, amount, price);
-      showAlert('Success', `Order placed: ${id}`);
-      if (aliveRef.current) {
+    void run({
+      kind: 'place-offer',
+      send: () => tradeDataSource.placeOrder(side, selected.symbol, amount, price),
+      success: (id) => ({ title: 'Success', message: `Order placed: ${id}` }),
+      failureTitle: 'Error',
+      done: () => {
         setAmount('');
         setPrice('');
-      }
-      await reloadOrders();
-    } catch (error) {
-      showAlert('Error', getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) setPlacing(false);
-    }
+        return reloadOrders();
+      },
+      reload: reloadOrders,
+    });
   };
 
-  const handleCancelOrder = async (id: string) => {
-    setCancelling((held) => new Set(held).add(id));
-    try {
-      await tradeDataSource.cancelOrder(id);
-      showAlert(mt('Success'), 'Order cancelled.');
-      await reloadOrders();
-    } catch (error) {
-      showAlert(mt('Error'), getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) {
-        setCancelling((held) => {
-          const next = new Set(held);
-          next.delete(id);
-          return next;
-        });
-      }
-    }
-  };
+  const handleCancelOrder = useCallback(
+    (id: string) =>
+      void run({
+        kind: `cancel-offer:${id}`,
+        send: () => tradeDataSource.cancelOrder(id),
+        success: () => ({ title: mt('Success'), message: 'Order cancelled.' }),
+        failureTitle: mt('Error'),
+        done: reloadOrders,
+        reload: reloadOrders,
+      }),
+    [run, mt, reloadOrders],
+  );
 
   const title = mt('VYN Trade');
   const goBack = () => navigation.goBack();
@@ -200,7 +212,8 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
   }
 
   const filled = amount !== '' && price !== '';
-  const total = filled ? productText(amount, price, 2, '0.00') : '0.00';
+  // What the offer asks for (a sale) or gives (a purchase): the price field, as it is sent.
+  const total = filled ? price : '0.00';
   const sideColor = side === 'buy' ? tunnel.bright : tunnel.red;
   const history = orders.filter((order) => order.status === 'filled');
   return (
@@ -280,7 +293,7 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
                 testID="place-order"
                 accessibilityState={{ disabled: !filled || placing }}
                 disabled={!filled || placing}
-                onPress={() => void handlePlaceOrder()}
+                onPress={handlePlaceOrder}
                 style={[styles.order, { backgroundColor: filled ? sideColor : tunnel.line }]}
               >
                 <Text style={styles.orderText}>
@@ -304,11 +317,12 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
           data={orders}
           keyExtractor={(order, i) => `${order.id}-${i}`}
           renderItem={({ item }) => (
-            <OrderCard order={item} cancelling={cancelling.has(item.id)} onCancel={handleCancelOrder} />
+            <OrderCard order={item} cancelling={writing.has(`cancel-offer:${item.id}`)} onCancel={handleCancelOrder} />
           )}
           ListHeaderComponent={<SectionTitle>Open Orders</SectionTitle>}
           ListEmptyComponent={<Text style={styles.sub}>No open orders.</Text>}
           contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
         />
       ) : null}
 
@@ -320,6 +334,7 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
           ListHeaderComponent={<SectionTitle>Trade History</SectionTitle>}
           ListEmptyComponent={<Text style={styles.sub}>No filled orders yet.</Text>}
           contentContainerStyle={styles.content}
+          showsVerticalScrollIndicator={false}
         />
       ) : null}
 

@@ -45,8 +45,11 @@ describe('VYNWebScreen', () => {
     expect(screen.getByText('Treasury ZEL 0 • Validators 0')).toBeTruthy();
   });
 
-  test('a failed read turns both lines red and hides the balances', async () => {
-    await openTunnel('VYNWeb', VYNWebScreen, { replies: (http) => http.onGet(STATE_PATH).reply(500, {}) });
+  test.each<[string, number, unknown]>([
+    ['an error status', 500, {}],
+    ['a state that carries an error', 200, { error: 'Tunnel offline', user_balances: { cvcc: 1 } }],
+  ])('a failed read (%s) turns both lines red and hides the balances', async (_case, status, body) => {
+    await openTunnel('VYNWeb', VYNWebScreen, { replies: (http) => http.onGet(STATE_PATH).reply(status, body) });
     expect(screen.getByText('VYN Bridge Offline')).toBeTruthy();
     expect(screen.getByText('Data Flow: Degraded')).toBeTruthy();
     expect(screen.queryByText('Your Balances')).toBeNull();

@@ -1,12 +1,19 @@
 // Figures the flow monitor derives from its lists.
 import type { FlowNode, FlowPoint } from '../../../utils/screenDataMappers';
 
-/** The sum of the whole numbers each node's throughput begins with; a node without one counts 0. */
+/** Height of the tallest bar of the volume chart, which is 120 points high with room for its figures. */
+export const TALLEST_BAR = 100;
+
+/**
+ * The sum of the whole numbers each node's throughput begins with; a node
+ * without one counts 0, and so does a sum too large to be a number.
+ */
 export function totalThroughput(nodes: readonly FlowNode[]): number {
-  return nodes.reduce((sum, node) => {
+  const sum = nodes.reduce((total, node) => {
     const n = parseInt(node.throughput, 10);
-    return Number.isFinite(n) ? sum + n : sum;
+    return Number.isFinite(n) ? total + n : total;
   }, 0);
+  return Number.isFinite(sum) ? sum : 0;
 }
 
 /** A shown count: 0 for a missing, zero or non-finite value. */
@@ -14,14 +21,30 @@ export function shownNumber(value: number | undefined): number {
   return value !== undefined && Number.isFinite(value) ? value : 0;
 }
 
-/** Height of a volume bar: an inflow of 1500 stands 100 points; nothing below 0. */
-export function barHeight(point: FlowPoint): number {
-  const height = (point.inflow / 1500) * 100;
-  return Number.isFinite(height) && height > 0 ? height : 0;
+/**
+ * Heights of the volume bars, each inflow against the largest one shown, so
+ * that the tallest stands TALLEST_BAR points and small figures do not lie
+ * flat. Inflows that are negative or no number stand 0.
+ */
+export function barHeights(points: readonly FlowPoint[]): number[] {
+  const inflows = points.map((point) => (Number.isFinite(point.inflow) && point.inflow > 0 ? point.inflow : 0));
+  const largest = Math.max(0, ...inflows);
+  return inflows.map((inflow) => (largest > 0 ? (inflow / largest) * TALLEST_BAR : 0));
 }
 
 /** "2030-03-01 10:20:30" reads "2030-03-01 10:20". */
 export function barLabel(timestamp: string): string {
   const parts = timestamp.split(':');
   return `${parts[0]}:${parts[1] ?? ''}`;
+}
+
+/**
+ * The label of a bar in lines narrow enough for a sixth of a phone's card:
+ * the time over the month and day ("10:20" over "03-01"); a label that is no
+ * date and time stays one line.
+ */
+export function barLabelLines(timestamp: string): string[] {
+  const label = barLabel(timestamp);
+  const match = /^\d{4}-(\d{2}-\d{2}) (\S+)$/.exec(label);
+  return match ? [match[2], match[1]] : [label];
 }

@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useMobileT } from '../../../context/LocaleContext';
+import { BALANCE_UNREADABLE_MESSAGE, balanceReadable } from './amounts';
 import { SheetRow } from './OverlaySheet';
 import { changeColor, transferStatusColor, tunnel } from './palette';
 import { resourceLabel } from './resources';
@@ -63,6 +64,12 @@ export function AvailableRow({ balance, apy }: { balance: string; apy?: string }
       </Pressable>
     </View>
   );
+}
+
+/** The sentence under an amount whose balance cannot be read, so the amount cannot be checked; nothing otherwise. */
+export function UncheckedBalanceNote({ balance }: { balance: string }) {
+  if (balanceReadable(balance)) return null;
+  return <Text style={styles.note}>{BALANCE_UNREADABLE_MESSAGE}</Text>;
 }
 
 /** One line of a quote card: a label and its value. */
@@ -169,6 +176,7 @@ const styles = StyleSheet.create({
   availableRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8, gap: 8 },
   max: { minHeight: 32, paddingHorizontal: 10, justifyContent: 'center' },
   maxText: { color: tunnel.green, fontWeight: 'bold' },
+  note: { color: tunnel.errorText, fontSize: 13, marginTop: 8 },
   quoteRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
   quoteValue: { color: tunnel.white, fontSize: 14, fontWeight: '600' },
   send: { marginTop: 20, minHeight: 52, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

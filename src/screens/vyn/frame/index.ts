@@ -8,3 +8,4 @@ export * from './SegmentedTabs';
 export * from './TunnelFrame';
 export * from './useFocusedInterval';
 export * from './lifecycle';
+export * from './tunnelWrite';

@@ -1,5 +1,5 @@
 // Lifecycle helpers of the tunnel screens.
-import { useEffect, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 
 /**
  * Runs the screen's first load once it has mounted, and keeps `aliveRef` true
@@ -13,4 +13,19 @@ export function useLoadOnMount(load: () => Promise<unknown>, aliveRef: RefObject
       aliveRef.current = false;
     };
   }, [load, aliveRef]);
+}
+
+/**
+ * Numbers the loads of one item of a screen. `begin()` starts a load and
+ * gives its check, which holds while that load is still the newest one and
+ * the screen is open: a reply that a newer load (a write's own reload, say)
+ * has overtaken changes nothing when it comes.
+ */
+export function useNewestLoad(aliveRef: RefObject<boolean>): () => () => boolean {
+  const latest = useRef(0);
+  return useCallback(() => {
+    latest.current += 1;
+    const mine = latest.current;
+    return () => aliveRef.current && mine === latest.current;
+  }, [aliveRef]);
 }

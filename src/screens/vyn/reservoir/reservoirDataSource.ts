@@ -48,6 +48,11 @@ function positionsOf(pools: LiquidityPool[]): ReservoirPosition[] {
   }));
 }
 
+/** The active contract's id: a number or a numeric text; true, a record or any other value is none (0). */
+function contractIdOf(value: unknown): number {
+  return typeof value === 'number' || typeof value === 'string' ? (numberOf(value) ?? 0) : 0;
+}
+
 export const reservoirDataSource = {
   async getReservoirStats(): Promise<ReservoirStats> {
     return mapVynToReservoirStats(await getVynSnapshotCached());
@@ -84,7 +89,7 @@ export const reservoirDataSource = {
   },
   async claimRewards(positionId: string): Promise<string> {
     const state = await getVynSnapshotCached();
-    const contractId = numberOf(get(asRecord(get(state, 'metrics')), 'active_contract_id')) ?? 0;
+    const contractId = contractIdOf(get(asRecord(get(state, 'metrics')), 'active_contract_id'));
     if (!contractId) throw new ApiError('No active contract for reward distribution');
     const reply = await vynService.distributeRewards(contractId);
     return text(get(get(reply, 'reward'), 'id'), positionId);

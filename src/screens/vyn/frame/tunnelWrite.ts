@@ -1,0 +1,145 @@
+// The one way a tunnel screen sends a write. A write is claimed by its kind
+// before anything is awaited, and the claims live here, outside the screens:
+// a second tap, or the same screen opened again while the first request is
+// still on its way, sends nothing. The dialogs, and the reload after a reply
+// that did not read as done, are the same for every screen.
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { getApiErrorMessage } from '../../../api/client';
+import { showAlert } from '../../../components/alert';
+import { getVynSnapshotCached } from '../../../services/screenDataService';
+import { writeOutcomeUnknown } from '../../../services/vynService';
+
+/**
+ * What a write does, which is what goes one at a time: the "convert" exchange
+ * of both bridge screens, an ascension, placing or cancelling one trade
+ * offer, adding liquidity, removing one position, claiming the rewards of the
+ * active contract (the same for every position), deploying a contract.
+ */
+export type TunnelWriteKind =
+  | 'exchange'
+  | 'ascension'
+  | 'place-offer'
+  | `cancel-offer:${string}`
+  | 'add-liquidity'
+  | `remove-liquidity:${string}`
+  | 'claim-rewards'
+  | 'deploy-contract';
+
+let inFlight: ReadonlySet<TunnelWriteKind> = new Set();
+const watchers = new Set<() => void>();
+
+function publish(next: ReadonlySet<TunnelWriteKind>): void {
+  inFlight = next;
+  for (const watcher of [...watchers]) watcher();
+}
+
+function watch(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => {
+    watchers.delete(watcher);
+  };
+}
+
+const current = () => inFlight;
+
+/** Takes the kind when it is free; false when a write of that kind is on its way. */
+function claim(kind: TunnelWriteKind): boolean {
+  if (inFlight.has(kind)) {
+    return false;
+  }
+  publish(new Set(inFlight).add(kind));
+  return true;
+}
+
+function release(kind: TunnelWriteKind): void {
+  const next = new Set(inFlight);
+  next.delete(kind);
+  publish(next);
+}
+
+export interface TunnelWrite<R> {
+  /** Writes of one kind go one at a time, from whichever screen. */
+  kind: TunnelWriteKind;
+  /** The request itself, through the screen's data source or `vynService`. */
+  send: () => Promise<R>;
+  /** Title and message of the dialog after a reply that reads as done. */
+  success: (reply: R) => { title: string; message: string };
+  /** Title of the dialog that shows a failure's sentence. */
+  failureTitle: string;
+  /** After a success, while the screen is open: empty the form, reload. What fails here is shown in the failure dialog. */
+  done?: (reply: R) => unknown;
+  /** After a failure that may still have been applied, while the screen is open: read again what the write changes. */
+  reload?: () => unknown;
+}
+
+export interface TunnelWritesOptions {
+  /**
+   * Called once a write that was already on its way when the screen opened
+   * has ended (the screen was left and opened again meanwhile), so that the
+   * screen shows what that write did.
+   */
+  onEarlierWriteEnded?: () => void;
+}
+
+/**
+ * The tunnel writes of a screen: `run` sends one, and `writing` holds the
+ * kinds on their way across the app (for busy buttons).
+ */
+export function useTunnelWrites(options: TunnelWritesOptions = {}) {
+  const writing = useSyncExternalStore(watch, current, current);
+  const mounted = useRef(false);
+  const onEarlierWriteEnded = useRef(options.onEarlierWriteEnded);
+  useEffect(() => {
+    onEarlierWriteEnded.current = options.onEarlierWriteEnded;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    const earlier = new Set(inFlight);
+    const stop =
+      earlier.size === 0
+        ? undefined
+        : watch(() => {
+            const ended = [...earlier].filter((kind) => !inFlight.has(kind));
+            if (ended.length === 0) return;
+            for (const kind of ended) earlier.delete(kind);
+            onEarlierWriteEnded.current?.();
+          });
+    return () => {
+      mounted.current = false;
+      stop?.();
+    };
+  }, []);
+
+  const run = useCallback(async <R,>(write: TunnelWrite<R>): Promise<void> => {
+    if (!claim(write.kind)) return;
+    try {
+      let reply: R;
+      try {
+        reply = await write.send();
+      } catch (error) {
+        showAlert(write.failureTitle, getApiErrorMessage(error));
+        if (writeOutcomeUnknown(error)) {
+          // The cache still holds the state from before the write: read it afresh.
+          await getVynSnapshotCached(true).catch(() => undefined);
+          if (mounted.current) {
+            await Promise.resolve(write.reload?.()).catch((failure: unknown) =>
+              console.error('Failed to reload after a tunnel write:', getApiErrorMessage(failure)),
+            );
+          }
+        }
+        return;
+      }
+      const { title, message } = write.success(reply);
+      showAlert(title, message);
+      if (mounted.current) await write.done?.(reply);
+    } catch (error) {
+      showAlert(write.failureTitle, getApiErrorMessage(error));
+    } finally {
+      release(write.kind);
+    }
+  }, []);
+
+  return { writing, run };
+}
