@@ -53,19 +53,46 @@ export function useOneAtATime() {
 
 // Writes in flight by key, kept outside every screen: a write still holds its
 // key after the screen that started it unmounts, so neither a remount nor
-// another screen that sends the same write can start a second one.
-const sharedInFlight = new Map<string, string>();
+// another screen that sends the same write can start a second one. The map is
+// replaced on every change, so a snapshot of it never changes under a reader.
+let sharedInFlight: ReadonlyMap<string, string> = new Map();
 const sharedWatchers = new Set<() => void>();
 
-function announceShared(): void {
+function publishShared(next: ReadonlyMap<string, string>): void {
+  sharedInFlight = next;
   for (const watcher of [...sharedWatchers]) watcher();
 }
 
-function watchShared(watcher: () => void): () => void {
+/** Calls `watcher` after every claim and release; gives the function that stops it. */
+export function watchSharedWrites(watcher: () => void): () => void {
   sharedWatchers.add(watcher);
   return () => {
     sharedWatchers.delete(watcher);
   };
+}
+
+/** The keys in flight now, each with the kind that holds it. */
+export function sharedWritesInFlight(): ReadonlyMap<string, string> {
+  return sharedInFlight;
+}
+
+/** Takes `key` for `kind` when it is free; false while another write holds it. */
+export function claimSharedWrite(key: string, kind: string = key): boolean {
+  if (sharedInFlight.has(key)) return false;
+  publishShared(new Map(sharedInFlight).set(key, kind));
+  return true;
+}
+
+export function releaseSharedWrite(key: string): void {
+  if (!sharedInFlight.has(key)) return;
+  const next = new Map(sharedInFlight);
+  next.delete(key);
+  publishShared(next);
+}
+
+/** The writes in flight across the app, redrawn on every claim and release. */
+export function useSharedWritesInFlight(): ReadonlyMap<string, string> {
+  return useSyncExternalStore(watchSharedWrites, sharedWritesInFlight, sharedWritesInFlight);
 }
 
 /**
@@ -75,17 +102,14 @@ function watchShared(watcher: () => void): () => void {
  * watches the key.
  */
 export function useSharedWrite<Kind extends string>(key: string) {
-  const running = useSyncExternalStore(watchShared, () => (sharedInFlight.get(key) as Kind | undefined) ?? null);
+  const running = (useSharedWritesInFlight().get(key) as Kind | undefined) ?? null;
   const run = useCallback(
     async (kind: Kind, task: () => Promise<void>) => {
-      if (sharedInFlight.has(key)) return;
-      sharedInFlight.set(key, kind);
-      announceShared();
+      if (!claimSharedWrite(key, kind)) return;
       try {
         await task();
       } finally {
-        sharedInFlight.delete(key);
-        announceShared();
+        releaseSharedWrite(key);
       }
     },
     [key],

@@ -1,14 +1,22 @@
 // The one way a tunnel screen sends a write. A write is claimed by its kind
-// before anything is awaited, and the claims live here, outside the screens:
+// before anything is awaited, in the app's registry of writes in flight, which
+// lives outside the screens:
 // a second tap, or the same screen opened again while the first request is
 // still on its way, sends nothing. The dialogs, and the reload after a reply
 // that did not read as done, are the same for every screen.
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
 import { showAlert } from '../../../components/alert';
 import { getVynSnapshotCached } from '../../../services/screenDataService';
 import { writeOutcomeUnknown } from '../../../services/vynService';
+import {
+  claimSharedWrite,
+  releaseSharedWrite,
+  sharedWritesInFlight,
+  useSharedWritesInFlight,
+  watchSharedWrites,
+} from '../../../utils/screenHooks';
 
 /**
  * What a write does, which is what goes one at a time: the "convert" exchange
@@ -26,36 +34,11 @@ export type TunnelWriteKind =
   | 'claim-rewards'
   | 'deploy-contract';
 
-let inFlight: ReadonlySet<TunnelWriteKind> = new Set();
-const watchers = new Set<() => void>();
+/** Tunnel kinds share the app's registry of writes in flight under their own prefix. */
+const keyOf = (kind: TunnelWriteKind) => `tunnel:${kind}`;
 
-function publish(next: ReadonlySet<TunnelWriteKind>): void {
-  inFlight = next;
-  for (const watcher of [...watchers]) watcher();
-}
-
-function watch(watcher: () => void): () => void {
-  watchers.add(watcher);
-  return () => {
-    watchers.delete(watcher);
-  };
-}
-
-const current = () => inFlight;
-
-/** Takes the kind when it is free; false when a write of that kind is on its way. */
-function claim(kind: TunnelWriteKind): boolean {
-  if (inFlight.has(kind)) {
-    return false;
-  }
-  publish(new Set(inFlight).add(kind));
-  return true;
-}
-
-function release(kind: TunnelWriteKind): void {
-  const next = new Set(inFlight);
-  next.delete(kind);
-  publish(next);
+function tunnelKeysInFlight(): string[] {
+  return [...sharedWritesInFlight().keys()].filter((key) => key.startsWith('tunnel:'));
 }
 
 export interface TunnelWrite<R> {
@@ -87,7 +70,8 @@ export interface TunnelWritesOptions {
  * kinds on their way across the app (for busy buttons).
  */
 export function useTunnelWrites(options: TunnelWritesOptions = {}) {
-  const writing = useSyncExternalStore(watch, current, current);
+  const inFlight = useSharedWritesInFlight();
+  const writing = useMemo(() => ({ has: (kind: TunnelWriteKind) => inFlight.has(keyOf(kind)) }), [inFlight]);
   const mounted = useRef(false);
   const onEarlierWriteEnded = useRef(options.onEarlierWriteEnded);
   useEffect(() => {
@@ -96,14 +80,14 @@ export function useTunnelWrites(options: TunnelWritesOptions = {}) {
 
   useEffect(() => {
     mounted.current = true;
-    const earlier = new Set(inFlight);
+    const earlier = new Set(tunnelKeysInFlight());
     const stop =
       earlier.size === 0
         ? undefined
-        : watch(() => {
-            const ended = [...earlier].filter((kind) => !inFlight.has(kind));
+        : watchSharedWrites(() => {
+            const ended = [...earlier].filter((key) => !sharedWritesInFlight().has(key));
             if (ended.length === 0) return;
-            for (const kind of ended) earlier.delete(kind);
+            for (const key of ended) earlier.delete(key);
             onEarlierWriteEnded.current?.();
           });
     return () => {
@@ -113,7 +97,8 @@ export function useTunnelWrites(options: TunnelWritesOptions = {}) {
   }, []);
 
   const run = useCallback(async <R,>(write: TunnelWrite<R>): Promise<void> => {
-    if (!claim(write.kind)) return;
+    const key = keyOf(write.kind);
+    if (!claimSharedWrite(key, write.kind)) return;
     try {
       let reply: R;
       try {
@@ -137,7 +122,7 @@ export function useTunnelWrites(options: TunnelWritesOptions = {}) {
     } catch (error) {
       showAlert(write.failureTitle, getApiErrorMessage(error));
     } finally {
-      release(write.kind);
+      releaseSharedWrite(key);
     }
   }, []);
 
