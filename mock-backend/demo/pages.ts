@@ -8,14 +8,16 @@ export interface SitePage {
   title: string;
   /** What the service's page shows, and where the app opens it. */
   about: string;
+  /** Embedded in the app's web view, with the app's session. */
+  embedded?: boolean;
 }
 
 export const SITE_PAGES: readonly SitePage[] = [
-  { path: '/dashboard', title: 'Vuvi-ru dashboard', about: 'The listener’s dashboard stats, embedded by the home screen’s dashboard icon.' },
-  { path: '/fluxendary/', title: 'Fluxendary', about: 'The efficiency chart of the listener’s resources, embedded from Cash.' },
-  { path: '/seed-a-node', title: 'Ravu z Arod', about: 'Seeding a node: the node link and its earnings, embedded from the profile and the seed-node tutorial.' },
-  { path: '/live-kelvra/matrix', title: 'Live-Kelvra Matrix', about: 'The live chart matrix of the hottest tracks, embedded from the full player.' },
-  { path: '/settings/', title: 'Corvanta settings', about: 'The site’s language settings, embedded in the content-language screen.' },
+  { path: '/dashboard', title: 'Vuvi-ru dashboard', about: 'The listener’s dashboard stats, embedded by the home screen’s dashboard icon.', embedded: true },
+  { path: '/fluxendary/', title: 'Fluxendary', about: 'The efficiency chart of the listener’s resources, embedded from Cash.', embedded: true },
+  { path: '/seed-a-node', title: 'Ravu z Arod', about: 'Seeding a node: the node link and its earnings, embedded from the profile and the seed-node tutorial.', embedded: true },
+  { path: '/live-kelvra/matrix', title: 'Live-Kelvra Matrix', about: 'The live chart matrix of the hottest tracks, embedded from the full player.', embedded: true },
+  { path: '/settings/', title: 'Corvanta settings', about: 'The site’s language settings, embedded in the content-language screen.', embedded: true },
   {
     path: '/auth/google/start',
     title: 'Google sign-in',
@@ -39,14 +41,16 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
 }
 
-/** The stand-in page: what it stands for, the query it was opened with and the session it got. */
+/** The stand-in page: what it stands for, the query it was opened with and, when embedded, the session it got. */
 export function sitePageHtml(page: SitePage, query: URLSearchParams, signedInAs: string | null): string {
   const params = [...query.entries()]
     .map(([name, value]) => `<li><code>${escapeHtml(name)}</code> = <code>${escapeHtml(value)}</code></li>`)
     .join('');
-  const session = signedInAs
-    ? `Signed in as ${escapeHtml(signedInAs)}: the page got the app’s session.`
-    : 'No session came with this page: the service’s page would ask to sign in.';
+  const session = !page.embedded
+    ? ''
+    : signedInAs
+      ? `<p class="muted">Signed in as ${escapeHtml(signedInAs)}: the page got the app’s session.</p>`
+      : '<p class="muted">No session came with this page: the service’s page would ask to sign in.</p>';
   return `<!DOCTYPE html>
 <html lang="en">
 <head>
@@ -72,7 +76,7 @@ export function sitePageHtml(page: SitePage, query: URLSearchParams, signedInAs:
   <p>${escapeHtml(page.about)}</p>
   <p class="muted">This stands for the service’s page <code>${escapeHtml(page.path)}</code>; the demo has no site of its own.</p>
   ${params ? `<p class="muted">Opened with:</p><ul class="muted">${params}</ul>` : ''}
-  <p class="muted">${session}</p>
+  ${session}
 </main>
 </body>
 </html>

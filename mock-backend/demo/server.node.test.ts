@@ -170,6 +170,9 @@ describe('the demo server', () => {
     const session = demo.state.signIn('listener@corvanta.test');
     const signedIn = text((await http.get(`${demo.origin}/dashboard`, { headers: { Cookie: `session=${session.id}` } })).data);
     expect(signedIn).toContain('Signed in as listener@corvanta.test');
+    // A page that the app opens in the browser goes without the session, and says nothing of it.
+    const opened = text((await http.get(`${demo.origin}/auth/google/start`, { headers: { Cookie: `session=${session.id}` } })).data);
+    expect(opened).not.toMatch(/session/i);
   });
 
   test('a site path without a stand-in is still a JSON 404', async () => {
