@@ -1,7 +1,8 @@
 // The main road in a real browser against the demo server: the splash, a
 // wrong password and its sentence, the right one, the home screen with its
 // totals and the hottest list, a few seconds of playback and the commit that
-// reaches the ledger, the full player and the library, and the sign-out.
+// reaches the ledger, the full player and the library, the sign-out, a guest's
+// way back to the sign-in screen, and a console without the app's errors.
 // Usage: node e2e/main-road.mjs ORIGIN
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,6 +47,7 @@ await context.addInitScript(() => {
 const page = await context.newPage();
 const pageErrors = [];
 page.on('pageerror', (error) => pageErrors.push(error.message));
+const consoleEntries = watchConsole(page);
 
 let passed = 0;
 let failed = 0;
@@ -131,6 +133,60 @@ const HOME = {
   },
 };
 
+// The console: every error and warning of the page, with where it came from.
+function watchConsole(target) {
+  const entries = [];
+  target.on('console', (message) => {
+    const type = message.type();
+    if (type === 'error' || type === 'warning') entries.push({ type, text: message.text(), url: message.location()?.url ?? '' });
+  });
+  return entries;
+}
+
+// What the road itself makes the page say, and why it may.
+const EXPECTED_CONSOLE = [
+  // The wrong password: the browser notes the refused sign-in, and the app logs its sentence.
+  { text: /^Failed to load resource: the server responded with a status of 401 \(Unauthorized\)$/, url: /\/login$/ },
+  { text: /^Login error: Invalid email or password$/ },
+  // A browser has no push facility: the push service says so, once for each.
+  { text: /^Push notifications unavailable: the (notifications|device) module could not be loaded$/ },
+];
+
+const expectedOnConsole = (entry) =>
+  EXPECTED_CONSOLE.some(({ text, url }) => text.test(entry.text) && (!url || url.test(entry.url)));
+
+async function quietConsole() {
+  await step('the console holds no error or warning of the app, and no page error', async () => {
+    const unexpected = consoleEntries.filter((entry) => !expectedOnConsole(entry));
+    const lines = [
+      ...unexpected.map((e) => `${e.type}: ${e.text}${e.url ? ` (${e.url})` : ''}`),
+      ...pageErrors.map((message) => `page error: ${message}`),
+    ];
+    if (lines.length > 0) {
+      const counted = [...new Set(lines)].map((line) => `${lines.filter((l) => l === line).length}× ${line}`);
+      throw new Error(`${lines.length} console entries:\n      ${counted.join('\n      ')}`);
+    }
+    console.log(`    ${consoleEntries.length} expected console entries, no page error`);
+  });
+}
+
+// The guest's way out: guest mode, the guest's profile, its "Sign in", and
+// the sign-in screen again, also after a reload (the guest flag is gone).
+async function guestRoad() {
+  await step('a guest leaves guest mode from the profile', async () => {
+    await page.getByLabel('Demo Mode (Skip Login)', { exact: true }).click();
+    await page.getByText('Welcome Back').waitFor({ state: 'detached', timeout: 15000 });
+    await HOME.open('Profile and sign out');
+    await visible('Guest mode — sign in for your full profile.');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).filter({ visible: true }).first().click();
+    await visible('Welcome Back');
+    await page.reload();
+    await visible('Welcome Back');
+    const flag = await page.evaluate(() => window.localStorage.getItem('corvanta_guest_mode'));
+    if (flag !== null) throw new Error(`the guest flag outlived the sign-in: ${flag}`);
+  });
+}
+
 let exitCode = 0;
 try {
   await step('blank page and first screen timed', async () => {
@@ -211,6 +267,9 @@ try {
     await page.getByRole('alertdialog').getByText('Sign out', { exact: true }).click();
     await visible('Welcome Back');
   });
+
+  await guestRoad();
+  await quietConsole();
 } catch {
   exitCode = 1;
 } finally {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { MockBackend } from '../server';
+import { toneFrequencyFor, toneLoudness } from './media';
 import { isLoopback, startDemoServer } from './server';
 
 let demo: MockBackend;
@@ -57,6 +58,47 @@ describe('the demo server', () => {
     expect(video.headers['content-type']).toBe('audio/wav');
   });
 
+  describe('waveforms', () => {
+    /** Heights of the bars of a waveform picture, as shares of the strip's usable height. */
+    const barShares = (svg: string) => [...svg.matchAll(/<rect [^>]*height="([\d.]+)"/g)].map((m) => Number(m[1]) / 72);
+
+    test('a track\'s waveform path answers the picture of its own tone, bar by bar', async () => {
+      const reply = await http.get(`${demo.origin}/static/uploads/glass_harbour_wave.png`);
+      expect(reply.headers['content-type']).toBe('image/svg+xml');
+      const bars = barShares(text(reply.data));
+      expect(bars).toHaveLength(120);
+      // Each bar stands for 45 s / 120 of track 102's tone: it is as high as the tone is loud there.
+      const frequency = toneFrequencyFor('102');
+      bars.forEach((share, bar) => {
+        let loudest = 0;
+        for (let t = (bar * 45) / 120; t < ((bar + 1) * 45) / 120; t += 0.01) loudest = Math.max(loudest, toneLoudness(t, 45, frequency));
+        expect(Math.abs(Math.max(share, 2 / 72) - Math.max(loudest, 2 / 72))).toBeLessThan(0.03);
+      });
+      expect(Math.max(...bars) - Math.min(...bars)).toBeGreaterThan(0.5);
+    });
+
+    test('waveforms of different tracks differ, and a cover is still a cover', async () => {
+      const glass = text((await http.get(`${demo.origin}/static/uploads/glass_harbour_wave.png`)).data);
+      const night = text((await http.get(`${demo.origin}/static/uploads/night_drive_wave.png`)).data);
+      const cover = text((await http.get(`${demo.origin}/static/covers/glass_harbour.jpg`)).data);
+      expect(glass).not.toBe(night);
+      expect(cover).toContain('<circle');
+      expect(cover).not.toContain('<rect x=');
+    });
+
+    test('a waveform that the sample data keeps on a CDN is served by the demo itself', async () => {
+      const session = demo.state.signIn('listener@corvanta.test');
+      const cookie = { headers: { Cookie: `session=${session.id}` } };
+      const hottest = text((await http.get(`${demo.origin}/api/live-kelvra/cache`, cookie)).data);
+      const catalogue = text((await http.get(`${demo.origin}/api/ki-index/library`, cookie)).data);
+      expect(`${hottest}${catalogue}`).not.toContain('cdn.corvanta.test/waves');
+      expect(hottest).toContain('"waveform_image_filename":"track_104_wave.png"');
+      expect(catalogue).toContain('"waveform_image_url":"track_104_wave.png"');
+      const picture = barShares(text((await http.get(`${demo.origin}/static/uploads/track_104_wave.png`)).data));
+      expect(picture).toHaveLength(120);
+    });
+  });
+
   test('shows the play-time ledger and the request log in arrival order', async () => {
     const session = axios.create({ baseURL: demo.origin, validateStatus: () => true });
     const cookieOf = (reply: { headers: Record<string, unknown> }, fallback: string) => {
@@ -88,6 +130,54 @@ describe('the demo server', () => {
       { method: 'POST', path: '/api/listening/playback-lease' },
       { method: 'POST', path: '/track/101/playtime' },
     ]);
+  });
+
+  // Each site page as the app embeds it (with its query) or opens it in the browser.
+  test.each([
+    ['/dashboard?app_embed=1&mobile_app=1', 'Vuvi-ru dashboard'],
+    ['/fluxendary/?app_embed=1&mobile_app=1&lang=de', 'Fluxendary'],
+    ['/seed-a-node?app_embed=1&mobile_app=1', 'Ravu z Arod'],
+    ['/live-kelvra/matrix?track_id=102&app_embed=1&mobile_app=1', 'Live-Kelvra Matrix'],
+    ['/settings/?app_embed=1&mobile_app=1', 'Corvanta settings'],
+    ['/auth/google/start?mobile=1&app_redirect=corvanta%3A%2F%2Fauth%2Fgoogle', 'Google sign-in'],
+    ['/login', 'Sign in on the website'],
+    ['/tac/', 'Terms and conditions'],
+    ['/dataprivacy/', 'Data privacy'],
+    ['/cash/', 'Cash'],
+    ['/wallet', 'Wallet'],
+    ['/membership', 'Membership'],
+    ['/on_chain/governance', 'Governance'],
+    ['/vuzedozira', 'VuzedOzira'],
+    ['/Qoledger?mobile_app=1', 'Qoledger'],
+    ['/playlists-library', 'Playlists library'],
+  ])('%s is a readable stand-in page for "%s"', async (url, title) => {
+    const reply = await http.get(`${demo.origin}${url}`);
+    const page = text(reply.data);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page).toContain(`<h1>${title}</h1>`);
+    expect(page).toContain('stand-in page');
+    // Light text on a dark page, whatever frame it sits in.
+    expect(page).toMatch(/body \{[^}]*background: #121212; color: #eeeeee/);
+  });
+
+  test('a stand-in page shows its query escaped, and whether the session came with it', async () => {
+    const anonymous = text((await http.get(`${demo.origin}/dashboard?app_embed=1&note=%3Cscript%3Ealert(1)%3C%2Fscript%3E`)).data);
+    expect(anonymous).not.toContain('<script>');
+    expect(anonymous).toContain('<code>note</code> = <code>&lt;script&gt;alert(1)&lt;/script&gt;</code>');
+    expect(anonymous).toContain('No session came with this page');
+
+    const session = demo.state.signIn('listener@corvanta.test');
+    const signedIn = text((await http.get(`${demo.origin}/dashboard`, { headers: { Cookie: `session=${session.id}` } })).data);
+    expect(signedIn).toContain('Signed in as listener@corvanta.test');
+    // A page that the app opens in the browser goes without the session, and says nothing of it.
+    const opened = text((await http.get(`${demo.origin}/auth/google/start`, { headers: { Cookie: `session=${session.id}` } })).data);
+    expect(opened).not.toMatch(/session/i);
+  });
+
+  test('a site path without a stand-in is still a JSON 404', async () => {
+    const reply = await http.get(`${demo.origin}/no-such-page`);
+    expect([reply.status, text(reply.data)]).toEqual([404, JSON.stringify({ error: 'Not found' })]);
   });
 
   test.each([

@@ -1,12 +1,16 @@
 // The demo server: the mock backend with its sample data, the generated media,
-// the web build served from the same origin (so the page's own cookie carries
-// the session), and two inspection paths for tests, answered on loopback only.
+// stand-ins for the site's pages, the web build served from the same origin
+// (so the page's own cookie carries the session), and two inspection paths for
+// tests, answered on loopback only.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+import { catalogTracks, hottestEntries } from '../routes/catalog';
 import { listening } from '../routes/listening';
 import { MockBackend, type Reply, type RequestContext } from '../server';
-import { coverSvg, toneFrequencyFor, toneWav } from './media';
+import type { MockState } from '../state';
+import { coverSvg, toneFrequencyFor, toneWav, waveformSvg } from './media';
+import { registerSitePages } from './pages';
 
 /** Length of every demo track's media, in seconds. */
 export const DEMO_TRACK_SECONDS = 45;
@@ -33,23 +37,67 @@ export function isLoopback(address: string): boolean {
 
 const notFound: Reply = { status: 404, json: { error: 'Not found' } };
 
-function media(): (ctx: RequestContext) => Reply {
+/** Each track's tone, made once. */
+function tones(): (trackId: string) => Buffer {
   const cache = new Map<string, Buffer>();
-  return (ctx) => {
-    const id = ctx.params.id ?? '';
-    let wav = cache.get(id);
+  return (trackId) => {
+    let wav = cache.get(trackId);
     if (!wav) {
-      wav = toneWav(DEMO_TRACK_SECONDS, toneFrequencyFor(id));
-      cache.set(id, wav);
+      wav = toneWav(DEMO_TRACK_SECONDS, toneFrequencyFor(trackId));
+      cache.set(trackId, wav);
     }
-    return { bytes: wav, contentType: 'audio/wav', headers: { 'Cache-Control': 'no-store' } };
+    return wav;
   };
 }
 
+function media(tone: (trackId: string) => Buffer): (ctx: RequestContext) => Reply {
+  return (ctx) => ({ bytes: tone(ctx.params.id ?? ''), contentType: 'audio/wav', headers: { 'Cache-Control': 'no-store' } });
+}
+
+/** The path that the app makes of an upload name (the uploads folder unless it names a path). */
+function uploadPath(value: string | null | undefined): string | null {
+  if (!value || /^https?:/i.test(value)) return null;
+  return value.startsWith('/') ? value : `/static/uploads/${value}`;
+}
+
+/** The track whose waveform picture lives at `path`, from the catalogue or the hottest list. */
+function waveformTrackId(state: MockState, path: string): string | null {
+  for (const track of catalogTracks(state)) {
+    if (uploadPath(track.waveform_image_filename) === path || uploadPath(track.waveform_image_url) === path) return track.id;
+  }
+  const entry = hottestEntries(state).find((e) => uploadPath(e.waveform_image_filename) === path);
+  return entry ? String(entry.track_id) : null;
+}
+
+// The sample data names a few waveforms on a CDN that the demo does not
+// have: those become uploads of the demo, drawn like the others.
+function localWaveforms(state: MockState): void {
+  const local = (id: string) => `track_${id}_wave.png`;
+  for (const track of catalogTracks(state)) {
+    if (track.waveform_image_url && uploadPath(track.waveform_image_url) === null) track.waveform_image_url = local(track.id);
+    if (track.waveform_image_filename && uploadPath(track.waveform_image_filename) === null) track.waveform_image_filename = local(track.id);
+  }
+  for (const entry of hottestEntries(state)) {
+    if (entry.waveform_image_filename && uploadPath(entry.waveform_image_filename) === null) {
+      entry.waveform_image_filename = local(String(entry.track_id));
+    }
+  }
+}
+
 /** Files of the web build, confined to its folder; the page itself for "/". */
-function staticSite(root: string | null): (ctx: RequestContext) => Promise<Reply> {
+function staticSite(root: string | null, tone: (trackId: string) => Buffer): (ctx: RequestContext) => Promise<Reply> {
   return async (ctx) => {
     if (ctx.req.path.startsWith('/static/')) {
+      let path = ctx.req.path;
+      try {
+        path = decodeURIComponent(path);
+      } catch {
+        // Kept as it came: it names no waveform.
+      }
+      const trackId = waveformTrackId(ctx.state, path);
+      if (trackId !== null) {
+        return { text: waveformSvg(tone(trackId)), contentType: 'image/svg+xml' };
+      }
       return { text: coverSvg(ctx.req.path), contentType: 'image/svg+xml' };
     }
     if (!root) return notFound;
@@ -83,11 +131,14 @@ export interface DemoOptions {
 export async function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = null }: DemoOptions = {}): Promise<MockBackend> {
   const root = webRoot ? await realpath(webRoot) : null;
   const backend = new MockBackend();
+  localWaveforms(backend.state);
+  const tone = tones();
   const inspect = (answer: (backend: MockBackend) => unknown) => (ctx: RequestContext): Reply =>
     isLoopback(ctx.req.remoteAddress) ? { json: answer(backend) } : notFound;
   backend.extend((router) => {
-    router.on('GET', '/api/track_audio/:id', media());
-    router.on('GET', '/api/track_video/:id', media());
+    router.on('GET', '/api/track_audio/:id', media(tone));
+    router.on('GET', '/api/track_video/:id', media(tone));
+    registerSitePages(router);
     // A blank page of the same server, to time the app's first screen against.
     router.on('GET', '/__mock/blank', (ctx) =>
       isLoopback(ctx.req.remoteAddress)
@@ -105,6 +156,6 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = 
       inspect((b) => b.requests.filter((r) => !r.path.startsWith('/__mock/')).map(({ method, path: p }) => ({ method, path: p }))),
     );
   });
-  backend.setFallback(staticSite(root));
+  backend.setFallback(staticSite(root, tone));
   return backend.start(port, host);
 }

@@ -2,6 +2,7 @@
 import type { Router } from '../server';
 import type { MockState } from '../state';
 import { bodyRecord, csrfFailure, isReply, requireAccount } from './common';
+import { walletOf } from './economy';
 
 export interface RegisteredPushToken {
   /** E-mail of the account that registered the token. */
@@ -108,6 +109,20 @@ export function preferencesOf(state: MockState, email: string): MockPreferences 
   return prefs;
 }
 
+const CLAIM_NOTIF_TYPE = 'claim_eligible';
+
+/**
+ * The inbox as the account reads it: the claim notification only while a
+ * claim is waiting and the account keeps "Claim ready" on, as the service
+ * sends it.
+ */
+function visibleInbox(state: MockState, email: string): MockNotification[] {
+  const wallet = walletOf(state, email);
+  const claimWaiting = wallet.dailyEligible || wallet.generationEligible;
+  const wanted = preferencesOf(state, email).categories.claim_ready !== false;
+  return inboxOf(state, email).filter((n) => n.notif_type !== CLAIM_NOTIF_TYPE || (claimWaiting && wanted));
+}
+
 function preferencesReply(prefs: MockPreferences): Record<string, unknown> {
   return {
     ...prefs,
@@ -127,7 +142,7 @@ export function registerNotificationRoutes(router: Router): void {
   router.on('GET', '/api/notifications', (ctx) => {
     const account = requireAccount(ctx);
     if (isReply(account)) return account;
-    const inbox = inboxOf(ctx.state, account.email);
+    const inbox = visibleInbox(ctx.state, account.email);
     const channel = ctx.req.query.get('channel');
     const unread = (c?: string) => inbox.filter((n) => !n.read && (!c || n.channel === c)).length;
     return {

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
+import axios, { AxiosHeaders, type AxiosAdapter, type AxiosInstance, type AxiosResponse } from 'axios';
 
 import { failureOf, mockBackend, resetBackendAndSession, signInAs } from '../../test/backend';
 import { secureStoreFake } from '../../test/fakes/expoSecureStore';
@@ -46,6 +46,16 @@ function isolatedClient(origin: string, timeoutMs?: number): typeof import('./cl
     mod = require('./client');
   });
   process.env.EXPO_PUBLIC_API_ORIGIN = saved;
+  return mod as typeof import('./client');
+}
+
+/** A fresh client module as the browser build has it, for the configured origin. */
+function browserClient(): typeof import('./client') {
+  let mod: typeof import('./client') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('./platformHeaders', () => jest.requireActual('./platformHeaders.web'));
+    mod = require('./client');
+  });
   return mod as typeof import('./client');
 }
 
@@ -142,6 +152,64 @@ describe('requests', () => {
     await settle();
     expect(await apiClient.getSessionCookie()).toBe('session=kept');
     expect(secureStoreFake.values.has(SESSION_COOKIE_KEY)).toBe(false);
+  });
+});
+
+describe('in the browser build', () => {
+  // The page's own cookie, which the browser puts on the wire below the
+  // script: the request as the client made it never holds it.
+  function withBrowserCookie(client: typeof import('./client').apiClient, cookie: string): void {
+    const instance = (client as unknown as { client: AxiosInstance }).client;
+    const send = axios.getAdapter('http');
+    instance.defaults.adapter = async (config) => {
+      const wire = { ...config, headers: AxiosHeaders.from(config.headers).set('Cookie', cookie) };
+      try {
+        return { ...(await send(wire)), config };
+      } catch (error) {
+        if (axios.isAxiosError(error)) error.config = config;
+        throw error;
+      }
+    };
+  }
+
+  test('sends neither the user agent nor the cookie header, which a browser refuses', async () => {
+    const web = browserClient().apiClient;
+    await web.setSessionCookie('session=held');
+
+    await web.get('/api/check-auth');
+
+    const [request] = backend.requestsTo('/api/check-auth');
+    expect(request.headers.cookie).toBeUndefined();
+    expect(request.headers['user-agent']).not.toBe('RozevodadiRivuvu/1.0');
+    expect(request.headers).toMatchObject({
+      'content-type': 'application/json',
+      accept: 'application/json',
+      'x-requested-with': 'XMLHttpRequest',
+    });
+  });
+
+  test('a protected write under the held session goes out, carried by the page cookie', async () => {
+    const session = backend.state.signIn(LISTENER);
+    const web = browserClient().apiClient;
+    await web.setSessionCookie(`session=${session.id}`);
+    withBrowserCookie(web, `session=${session.id}`);
+
+    await expect(web.postWithCsrf('/api/notifications/preferences', { email_newsletter: true })).resolves.toMatchObject({
+      success: true,
+    });
+    expect(backend.requestsTo('/api/notifications/preferences', 'POST')).toHaveLength(1);
+  });
+
+  test('a 401 while a session is held still signs out', async () => {
+    const web = browserClient().apiClient;
+    const expired = jest.fn();
+    web.setOnAuthExpired(expired);
+    await web.setSessionCookie('session=stale');
+
+    await failureOf(web.get('/api/user/profile'));
+
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(await web.getSessionCookie()).toBeNull();
   });
 });
 

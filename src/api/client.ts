@@ -19,6 +19,7 @@ import {
 } from '../config/api';
 import { secureStorage } from '../utils/storage';
 import { isAbsoluteUrl, isSameOrigin, stripQuery } from '../utils/url';
+import { PLATFORM_HEADERS, SENDS_COOKIE_HEADER } from './platformHeaders';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -168,13 +169,13 @@ function replyUrl(response: AxiosResponse): string | null {
   return reported ?? targetUrl(response.config);
 }
 
-function headerText(value: unknown): string | null {
-  return typeof value === 'string' && value !== '' ? value : null;
-}
+// The session each request went out under, also where the platform and not
+// the client puts the cookie on the wire.
+const sentUnder = new WeakMap<InternalAxiosRequestConfig, string>();
 
-/** The "Cookie" header that a request carried, or null. */
+/** The session cookie that a request was sent with, or null. */
 function carriedCookie(config: InternalAxiosRequestConfig | undefined): string | null {
-  return headerText(config?.headers?.get?.('Cookie'));
+  return config ? (sentUnder.get(config) ?? null) : null;
 }
 
 function isTimeout(error: AxiosError): boolean {
@@ -265,7 +266,7 @@ export class ApiClient {
         'Content-Type': 'application/json',
         Accept: 'application/json',
         'X-Requested-With': 'XMLHttpRequest',
-        'User-Agent': 'RozevodadiRivuvu/1.0',
+        ...PLATFORM_HEADERS,
       },
       validateStatus: (status) => status >= 200 && status < 300,
       transformResponse: [parseBody],
@@ -531,7 +532,8 @@ export class ApiClient {
   private async attachCookie(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const cookie = await this.getSessionCookie();
     if (cookie && this.sendsToOrigin(config)) {
-      config.headers.set('Cookie', cookie);
+      sentUnder.set(config, cookie);
+      if (SENDS_COOKIE_HEADER) config.headers.set('Cookie', cookie);
     }
     return config;
   }

@@ -21,6 +21,7 @@ import {
 } from '../services/pushService';
 import { colors, spacing, typography } from '../theme';
 import { CLAIM_NOTIF_TYPE, isClaimItem, notificationInboxFrom, type NotificationItem } from '../utils/notifications';
+import { USE_NATIVE_DRIVER } from '../utils/nativeDriver';
 import { openNotificationTarget } from './notificationTarget';
 import { MESSAGE_NOTIFICATION_COLOR, SYSTEM_NOTIFICATION_COLOR } from './notificationStyle';
 
@@ -162,7 +163,7 @@ export default function InAppNotificationBanner() {
         endClaimMark();
         return;
       }
-      Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: true }).start(() => {
+      Animated.timing(opacity, { toValue: 0, duration: FADE_OUT_MS, useNativeDriver: USE_NATIVE_DRIVER }).start(() => {
         if (!alive.current) return;
         if (shownRef.current === item) {
           shownRef.current = null;
@@ -186,7 +187,7 @@ export default function InAppNotificationBanner() {
       }
       shownRef.current = item;
       setShown(item);
-      Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }).start();
+      Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: USE_NATIVE_DRIVER }).start();
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         hide(item);

@@ -6,6 +6,7 @@ import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileT } from '../context/LocaleContext';
 import { APP_DISPLAY_NAME, OFFCHAIN_THEME, SectionDeltaFavicon, colors } from '../theme';
+import { USE_NATIVE_DRIVER } from '../utils/nativeDriver';
 
 export interface LoadingScreenProps {
   /** Called once, when the exit animation has ended. */
@@ -31,8 +32,8 @@ export default function LoadingScreen({ onComplete }: LoadingScreenProps) {
 
   useEffect(() => {
     Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: 800, useNativeDriver: true }),
-      Animated.spring(scale, { toValue: 1, tension: 50, friction: 7, useNativeDriver: true }),
+      Animated.timing(opacity, { toValue: 1, duration: 800, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.spring(scale, { toValue: 1, tension: 50, friction: 7, useNativeDriver: USE_NATIVE_DRIVER }),
     ]).start();
 
     let value = 0;
@@ -46,8 +47,8 @@ export default function LoadingScreen({ onComplete }: LoadingScreenProps) {
       value = 100;
       setProgress(100);
       Animated.parallel([
-        Animated.timing(opacity, { toValue: 0, duration: 500, useNativeDriver: true }),
-        Animated.timing(scale, { toValue: 1.2, duration: 500, useNativeDriver: true }),
+        Animated.timing(opacity, { toValue: 0, duration: 500, useNativeDriver: USE_NATIVE_DRIVER }),
+        Animated.timing(scale, { toValue: 1.2, duration: 500, useNativeDriver: USE_NATIVE_DRIVER }),
       ]).start(({ finished }) => {
         if (finished) completed.current();
       });

@@ -424,7 +424,8 @@ describe('HomeScreen: modes, side icons and footer', () => {
     if (mode !== 'offchain') await tap(`mode-${mode}`);
   }
 
-  test('every side icon and footer button of every mode opens its route by name', async () => {
+  test('every side icon and footer button of every mode opens its route by name, without a deprecation warning', async () => {
+    const warn = jest.spyOn(console, 'warn');
     const world = await openHome();
     let current = 'offchain';
     for (const [mode, testID, route] of TARGETS) {
@@ -435,6 +436,8 @@ describe('HomeScreen: modes, side icons and footer', () => {
       expect(world.navigation.getCurrentRoute()?.params).toBeUndefined();
       await goHome(world);
     }
+    expect(warn.mock.calls.map((call) => String(call[0])).filter((text) => text.includes('deprecated'))).toEqual([]);
+    warn.mockRestore();
   });
 
   test.each([

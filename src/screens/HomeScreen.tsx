@@ -2,7 +2,7 @@
 // that starts the hottest list or controls the current track; the three
 // modes; and the side icons, footer and profile menu that lead everywhere.
 // One frame that fills the window and never scrolls.
-import { useFocusEffect } from '@react-navigation/native';
+import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -67,7 +67,7 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
 
   // Every route opened from here is opened by name alone.
   const open = useCallback(
-    (route: AppRouteName) => navigation.navigate({ name: route, params: undefined } as Parameters<typeof navigation.navigate>[0]),
+    (route: AppRouteName) => navigation.dispatch(CommonActions.navigate(route)),
     [navigation],
   );
 

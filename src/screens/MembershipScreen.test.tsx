@@ -101,15 +101,24 @@ describe('MembershipScreen', () => {
     expect(sent(world.http, 'get', '/membership/api/tier-info')).toBe(1);
   });
 
-  test('a progress past 100 fills the bar and is written as received', async () => {
+  test.each([
+    ['a number past 100', 130, '130%', '100%'],
+    ['numeric text', '42.75', '42.75%', '42.75%'],
+    ['numeric text with blanks', ' 7.50 ', '7.50%', '7.5%'],
+    ['text that is no number', 'soon', '0%', '0%'],
+    ['a record', { value: 5 }, '0%', '0%'],
+    ['missing', undefined, '0%', '0%'],
+  ])('a progress sent as %s is written as received and fills the bar to its number', async (_case, sent, label, fill) => {
     await renderScreens({
       screens: { Membership: MembershipScreen },
       replies: tierReplies((http) =>
-        http.onGet('/membership/api/tier-info').reply(200, { current_tier: 'Listener', next_tier: { name: 'Resonator', progress_percentage: 130 } }),
+        http
+          .onGet('/membership/api/tier-info')
+          .reply(200, { current_tier: 'Listener', next_tier: { name: 'Resonator', progress_percentage: sent } }),
       ),
     });
-    expect(await screen.findByText('130% toward playtime goal')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getByTestId('membership-progress-fill').props.style).width).toBe('100%');
+    expect(await screen.findByText(`${label} toward playtime goal`)).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('membership-progress-fill').props.style).width).toBe(fill);
     expect(screen.getByText('Next tier: Resonator')).toBeTruthy();
     expect(screen.getByText('Listener')).toBeTruthy();
   });

@@ -1,11 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, ScrollView } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
+import { startApp } from '../../test/appHarness';
 import { RouteProbe, advance, appRequests, sent } from '../../test/notificationWorld';
 import { TEST_LISTENER, renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('react-native-safe-area-context', () => require('../../test/fakes/safeAreaContext'));
 
 const PROFILE = '/api/user/profile';
 const INBOX = '/api/notifications';
@@ -199,24 +203,63 @@ describe('signing out', () => {
     expect(sent(world.http, 'post', '/logout')).toHaveLength(1);
     expect(world.auth().user).toBeNull();
   });
+
+  test('two quick confirmations sign out once', async () => {
+    const world = await openProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
+    const confirm = alerts.last()?.buttons.find((b) => b.text === 'Sign out');
+    await act(async () => {
+      confirm?.onPress?.();
+      confirm?.onPress?.();
+      await Promise.resolve();
+    });
+    await advance();
+    expect(sent(world.http, 'post', '/logout')).toHaveLength(1);
+    expect(world.auth().user).toBeNull();
+  });
 });
 
 describe('a guest', () => {
-  test('sees the notice with name, tier and placeholder e-mail, no buttons and no pull to refresh, without any request', async () => {
+  test('sees the notice with name, tier and placeholder e-mail, only "Sign in", no pull to refresh, without any request', async () => {
     const world = await openProfile('guest');
     expect(screen.getByText('Guest mode — sign in for your full profile.')).toBeTruthy();
     expect(screen.getByText('Guest')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('guest@guest.corvanta.app')).toBeTruthy();
     expect(screen.queryByText('Vi Vezid')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Sign out' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Content language' })).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['Sign in']);
     expect(screen.UNSAFE_getByType(ScrollView).props.refreshControl).toBeUndefined();
-
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await advance();
-    expect(screen.getByText('Guest mode — sign in for your full profile.')).toBeTruthy();
     expect(appRequests(world.http)).toEqual([]);
     expect(sent(world.http, 'get', PROFILE)).toHaveLength(0);
+  });
+
+  test('"Sign in" leaves guest mode at once, without a dialog or a request', async () => {
+    const world = await openProfile('guest');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await advance();
+    expect(alerts.shown).toEqual([]);
+    expect(world.auth().user).toBeNull();
+    expect(await AsyncStorage.getItem('corvanta_guest_mode')).toBeNull();
+    expect(await AsyncStorage.getItem('corvanta_user')).toBeNull();
+    expect(appRequests(world.http)).toEqual([]);
+  });
+
+  test('from home: the profile area opens the profile, whose "Sign in" brings back the sign-in screen', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0);
+    const app = await startApp({ as: 'guest' });
+    // The splash with its smallest steps ends at 4.7 s.
+    await app.advance(5000);
+    expect(app.currentRoute()).toBe('Home');
+
+    fireEvent.press(screen.getByLabelText('Profile and sign out'));
+    await app.advance(50);
+    expect(app.currentRoute()).toBe('Profile');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Sign in' }));
+    await app.advance(50);
+    expect(app.currentRoute()).toBe('Login');
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
+    expect(await AsyncStorage.getItem('corvanta_guest_mode')).toBeNull();
+    jest.restoreAllMocks();
   });
 });

@@ -1,8 +1,9 @@
 // The listener's account: avatar, name, tier, e-mail, earned balances and
 // listening totals, with the ways on to the inbox, the content language,
-// the seed-node page and signing out. A guest sees a short notice.
+// the seed-node page and signing out. A guest sees a short notice and the
+// way out of guest mode to the sign-in screens.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
@@ -70,12 +71,17 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
   const { user, logout } = useAuth();
   const { mt } = useMobileT();
   const guest = user?.isGuest === true;
+  // Only a signed-in listener's profile is read; a guest who signs in again
+  // (and the screen going with it) sends nothing.
+  const listener = Boolean(user) && !guest;
   const [profile, setProfile] = useState<UserProfile | null>(null);
   const [loading, setLoading] = useState(!guest);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState<string | null>(guest ? GUEST_PROFILE_NOTICE : null);
   const [unread, setUnread] = useState(0);
   const [signingOut, setSigningOut] = useState(false);
+  // Claimed before the sign-out starts, so that a second tap sends nothing.
+  const signingOutRef = useRef(false);
   const aliveRef = useMountedRef();
 
   // One profile request; the caller has set loading or refreshing.
@@ -118,46 +124,44 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
 
   const reloadProfile = useCallback(
     (pulled: boolean) => {
-      if (guest) {
-        setProfile(null);
-        setMessage(GUEST_PROFILE_NOTICE);
-        return;
-      }
+      if (!listener) return;
       if (pulled) setRefreshing(true);
       else setLoading(true);
       setMessage(null);
       void fetchProfile();
     },
-    [guest, fetchProfile],
+    [listener, fetchProfile],
   );
 
   // A guest sends nothing: the notice is there from the start.
   useEffect(() => {
-    if (guest) return;
+    if (!listener) return;
     void fetchProfile();
     void fetchUnread();
-  }, [guest, fetchProfile, fetchUnread]);
+  }, [listener, fetchProfile, fetchUnread]);
 
   const onRefresh = useCallback(() => {
     reloadProfile(true);
-    if (!guest) void fetchUnread();
-  }, [guest, reloadProfile, fetchUnread]);
+    if (listener) void fetchUnread();
+  }, [listener, reloadProfile, fetchUnread]);
+
+  // Signs out, or leaves guest mode; the gate then shows the sign-in screens.
+  const signOut = useCallback(() => {
+    if (signingOutRef.current) return;
+    signingOutRef.current = true;
+    setSigningOut(true);
+    logout().finally(() => {
+      signingOutRef.current = false;
+      if (aliveRef.current) setSigningOut(false);
+    });
+  }, [aliveRef, logout]);
 
   const confirmSignOut = useCallback(() => {
     showAlert(mt('Sign out?'), mt('You will need to sign in again to listen and earn.'), [
       { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Sign out',
-        style: 'destructive',
-        onPress: () => {
-          setSigningOut(true);
-          logout().finally(() => {
-            if (aliveRef.current) setSigningOut(false);
-          });
-        },
-      },
+      { text: 'Sign out', style: 'destructive', onPress: signOut },
     ]);
-  }, [aliveRef, logout, mt]);
+  }, [mt, signOut]);
 
   const avatar = filled(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
   const name = filled(profile?.username) ?? filled(user?.username) ?? 'Guest';
@@ -204,7 +208,8 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
           {email ? <Text style={styles.email}>{email}</Text> : null}
           {message ? (
             <View style={styles.block}>
-              <ErrorBanner message={message} onRetry={() => reloadProfile(false)} />
+              {/* A guest's notice has no Retry: only signing in helps. */}
+              <ErrorBanner message={message} onRetry={guest ? undefined : () => reloadProfile(false)} />
             </View>
           ) : null}
           {profile && earned ? (
@@ -233,7 +238,17 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
               </View>
             </View>
           ) : null}
-          {guest ? null : (
+          {guest ? (
+            <View style={styles.actions}>
+              <ActionButton
+                label="Sign in"
+                icon="log-in-outline"
+                color={colors.primary}
+                onPress={signOut}
+                disabled={signingOut}
+              />
+            </View>
+          ) : (
             <View style={styles.actions}>
               <ActionButton
                 label="Content language"

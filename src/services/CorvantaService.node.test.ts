@@ -221,6 +221,21 @@ describe('getCashGenerationStatus', () => {
       {},
       { daily_eligible: false, generation_eligible: false, can_claim: false, generation_ready: false, next_claim_at: null },
     ],
+    [
+      'next_claim_at sent as a number stays that number',
+      { next_claim_at: 1746316800, last_generation: 'x' },
+      { daily_eligible: false, generation_eligible: false, can_claim: false, generation_ready: false, next_claim_at: 1746316800 },
+    ],
+    [
+      'next_claim_at sent as a record stays that record',
+      { next_claim_at: { at: 'later' } },
+      { daily_eligible: false, generation_eligible: false, can_claim: false, generation_ready: false, next_claim_at: { at: 'later' } },
+    ],
+    [
+      'a null next_claim_at takes last_generation, as sent',
+      { next_claim_at: null, last_generation: 1746000000 },
+      { daily_eligible: false, generation_eligible: false, can_claim: false, generation_ready: false, next_claim_at: 1746000000 },
+    ],
   ])('%s', async (_name, body, expected) => {
     backend.setFault('/cash/api/generation-status', { body });
     expect(await service.getCashGenerationStatus()).toEqual({ ...body, ...expected });

@@ -52,7 +52,8 @@ export interface CashGenerationStatus {
   generation_eligible: boolean;
   can_claim: boolean;
   generation_ready: boolean;
-  next_claim_at: string | null;
+  /** As sent (a time text, or whatever the server uses), else `last_generation`, else null. */
+  next_claim_at: unknown;
   [key: string]: unknown;
 }
 
@@ -170,14 +171,14 @@ function mapCashGenerationStatus(body: unknown): CashGenerationStatus {
   const reply = isRecord(body) ? body : {};
   const dailyEligible = Boolean(reply.daily_eligible);
   const generationEligible = Boolean(isSet(reply.generation_eligible) ? reply.generation_eligible : reply.eligible);
-  const nextClaimAt = [reply.next_claim_at, reply.last_generation].find((v) => typeof v === 'string');
+  const nextClaimAt = [reply.next_claim_at, reply.last_generation].find(isSet);
   return {
     ...reply,
     daily_eligible: dailyEligible,
     generation_eligible: generationEligible,
     can_claim: isSet(reply.can_claim) ? Boolean(reply.can_claim) : dailyEligible || generationEligible,
     generation_ready: isSet(reply.generation_ready) ? Boolean(reply.generation_ready) : generationEligible,
-    next_claim_at: typeof nextClaimAt === 'string' ? nextClaimAt : null,
+    next_claim_at: nextClaimAt ?? null,
   };
 }
 

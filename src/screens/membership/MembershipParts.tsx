@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { isRecord, type JsonRecord } from '../../api/client';
 import { colors, spacing } from '../../context/SectionThemeContext';
-import { finiteNumber, formatNumber, formatPlaytime, scalarText } from '../../utils/amounts';
+import { finiteNumber, formatNumber, formatPlaytime, readNumber, scalarText } from '../../utils/amounts';
 
 const ORANGE = 'rgba(255, 102, 0, 0.9)';
 
@@ -75,7 +75,10 @@ export function TierView({ info }: { info: JsonRecord }) {
   const upgrade = recordOf(info.upgrade_check);
   const current = scalarText(info.current_tier);
   const currentIcon = scalarText(icons[current]);
-  const progress = finiteNumber(nextTier?.progress_percentage) ?? 0;
+  // A number or a numeric text, written as it came; anything else reads 0.
+  const sentProgress = readNumber(nextTier?.progress_percentage);
+  const progress = sentProgress ?? 0;
+  const progressText = sentProgress === null ? '0' : scalarText(nextTier?.progress_percentage).trim();
   const nextName = scalarText(nextTier?.name);
   const nextIcon = scalarText(icons[nextName]);
 
@@ -113,7 +116,7 @@ export function TierView({ info }: { info: JsonRecord }) {
           <View style={styles.track}>
             <View testID="membership-progress-fill" style={[styles.fillBar, { width: `${Math.max(0, Math.min(100, progress))}%` }]} />
           </View>
-          <Text style={styles.progress}>{`${progress}% toward playtime goal`}</Text>
+          <Text style={styles.progress}>{`${progressText}% toward playtime goal`}</Text>
           <Text style={styles.label}>{`${formatPlaytime(nextTier.remaining_playtime ?? 0)} remaining`}</Text>
         </View>
       ) : (

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { SNAPSHOT, quietConsoleErrors, requestsTo, sampleSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
@@ -60,6 +61,10 @@ describe('OnChainBlocksScreen', () => {
     expect(screen.getByText('RaZA 2 • 2025-05-03 10:20:30')).toBeTruthy();
     expect(screen.getByText('#9 • 0123456789abcdef…')).toBeTruthy();
     expect(screen.getByText('RADU 0 • yesterday')).toBeTruthy();
+    // The hash lines are magenta, like every hash of the dashboard.
+    for (const line of ['#0 • abcdefgh…', '#9 • 0123456789abcdef…']) {
+      expect(StyleSheet.flatten(screen.getByText(line).props.style).color).toBe('#FF00FF');
+    }
     expect(screen.getByText('12.5')).toBeTruthy();
     expect(screen.getByText('0')).toBeTruthy();
   });

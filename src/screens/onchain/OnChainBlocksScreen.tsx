@@ -63,7 +63,7 @@ function UserBlockList({ lines, empty }: { lines: UserBlockLine[]; empty: string
       {lines.length === 0 ? <Empty text={empty} /> : null}
       {lines.map((line) => (
         <View key={line.key} style={styles.entry}>
-          <Text style={styles.white}>{line.title}</Text>
+          <Text style={styles.magenta}>{line.title}</Text>
           <Text style={styles.grey}>{line.detail}</Text>
         </View>
       ))}
@@ -248,6 +248,5 @@ const styles = StyleSheet.create({
   magenta: { color: MAGENTA, fontSize: 13 },
   green: { color: GREEN, fontSize: 13 },
   grey: { color: GREY, fontSize: 12 },
-  white: { color: '#ffffff', fontSize: 13 },
   empty: { color: GREY, fontStyle: 'italic', textAlign: 'center', paddingVertical: 6 },
 });
