@@ -1,12 +1,12 @@
 // How each on-chain screen reads its document through the snapshot cache: a
 // load within 8000 ms of the last request is served from the cache where the
 // screen reads unforced, and reaches the server where it reads forced.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { KI_BLOCKCHAIN, SNAPSHOT, VYN_STATE, quietConsoleErrors, requestsTo, sampleSnapshot } from '../../../test/onChainWorld';
 import { renderScreens, type ScreenWorld } from '../../../test/screenHarness';
+import { Start, revisitAfter, shows, visit } from '../../../test/screenVisits';
 import { sampleState, settle } from '../../../test/tunnelWorld';
 import { OnChainBlocksScreen } from './OnChainBlocksScreen';
 import { OnChainChunksScreen } from './OnChainChunksScreen';
@@ -26,10 +26,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-function Start() {
-  return <Text>start</Text>;
-}
 
 type Document = 'snapshot' | 'tunnel state';
 type Reader = [route: string, document: Document, Screen: ComponentType<never>, sampleText: string];
@@ -78,46 +74,29 @@ async function world(screens: Record<string, ComponentType<never>>): Promise<Wor
   };
 }
 
-async function open(w: ScreenWorld, route: string): Promise<void> {
-  await act(async () => {
-    w.navigation.navigate(route);
-  });
-  await settle();
-}
-
-/** Leaves the screen, lets `ms` pass on the start route and opens it again. */
-async function reopenAfter(w: ScreenWorld, route: string, ms: number): Promise<void> {
-  await act(async () => {
-    w.navigation.goBack();
-  });
-  await settle(ms);
-  await open(w, route);
-}
-
-const shows = (text: string) => screen.queryAllByText(text).length > 0;
 
 describe('a second visit 7000 ms after the first load', () => {
   test.each(CACHED)('%s reads the cached %s: no request, the held document shows', async (route, document, Screen, sampleText) => {
     const w = await world({ [route]: Screen });
-    await open(w, route);
+    await visit(w, route);
     expect(shows(sampleText)).toBe(true);
     const first = w.reads(document);
     expect(first).toBeGreaterThan(0);
 
     w.empty();
-    await reopenAfter(w, route, 7000);
+    await revisitAfter(w, route, 7000);
     expect(w.reads(document)).toBe(first);
     expect(shows(sampleText)).toBe(true);
   });
 
   test.each(FORCED)('%s reads the %s forced: one request, the new document shows', async (route, document, Screen, sampleText) => {
     const w = await world({ [route]: Screen });
-    await open(w, route);
+    await visit(w, route);
     expect(shows(sampleText)).toBe(true);
     expect(w.reads(document)).toBe(1);
 
     w.empty();
-    await reopenAfter(w, route, 7000);
+    await revisitAfter(w, route, 7000);
     expect(w.reads(document)).toBe(2);
     expect(shows(sampleText)).toBe(false);
   });
@@ -130,7 +109,7 @@ describe('a refresh 1000 ms after the load reaches the server', () => {
     ['OnChainNodes', 'tunnel state', OnChainNodesScreen, 'Refresh', 'Hashrate 1250.5 • Stake 4.2'],
   ] as const)('%s, reading the %s', async (route, document, Screen, label, sampleText) => {
     const w = await world({ [route]: Screen });
-    await open(w, route);
+    await visit(w, route);
     expect(shows(sampleText)).toBe(true);
     w.empty();
     await settle(1000);
@@ -147,10 +126,10 @@ describe('a forced read serves the cached readers that follow', () => {
     ['OnChainBlocks', OnChainBlocksScreen],
   ] as const)('the chunk catalogue opened 7000 ms after %s sends no request', async (route, Screen) => {
     const w = await world({ [route]: Screen, OnChainChunks: OnChainChunksScreen });
-    await open(w, route);
+    await visit(w, route);
     w.empty();
     await settle(7000);
-    await open(w, 'OnChainChunks');
+    await visit(w, 'OnChainChunks');
     expect(w.reads('snapshot')).toBe(1);
     expect(shows('16 Chunks Found')).toBe(true);
   });

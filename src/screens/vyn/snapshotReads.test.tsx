@@ -1,11 +1,11 @@
 // How each tunnel screen reads the tunnel state through the snapshot cache:
 // a load within 8000 ms of the last request is served from the cache where
 // the screen reads unforced, and reaches the server where it reads forced.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { renderScreens, type ScreenWorld } from '../../../test/screenHarness';
+import { Start, revisitAfter, shows, visit } from '../../../test/screenVisits';
 import { STATE_PATH, TUNNEL, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { BridgeScreen } from './BridgeScreen';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
@@ -17,10 +17,6 @@ import { VYNTradeScreen } from './VYNTradeScreen';
 import { VYNWebScreen } from './VYNWebScreen';
 
 tunnelTestSetUp();
-
-function Start() {
-  return <Text>start</Text>;
-}
 
 type Reader = [route: string, Screen: ComponentType<never>, sampleText: string];
 
@@ -57,46 +53,29 @@ async function world(route: string, Screen: ComponentType<never>): Promise<Scree
   };
 }
 
-async function open(w: ScreenWorld, route: string): Promise<void> {
-  await act(async () => {
-    w.navigation.navigate(route);
-  });
-  await settle();
-}
-
-/** Leaves the screen, lets `ms` pass on the start route and opens it again. */
-async function reopenAfter(w: ScreenWorld, route: string, ms: number): Promise<void> {
-  await act(async () => {
-    w.navigation.goBack();
-  });
-  await settle(ms);
-  await open(w, route);
-}
-
-const shows = (text: string) => screen.queryAllByText(text).length > 0;
 
 describe('a second visit 7000 ms after the first load', () => {
   test.each(CACHED)('%s reads the cached tunnel state: no request, the held state shows', async (route, Screen, sampleText) => {
     const w = await world(route, Screen);
-    await open(w, route);
+    await visit(w, route);
     expect(shows(sampleText)).toBe(true);
     const first = stateReads(w.http);
     expect(first).toBeGreaterThan(0);
 
     w.serve({});
-    await reopenAfter(w, route, 7000);
+    await revisitAfter(w, route, 7000);
     expect(stateReads(w.http)).toBe(first);
     expect(shows(sampleText)).toBe(true);
   });
 
   test.each(FORCED)('%s reads the tunnel state forced: one request, the new state shows', async (route, Screen, sampleText) => {
     const w = await world(route, Screen);
-    await open(w, route);
+    await visit(w, route);
     expect(shows(sampleText)).toBe(true);
     expect(stateReads(w.http)).toBe(1);
 
     w.serve({});
-    await reopenAfter(w, route, 7000);
+    await revisitAfter(w, route, 7000);
     expect(stateReads(w.http)).toBe(2);
     expect(shows(sampleText)).toBe(false);
   });
@@ -109,17 +88,17 @@ describe('across screens', () => {
       screens: { Start, VYNMainBridge: VYNMainBridgeScreen, VYNWeb: VYNWebScreen },
       replies: (http) => http.onGet(STATE_PATH).reply(() => [200, state]),
     });
-    await open(w, 'VYNMainBridge');
+    await visit(w, 'VYNMainBridge');
     state = {};
     await settle(7000);
-    await open(w, 'VYNWeb');
+    await visit(w, 'VYNWeb');
     expect(stateReads(w.http)).toBe(1);
     expect(shows('Treasury ZEL 1520.5 • Validators 4')).toBe(true);
   });
 
   test('the main bridge\'s refresh reaches the server within the window', async () => {
     const w = await world('VYNMainBridge', VYNMainBridgeScreen);
-    await open(w, 'VYNMainBridge');
+    await visit(w, 'VYNMainBridge');
     expect(shows('Available: 12.5')).toBe(true);
     w.serve({ ...sampleState(), user_balances: { cvcc: 99 } });
     await settle(1000);
