@@ -54,11 +54,16 @@ interface World extends ScreenWorld {
   reads: (document: Document) => number;
 }
 
-/** The screens over a start route, both documents answered with their samples until `empty`. */
-async function world(screens: Record<string, ComponentType<never>>): Promise<World> {
+/**
+ * The screens over a start route (or, with `first`, that screen as the one
+ * shown once the sign-in check ends), both documents answered with their
+ * samples until `empty`.
+ */
+async function world(screens: Record<string, ComponentType<never>>, first?: string): Promise<World> {
   let full = true;
   const opened = await renderScreens({
     screens: { Start, ...screens },
+    initial: first,
     replies: (http) => {
       http.onGet(SNAPSHOT).reply(() => [200, { success: true, data: full ? sampleSnapshot() : {} }]);
       http.onGet(VYN_STATE).reply(() => [200, full ? sampleState() : {}]);
@@ -73,7 +78,6 @@ async function world(screens: Record<string, ComponentType<never>>): Promise<Wor
     reads: (document) => requestsTo(opened.http, PATHS[document]),
   };
 }
-
 
 describe('a second visit 7000 ms after the first load', () => {
   test.each(CACHED)('%s reads the cached %s: no request, the held document shows', async (route, document, Screen, sampleText) => {
@@ -124,9 +128,9 @@ describe('a forced read serves the cached readers that follow', () => {
   test.each([
     ['OnChainWeb', OnChainWebScreen],
     ['OnChainBlocks', OnChainBlocksScreen],
-  ] as const)('the chunk catalogue opened 7000 ms after %s sends no request', async (route, Screen) => {
-    const w = await world({ [route]: Screen, OnChainChunks: OnChainChunksScreen });
-    await visit(w, route);
+  ] as const)('the chunk catalogue opened 7000 ms after %s, the first screen shown, sends no request', async (route, Screen) => {
+    const w = await world({ [route]: Screen, OnChainChunks: OnChainChunksScreen }, route);
+    await settle();
     w.empty();
     await settle(7000);
     await visit(w, 'OnChainChunks');

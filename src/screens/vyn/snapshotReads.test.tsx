@@ -82,13 +82,13 @@ describe('a second visit 7000 ms after the first load', () => {
 });
 
 describe('across screens', () => {
-  test('the main bridge\'s forced read serves the tunnel hub that opens 7000 ms later', async () => {
+  test('the forced read of the main bridge, the first screen shown, serves the tunnel hub that opens 7000 ms later', async () => {
     let state: unknown = sampleState();
     const w = await renderScreens({
-      screens: { Start, VYNMainBridge: VYNMainBridgeScreen, VYNWeb: VYNWebScreen },
+      screens: { VYNMainBridge: VYNMainBridgeScreen, VYNWeb: VYNWebScreen },
       replies: (http) => http.onGet(STATE_PATH).reply(() => [200, state]),
     });
-    await visit(w, 'VYNMainBridge');
+    await settle();
     state = {};
     await settle(7000);
     await visit(w, 'VYNWeb');
