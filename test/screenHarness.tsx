@@ -1,10 +1,13 @@
 // Renders screens the way the app does: inside the locale, authentication
 // and player providers, in a native stack whose screens each sit
-// in their section-theme provider. The HTTP client is answered by
-// axios-mock-adapter; `replies` registers a test's own answers before mount.
-// They are tried first, but a handler for exactly a default's method and path
-// is replaced by the default: answer such a path with a pattern. Each call
-// starts from empty stores.
+// in their section-theme provider. As under the loading gate, the stack and
+// the views beside it mount only once the sign-in check has ended, so a
+// screen's first reads meet the snapshot cache after the sign-in has emptied
+// it. The HTTP client is answered by axios-mock-adapter; `replies` registers
+// a test's own answers before mount. They are tried first, but a handler for
+// exactly a default's method and path is replaced by the default: answer such
+// a path with a pattern. Each call starts from empty stores and an empty
+// snapshot cache.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -21,6 +24,7 @@ import { AuthProvider, useAuth, type AuthContextValue } from '../src/context/Aut
 import { LocaleProvider } from '../src/context/LocaleContext';
 import { PlayerProvider } from '../src/context/PlayerContext';
 import { SectionThemeProvider } from '../src/context/SectionThemeContext';
+import { clearScreenDataCache } from '../src/services/screenDataService';
 
 export const TEST_LISTENER = { id: 7, username: 'listener', email: 'listener@corvanta.test', avatar: 'listener.png' };
 
@@ -39,6 +43,11 @@ export interface ScreenOptions {
   beside?: ReactNode;
   /** Registers the test's replies before anything mounts. */
   replies?: (http: MockAdapter) => void;
+  /**
+   * When the stack mounts: once the sign-in check has ended (the default, as
+   * in the app), or at once, while the check still runs.
+   */
+  mount?: 'afterCheck' | 'atOnce';
 }
 
 export interface ScreenWorld extends RenderResult {
@@ -62,12 +71,19 @@ function AuthProbe() {
   return null;
 }
 
+/** Holds its children back until the sign-in check has ended (`loading` never returns). */
+function AfterCheck({ children }: { children: ReactNode }) {
+  const { loading } = useAuth();
+  return loading ? null : children;
+}
+
 export async function renderScreens(options: ScreenOptions): Promise<ScreenWorld> {
   const as = options.as ?? 'listener';
   await AsyncStorage.clear();
   secureStoreFake.reset();
   notificationsFake.reset();
   await apiClient.setSessionCookie(null);
+  clearScreenDataCache();
   const http = mockApiHttp();
   adapters.push(http);
   options.replies?.(http);
@@ -88,8 +104,8 @@ export async function renderScreens(options: ScreenOptions): Promise<ScreenWorld
   const navigation = createNavigationContainerRef<Record<string, object | undefined>>();
   const names = Object.keys(options.screens);
   const initial = options.initial ?? names[0];
-  const tree = (
-    <NavigationContainer ref={navigation}>
+  const stack = (
+    <>
       <Stack.Navigator
         initialRouteName={initial}
         screenOptions={{ headerShown: false }}
@@ -105,6 +121,11 @@ export async function renderScreens(options: ScreenOptions): Promise<ScreenWorld
         ))}
       </Stack.Navigator>
       {options.beside}
+    </>
+  );
+  const tree = (
+    <NavigationContainer ref={navigation}>
+      {options.mount === 'atOnce' ? stack : <AfterCheck>{stack}</AfterCheck>}
     </NavigationContainer>
   );
   authValue = null;

@@ -364,3 +364,15 @@ describe('SeedNodeTutorialModal', () => {
     expect(screen.getByTestId('seed-node-tutorial')).toBeTruthy();
   });
 });
+
+describe('a checklist item', () => {
+  test.each([
+    ['without `done`', {}],
+    ['with `done` null', { done: null }],
+    ['with `done` 1', { done: 1 }],
+  ])('%s is unchecked', async (_case, member) => {
+    await renderTutorial({ ...STATUS, requirements_checklist: [{ id: 'odd', label: 'Share your link', ...member }] });
+    await toStep(1);
+    expect(screen.getByText('⬜ Share your link')).toBeTruthy();
+  });
+});

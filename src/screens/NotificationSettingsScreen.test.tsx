@@ -260,3 +260,23 @@ describe('the push switch', () => {
     expect(await AsyncStorage.getItem(PUSH_OPT_OUT_KEY)).toBe('1');
   });
 });
+
+describe('a delivery field the record leaves out', () => {
+  test.each([
+    ['missing', undefined],
+    ['null', null],
+  ])('%s shows its switch off', async (_case, value) => {
+    load = () => {
+      const body: Record<string, unknown> = record();
+      for (const field of ['push_notifications', 'browser_notifications', 'email_newsletter']) {
+        if (value === undefined) delete body[field];
+        else body[field] = value;
+      }
+      return [200, body];
+    };
+    await openSettings();
+    expect(switchNamed('Push notifications').props.value).toBe(false);
+    expect(switchNamed('Browser notifications').props.value).toBe(false);
+    expect(switchNamed('Email newsletter').props.value).toBe(false);
+  });
+});

@@ -297,3 +297,18 @@ describe('the first-run question', () => {
     expect(sent(world.http, 'post', PUSH)).toHaveLength(0);
   });
 });
+
+describe('what a member left out of a reply reads as', () => {
+  test.each([
+    ['missing', false, {}],
+    ['null', false, { push_notifications: null }],
+    ['false', false, { push_notifications: false }],
+    ['true', true, { push_notifications: true }],
+  ])('push_notifications %s: the first-run switch starts %p, and "Enable" stores that', async (_case, on, member) => {
+    const world = await openInbox({ prefs: { onboarding_completed: false, categories: {}, ...member } });
+    expect(switchNamed('Mobile push').props.value).toBe(on);
+    fireEvent.press(screen.getByRole('button', { name: 'Enable' }));
+    await advance();
+    expect(sent(world.http, 'post', PREFS).map((r) => r.body)).toEqual([{ push_notifications: on, complete_onboarding: true }]);
+  });
+});

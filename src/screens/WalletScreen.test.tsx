@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { heldReply, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
@@ -136,5 +136,29 @@ describe('WalletScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Open the wallet on the website' }));
     await act(async () => undefined);
     expect(Linking.openURL).toHaveBeenCalledWith(`${PRODUCTION_API_URL}/wallet`);
+  });
+});
+
+describe('the NFT grid', () => {
+  /** The row of the grid that holds this card's name. */
+  function rowOf(name: string): ReturnType<typeof screen.getByText> {
+    let at = screen.getByText(name).parent;
+    while (at && StyleSheet.flatten(at.props.style)?.flexDirection !== 'row') at = at.parent;
+    if (!at) throw new Error(`${name} sits in no row`);
+    return at;
+  }
+
+  test('has two cards per row, in list order; an odd last card has a row of its own', async () => {
+    const names = ['Card 1', 'Card 2', 'Card 3', 'Card 4', 'Card 5'];
+    await renderWallet((http) =>
+      http.onGet('/wallet/api/transactions').reply(200, { success: true, transactions: [], nfts: names.map((name, id) => ({ id, name })) }),
+    );
+    fireEvent.press(screen.getByRole('tab', { name: 'NFTs' }));
+    const rows = [...new Set(names.map(rowOf))];
+    expect(rows.map((row) => within(row).getAllByText(/^Card \d$/).map((card) => card.props.children))).toEqual([
+      ['Card 1', 'Card 2'],
+      ['Card 3', 'Card 4'],
+      ['Card 5'],
+    ]);
   });
 });

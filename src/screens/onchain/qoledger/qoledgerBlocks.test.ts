@@ -86,3 +86,12 @@ describe('ledger block rules', () => {
     expect(read.hasPrev).toBe(false);
   });
 });
+
+describe('an expanded block card', () => {
+  test('lists the first 4 of six transactions, in their order', () => {
+    const transactions = Array.from({ length: 6 }, (_, i) => ({ tx_type: `tx${i + 1}`, amount: i + 1 }));
+    const [card] = readLedgerPage(page({ blocks: [block(5, { transactions })] }), 1).blocks;
+    expect(card.transactionLines).toEqual(['tx1: 1', 'tx2: 2', 'tx3: 3', 'tx4: 4']);
+    expect(card.transactionCount).toBe(6);
+  });
+});
