@@ -22,7 +22,7 @@ import { apiClient } from '../src/api/client';
 import { navigationRef } from '../src/navigation/navigationRef';
 import type { AppRouteName } from '../src/navigation/types';
 
-jest.mock('react-native-safe-area-context', () => require('../test/fakes/safeAreaContext'));
+jest.mock('react-native-safe-area-context', () => jest.requireActual('../test/fakes/safeAreaContext'));
 
 const LISTENER = 'listener@corvanta.test';
 const TICKS = 12;

@@ -382,13 +382,14 @@ describe('HomeScreen: the player card', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
     });
 
-    // Away from home the video engine shows the video in its own view again.
-    const views = () => screen.queryAllByTestId('video-view', { includeHiddenElements: true }).length;
-    expect(views()).toBe(1);
+    // One view holds the player at a time: away from home the video engine's hidden view, back home the card's.
+    const views = () =>
+      screen.queryAllByTestId('video-view', { includeHiddenElements: true }).map((view) => StyleSheet.flatten(view.props.style).left);
+    expect(views()).toEqual([0]);
     await tap('footer-music');
-    expect(views()).toBe(2);
+    expect(views()).toEqual([-9999]);
     await goHome(world);
-    expect(views()).toBe(1);
+    expect(views()).toEqual([0]);
   });
 });
 
