@@ -203,3 +203,15 @@ export function useSectionSwitches(): { onChainMode: boolean; bridgeActive: bool
   const bridgeActive = useSyncExternalStore(core.subscribe, () => core.state.bridgeActive);
   return { onChainMode, bridgeActive };
 }
+
+/**
+ * Whether the caller's screen holds the video player now: it is focused and
+ * the engine has handed the player from its hidden view to the screens. One
+ * view holds the player at a time, so a screen shows its own only then.
+ */
+export function useScreenHoldsVideo(): boolean {
+  const core = usePlayerCore('useScreenHoldsVideo');
+  const focused = useScreenFocused();
+  const handedToScreens = useSyncExternalStore(core.subscribe, () => core.state.uiFocused);
+  return focused && handedToScreens;
+}

@@ -106,14 +106,30 @@ function playElement(element: HTMLMediaElement): void {
   element.play()?.catch(() => undefined);
 }
 
-function play(player: VideoPlayer): void {
+/** Plays the video player (in a browser, the elements of the views that hold it). */
+export function playVideo(player: VideoPlayer): void {
   if (IN_BROWSER) carriedOf(player).elements.forEach(playElement);
   else player.play();
 }
 
-/** Starts a browser view's element where playback is, and plays it when playback runs. */
+/**
+ * Whether the player plays. A browser's player learns of a pause only from
+ * its element's event, which comes after the call: a report in between would
+ * say it still plays. The elements themselves know at once.
+ */
+function isPlayingNow(player: VideoPlayer): boolean {
+  if (!IN_BROWSER) return player.playing;
+  return [...carriedOf(player).elements].some((element) => !element.paused);
+}
+
+/**
+ * Starts a browser view's element where playback is, and plays it when
+ * playback runs. Beside another view of ours (for a moment, while one hands
+ * over to the other) the library keeps the two in step from the first.
+ */
 function takeOver(player: VideoPlayer, element: HTMLMediaElement): void {
-  const { position, playing } = carriedOf(player);
+  const { position, playing, elements } = carriedOf(player);
+  if (elements.size > 0) return;
   if (Number.isFinite(position) && Math.abs(element.currentTime - position) > 0.05) player.currentTime = position;
   if (playing) playElement(element);
 }
@@ -177,8 +193,8 @@ export function VideoSurface({ player, videoViewRef, ...viewProps }: VideoSurfac
     // The library's view has bound its element to the player by now (its effects run first).
     const element = IN_BROWSER ? mediaElementOf(viewRef.current) : null;
     if (element) {
-      entry.elements.add(element);
       takeOver(player, element);
+      entry.elements.add(element);
     }
     return () => {
       entry.views -= 1;
@@ -196,7 +212,7 @@ function statusOf(player: VideoPlayer): PlaybackStatus {
   if (player.status === 'loading') return { isLoaded: false };
   return {
     isLoaded: true,
-    isPlaying: player.playing,
+    isPlaying: isPlayingNow(player),
     positionMillis: Math.round((player.currentTime || 0) * 1000),
     durationMillis: Math.round((player.duration || 0) * 1000),
     didJustFinish: false,
@@ -243,12 +259,16 @@ export function VideoPlaybackEngine({
 
   useEffect(() => {
     readyRef.current(player);
-    return () => readyRef.current(null);
+    return () => {
+      readyRef.current(null);
+      // A browser's player is not released with its engine: its time updates stop here.
+      if (IN_BROWSER) player.timeUpdateEventInterval = 0;
+    };
   }, [player]);
 
   useEffect(() => {
     carriedOf(player).playing = shouldPlay;
-    if (shouldPlay) play(player);
+    if (shouldPlay) playVideo(player);
     else player.pause();
   }, [player, shouldPlay, url]);
 

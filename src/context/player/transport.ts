@@ -15,6 +15,7 @@ import {
 } from '../../services/audioPlayer';
 import { wentBack } from '../../services/listening';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
+import { playVideo } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
 import {
@@ -195,7 +196,7 @@ export async function resumeTrack(core: PlayerCore): Promise<void> {
     }
     core.glue.resumeTrack(track.id, await core.positionSeconds());
     const player = activeVideoPlayer(core);
-    if (player) player.play();
+    if (player) playVideo(player);
     else await trackPlayerResume();
     core.update({ isPlaying: true });
   } catch (error) {

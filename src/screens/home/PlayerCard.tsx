@@ -3,14 +3,13 @@
 // transport row; and the info row of four balances under it. The played part
 // of the waveform and the times follow the player's clock by themselves.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayerTransportControls } from '../../components/PlayerTransportControls';
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { useMobileT } from '../../context/LocaleContext';
-import { usePlayer, usePlayerClock, type PlayerClock } from '../../context/PlayerContext';
+import { usePlayer, usePlayerClock, useScreenHoldsVideo, type PlayerClock } from '../../context/PlayerContext';
 import { VideoSurface, underlaidVideoViewProps } from '../../services/videoEngine';
 import { OFFCHAIN_THEME, colors } from '../../theme';
 import type { PlayerTrack } from '../../utils/catalogMappers';
@@ -69,7 +68,7 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
   const player = usePlayer();
   const { currentTrack, isPlaying, videoPlayer, videoViewRef, seekTo, previousTrack, nextTrack } = player;
   // Only the focused screen's view holds the video player.
-  const focused = useIsFocused();
+  const holdsVideo = useScreenHoldsVideo();
 
   const showVideo = Boolean(currentTrack && player.isVideoPlayback && videoPlayer && currentTrack.url);
   const cover = displayTrack?.cover_art;
@@ -102,7 +101,7 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
     <View testID="player-card" style={styles.card}>
       {showVideo && videoPlayer ? (
         <>
-          {focused ? (
+          {holdsVideo ? (
             <VideoSurface videoViewRef={videoViewRef} player={videoPlayer} style={StyleSheet.absoluteFill} {...underlaidVideoViewProps} />
           ) : null}
           <View style={styles.videoButtons}>

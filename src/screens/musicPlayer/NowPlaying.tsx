@@ -3,14 +3,13 @@
 // the button to the live chart. It follows every change of the player; the
 // played part of the waveform and the times follow the clock by themselves.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useIsFocused } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayerTransportControls } from '../../components/PlayerTransportControls';
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { useMobileT } from '../../context/LocaleContext';
-import { usePlayer, usePlayerClock, type PlaybackLeg, type PlayerClock } from '../../context/PlayerContext';
+import { usePlayer, usePlayerClock, useScreenHoldsVideo, type PlaybackLeg, type PlayerClock } from '../../context/PlayerContext';
 import { colors, spacing } from '../../context/SectionThemeContext';
 import { VideoSurface, inlineVideoViewProps } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
@@ -94,7 +93,7 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
   } = usePlayer();
   const { mt } = useMobileT();
   // Only the focused screen's view holds the video player.
-  const focused = useIsFocused();
+  const holdsVideo = useScreenHoldsVideo();
   const onSeek = useCallback((fraction: number) => void seekTo(fraction), [seekTo]);
   if (!track) return null;
 
@@ -122,7 +121,7 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
     <View style={styles.column}>
       {videoShown && videoPlayer ? (
         <>
-          {focused ? (
+          {holdsVideo ? (
             <VideoSurface videoViewRef={videoViewRef} player={videoPlayer} style={styles.video} {...inlineVideoViewProps} />
           ) : (
             <View style={styles.video} />
