@@ -208,19 +208,24 @@ export function VideoSurface({ player, videoViewRef, ...viewProps }: VideoSurfac
   return <VideoView key={viewKeyOf(player)} ref={attach} player={player} {...viewProps} />;
 }
 
+/** Seconds as whole milliseconds; a time the player does not know (a stream of unknown length) is 0. */
+function millis(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+}
+
 function statusOf(player: VideoPlayer): PlaybackStatus {
   if (player.status === 'loading') return { isLoaded: false };
   return {
     isLoaded: true,
     isPlaying: isPlayingNow(player),
-    positionMillis: Math.round((player.currentTime || 0) * 1000),
-    durationMillis: Math.round((player.duration || 0) * 1000),
+    positionMillis: millis(player.currentTime),
+    durationMillis: millis(player.duration),
     didJustFinish: false,
   };
 }
 
 function finishedStatus(player: VideoPlayer): PlaybackStatus {
-  const end = Math.round((player.duration || 0) * 1000);
+  const end = millis(player.duration) || millis(player.currentTime);
   return { isLoaded: true, isPlaying: false, positionMillis: end, durationMillis: end, didJustFinish: true };
 }
 
