@@ -57,7 +57,8 @@ export const inlineVideoViewProps = {
 /** The same for a video that lies under the app's own controls: no control bar of the platform over them. */
 export const underlaidVideoViewProps = { ...inlineVideoViewProps, nativeControls: false } as const;
 
-const IN_BROWSER = Platform.OS === 'web';
+/** Whether the app runs in a browser, where a video player plays inside the elements of its views. */
+const inBrowser = () => Platform.OS === 'web';
 
 /** How playback goes on for a player: what a view that takes it over starts from. */
 interface Carried {
@@ -108,7 +109,7 @@ function playElement(element: HTMLMediaElement): void {
 
 /** Plays the video player (in a browser, the elements of the views that hold it). */
 export function playVideo(player: VideoPlayer): void {
-  if (IN_BROWSER) carriedOf(player).elements.forEach(playElement);
+  if (inBrowser()) carriedOf(player).elements.forEach(playElement);
   else player.play();
 }
 
@@ -118,7 +119,7 @@ export function playVideo(player: VideoPlayer): void {
  * say it still plays. The elements themselves know at once.
  */
 function isPlayingNow(player: VideoPlayer): boolean {
-  if (!IN_BROWSER) return player.playing;
+  if (!inBrowser()) return player.playing;
   return [...carriedOf(player).elements].some((element) => !element.paused);
 }
 
@@ -191,7 +192,7 @@ export function VideoSurface({ player, videoViewRef, ...viewProps }: VideoSurfac
     const entry = carriedOf(player);
     entry.views += 1;
     // The library's view has bound its element to the player by now (its effects run first).
-    const element = IN_BROWSER ? mediaElementOf(viewRef.current) : null;
+    const element = inBrowser() ? mediaElementOf(viewRef.current) : null;
     if (element) {
       takeOver(player, element);
       entry.elements.add(element);
@@ -267,7 +268,7 @@ export function VideoPlaybackEngine({
     return () => {
       readyRef.current(null);
       // A browser's player is not released with its engine: its time updates stop here.
-      if (IN_BROWSER) player.timeUpdateEventInterval = 0;
+      if (inBrowser()) player.timeUpdateEventInterval = 0;
     };
   }, [player]);
 
@@ -281,7 +282,7 @@ export function VideoPlaybackEngine({
     const report = () => {
       const entry = carriedOf(player);
       // In a browser a player that no view holds has no time of its own: it would report 0.
-      if (IN_BROWSER && entry.views === 0) return;
+      if (inBrowser() && entry.views === 0) return;
       const status = statusOf(player);
       if (status.isLoaded) entry.position = player.currentTime || 0;
       statusRef.current(status);
