@@ -5,6 +5,7 @@
 // 1 s tick on home, with the library above home, with the full player above
 // both, and per second of a video on home (four time updates a second).
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { writeSync } from 'node:fs';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -107,7 +108,8 @@ afterEach(() => {
 });
 
 afterAll(() => {
-  process.stdout.write(`\nComponent renders while a track plays (median over ${TICKS} rounds)\n${lines.join('\n')}\n\n`);
+  // Straight to the terminal: the reporter's buffer of the last test file is lost when Jest is told to exit.
+  writeSync(1, `\nComponent renders while a track plays (median over ${TICKS} rounds)\n${lines.join('\n')}\n\n`);
 });
 
 test('component renders per progress tick', async () => {
