@@ -238,6 +238,23 @@ describe('playing from the ranking', () => {
   });
 });
 
+/** Home with the full player above it, `track` playing there for `seconds` on the native player. */
+async function playAboveHome(track: PlayerTrack, seconds: number) {
+  const world = await renderScreens({
+    screens: { Home: HomeScreen, MusicPlayer: MusicPlayerScreen, LiveKelvraMatrix: LiveChartStub },
+    beside: <PlayerProbe />,
+    replies: (http) => {
+      server = new ListeningServer(http);
+      http.onGet(CACHE).reply(200, { tracks: LIVE });
+      http.onGet(LIBRARY).reply(200, { items: [] });
+    },
+  });
+  await act(async () => world.navigation.navigate('MusicPlayer'));
+  await play([track]);
+  await progressTicks(seconds);
+  return world;
+}
+
 describe('tracks with legs', () => {
   const both: PlayerTrack = {
     id: '102',
@@ -287,18 +304,7 @@ describe('tracks with legs', () => {
   });
 
   test('Video for a track playing on its audio, with home below: the video goes on from there, in the one view of the full player, then of home', async () => {
-    const world = await renderScreens({
-      screens: { Home: HomeScreen, MusicPlayer: MusicPlayerScreen, LiveKelvraMatrix: LiveChartStub },
-      beside: <PlayerProbe />,
-      replies: (http) => {
-        server = new ListeningServer(http);
-        http.onGet(CACHE).reply(200, { tracks: LIVE });
-        http.onGet(LIBRARY).reply(200, { items: [] });
-      },
-    });
-    await act(async () => world.navigation.navigate('MusicPlayer'));
-    await play([both]);
-    await progressTicks(4);
+    const world = await playAboveHome(both, 4);
     const views = () => screen.UNSAFE_queryAllByType(VideoView).map((view) => [view.props.player.source, view.props.nativeControls]);
     expect(views()).toEqual([]);
 
@@ -319,18 +325,7 @@ describe('tracks with legs', () => {
   });
 
   test('in a browser, where the player plays inside its view: the video goes on from the audio, hands over between views and stays paused', async () => {
-    const world = await renderScreens({
-      screens: { Home: HomeScreen, MusicPlayer: MusicPlayerScreen, LiveKelvraMatrix: LiveChartStub },
-      beside: <PlayerProbe />,
-      replies: (http) => {
-        server = new ListeningServer(http);
-        http.onGet(CACHE).reply(200, { tracks: LIVE });
-        http.onGet(LIBRARY).reply(200, { items: [] });
-      },
-    });
-    await act(async () => world.navigation.navigate('MusicPlayer'));
-    await play([both]);
-    await progressTicks(4);
+    const world = await playAboveHome(both, 4);
 
     jest.replaceProperty(Platform, 'OS', 'web');
     videoFake.setBrowser(true);
