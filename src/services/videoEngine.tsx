@@ -65,9 +65,7 @@ interface Carried {
   playing: boolean;
   /** Seconds; kept from the player's reports and from the view that lets it go. */
   position: number;
-  /** Views of ours that hold the player now. */
-  views: number;
-  /** In a browser, the elements of those views. */
+  /** In a browser, the elements of the views of ours that hold the player now. */
   elements: Set<HTMLMediaElement>;
 }
 
@@ -76,7 +74,7 @@ const carried = new WeakMap<VideoPlayer, Carried>();
 function carriedOf(player: VideoPlayer): Carried {
   let entry = carried.get(player);
   if (!entry) {
-    entry = { playing: false, position: 0, views: 0, elements: new Set() };
+    entry = { playing: false, position: 0, elements: new Set() };
     carried.set(player, entry);
   }
   return entry;
@@ -189,20 +187,15 @@ export function VideoSurface({ player, videoViewRef, ...viewProps }: VideoSurfac
   );
 
   useEffect(() => {
-    const entry = carriedOf(player);
-    entry.views += 1;
     // The library's view has bound its element to the player by now (its effects run first).
     const element = inBrowser() ? mediaElementOf(viewRef.current) : null;
-    if (element) {
-      takeOver(player, element);
-      entry.elements.add(element);
-    }
+    if (!element) return undefined;
+    const { elements } = carriedOf(player);
+    takeOver(player, element);
+    elements.add(element);
     return () => {
-      entry.views -= 1;
-      if (element) {
-        entry.elements.delete(element);
-        letGo(player, element);
-      }
+      elements.delete(element);
+      letGo(player, element);
     };
   }, [player]);
 
@@ -282,7 +275,7 @@ export function VideoPlaybackEngine({
     const report = () => {
       const entry = carriedOf(player);
       // In a browser a player that no view holds has no time of its own: it would report 0.
-      if (inBrowser() && entry.views === 0) return;
+      if (inBrowser() && entry.elements.size === 0) return;
       const status = statusOf(player);
       if (status.isLoaded) entry.position = player.currentTime || 0;
       statusRef.current(status);
