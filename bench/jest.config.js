@@ -1,8 +1,9 @@
-// The benchmarks: the app project's preset and fakes, run one at a time.
+// The benchmarks: the app project's preset and fakes, run one at a time. The
+// render counter is loaded first, so React finds its hook when it starts.
 module.exports = {
   rootDir: '..',
   preset: 'jest-expo/android',
-  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFiles: ['<rootDir>/bench/renderCounter.ts', '<rootDir>/test/setup.ts'],
   clearMocks: true,
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testTimeout: 120000,

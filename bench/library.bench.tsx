@@ -1,6 +1,8 @@
 // How the library's Tracks tab scales with the size of the library, and what
 // the player's progress ticks redraw. Prints its figures; run with
 // `npm run bench`.
+import { writeSync } from 'node:fs';
+
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -74,7 +76,8 @@ afterEach(() => {
 });
 
 afterAll(() => {
-  process.stdout.write(`\n${lines.join('\n')}\n\n`);
+  // Straight to the terminal: the reporter's buffer of the last test file is lost when Jest is told to exit.
+  writeSync(1, `\n${lines.join('\n')}\n\n`);
 });
 
 test('the Tracks tab with 50 and with 5,000 tracks', async () => {
@@ -114,6 +117,6 @@ test('ten progress ticks on a 50-track library', async () => {
   await progressTicks(10);
   print(`Progress ticks:                   10 (1 s each, 1 % of the track each)`);
   print(`Rows drawn on screen:             ${drawn} of 50`);
-  print(`Row renders caused by the ticks:  ${cardRenders.count} (the active row only: 10 is the goal)`);
+  print(`Row renders caused by the ticks:  ${cardRenders.count} (the rows stay; only the active row's played part follows the clock)`);
   expect(cardRenders.count).toBeLessThanOrEqual(10);
 });

@@ -261,6 +261,55 @@ try {
     await visible(LIBRARY_MARK);
   });
 
+  // The video leg, from the library and back to it: a track with both legs
+  // plays its audio for a few seconds, goes on as video from there, pauses,
+  // and the ledger holds the whole time; no page error on the way.
+  await step('a track with both legs goes on as video from where its audio was', async () => {
+    const errorsBefore = pageErrors.length;
+    const creditedBefore = await credited();
+    const playingVideos = () => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).map((v) => v.currentTime));
+    await page.getByLabel('Play Glass Harbour', { exact: true }).filter({ visible: true }).first().click();
+    await visible(PLAYER_MARK);
+    await page.waitForFunction(() => window.__media.some((m) => m.tagName === 'AUDIO' && !m.paused && m.currentTime >= 3), null, {
+      timeout: 15000,
+    });
+    const audioAt = await page.evaluate(() => Math.max(0, ...window.__media.filter((m) => m.tagName === 'AUDIO').map((m) => m.currentTime)));
+
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused), null, { timeout: 15000 });
+    const startedAt = await playingVideos();
+    if (startedAt.length !== 1) throw new Error(`${startedAt.length} video elements play for one track`);
+    if (startedAt[0] < audioAt - 0.5) throw new Error(`the video started at ${startedAt[0].toFixed(1)} s, the audio was at ${audioAt.toFixed(1)} s`);
+    await page.waitForFunction((from) => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime >= from + 3), startedAt[0], {
+      timeout: 15000,
+    });
+
+    await page.getByLabel('Pause', { exact: true }).filter({ visible: true }).first().click();
+    await page.getByLabel('Play', { exact: true }).filter({ visible: true }).first().waitFor();
+    if ((await playingVideos()).length > 0) throw new Error('the video plays on after the pause');
+    const heard = await page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)));
+    const deadline = Date.now() + 10000;
+    let gained = 0;
+    while (Date.now() < deadline) {
+      gained = (await credited()) - creditedBefore;
+      if (gained >= heard - 1.5) break;
+      await sleep(200);
+    }
+    if (Math.abs(gained - heard) > 1.5) throw new Error(`credited ${gained.toFixed(1)} s for ${heard.toFixed(1)} s heard`);
+    console.log(`    audio to ${audioAt.toFixed(1)} s, video from ${startedAt[0].toFixed(1)} s to ${heard.toFixed(1)} s, credited ${gained.toFixed(1)} s`);
+
+    // Home's card shows the paused video under its own controls, with no control bar of the browser over them.
+    await page.getByLabel('Go back', { exact: true }).filter({ visible: true }).first().click();
+    await visible(LIBRARY_MARK);
+    await HOME.back();
+    await page.getByTestId('card-position').filter({ visible: true }).first().waitFor();
+    const bars = await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.controls).length);
+    if (bars > 0) throw new Error("the browser's control bar lies over the home card");
+    await HOME.open('Library');
+    await visible(LIBRARY_MARK);
+    if (pageErrors.length > errorsBefore) throw new Error(`page errors: ${pageErrors.slice(errorsBefore, errorsBefore + 3).join('; ')}`);
+  });
+
   await step('sign out returns to the sign-in screen', async () => {
     await HOME.back();
     await HOME.open('Profile and sign out');

@@ -15,7 +15,7 @@ import TrackPlayer, { flushNativeEvents, trackPlayerFake } from './fakes/trackPl
 import { mockApiHttp } from './httpMock';
 import { apiClient } from '../src/api/client';
 import { trackAudioUrl, trackVideoUrl } from '../src/config/api';
-import { PlayerProvider, usePlayer, type PlayerContextValue } from '../src/context/PlayerContext';
+import { PlayerProvider, usePlayer, usePlayerClock, type PlayerClock, type PlayerContextValue } from '../src/context/PlayerContext';
 import { ensureTrackPlayerReady, invalidateTrackPlayerQueueSignature } from '../src/services/audioPlayer';
 import { setListeningAccount } from '../src/services/listeningSession';
 import { playbackLeaseService } from '../src/services/playbackLeaseService';
@@ -129,12 +129,16 @@ export function clip(id: string, extra: Partial<PlayerTrack> = {}): PlayerTrack 
   return song(id, { url: trackVideoUrl(id), playback_mode: 'video', duration: undefined, ...extra });
 }
 
-const probe: { value: PlayerContextValue | null } = { value: null };
+const probe: { value: PlayerContextValue | null; clock: PlayerClock | null } = { value: null, clock: null };
+
+const wholeClock = (clock: PlayerClock) => clock;
 
 function Probe() {
   const value = usePlayer();
+  const clock = usePlayerClock(wholeClock);
   useEffect(() => {
     probe.value = value;
+    probe.clock = clock;
   });
   return null;
 }
@@ -143,6 +147,12 @@ function Probe() {
 export function player(): PlayerContextValue {
   if (!probe.value) throw new Error('the player is not mounted');
   return probe.value;
+}
+
+/** The player's clock (position, duration, played share) as of the last render. */
+export function clock(): PlayerClock {
+  if (!probe.clock) throw new Error('the player is not mounted');
+  return probe.clock;
 }
 
 /** Lets native events, commits and lease calls run to their end. */

@@ -307,3 +307,35 @@ describe('tear-down', () => {
     expect(polls(world)).toBe(before);
   });
 });
+
+describe('the poll while the app is in the background', () => {
+  test('rests in the background, polls once on coming back, and keeps its 20000 ms cadence', async () => {
+    const world = await mountBanner();
+    await advance(5000);
+    expect(polls(world)).toBe(1);
+
+    // Five minutes with the screen off: nobody could see a card.
+    setAppState('background');
+    await advance(300000);
+    expect(polls(world)).toBe(1);
+
+    setAppState('active');
+    await advance();
+    expect(polls(world)).toBe(2);
+    // The cadence runs from the mount: the next poll at 320000 ms.
+    await advance(14999);
+    expect(polls(world)).toBe(2);
+    await advance(1);
+    expect(polls(world)).toBe(3);
+  });
+
+  test('an inactive app rests as well', async () => {
+    const world = await mountBanner();
+    setAppState('inactive');
+    await advance(60000);
+    expect(polls(world)).toBe(1);
+    setAppState('active');
+    await advance();
+    expect(polls(world)).toBe(2);
+  });
+});

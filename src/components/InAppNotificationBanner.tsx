@@ -231,11 +231,16 @@ export default function InAppNotificationBanner() {
         .catch(() => undefined);
     };
 
+    // The poll rests while the app is in the background, where nobody sees a card; it polls once on coming back.
+    let resting = AppState.currentState === 'background' || AppState.currentState === 'inactive';
     void registerPushWithBackend();
     poll();
-    const interval = setInterval(poll, BANNER_POLL_MS);
+    const interval = setInterval(() => {
+      if (!resting) poll();
+    }, BANNER_POLL_MS);
     const lifecycle = AppState.addEventListener('change', (state) => {
-      if (state !== 'active') return;
+      resting = state !== 'active';
+      if (resting) return;
       void registerPushWithBackend();
       poll();
     });

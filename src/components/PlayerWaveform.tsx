@@ -1,6 +1,8 @@
 // A track's waveform strip with the played part; the full strip seeks to the
-// tapped point. A plain view: the caller passes progress and the seek action.
-import { useRef } from 'react';
+// tapped point. The caller passes the seek action and either the played share
+// or `live`: the strip of the current track, whose played part alone follows
+// the player's clock, so that a progress tick redraws only that part.
+import { memo, useRef } from 'react';
 import {
   Image,
   Pressable,
@@ -13,6 +15,7 @@ import {
 } from 'react-native';
 
 import { useMobileT } from '../context/LocaleContext';
+import { usePlayerClock } from '../context/PlayerContext';
 import { colors } from '../context/SectionThemeContext';
 
 export type PlayerWaveformVariant = 'player' | 'preview';
@@ -21,6 +24,12 @@ export interface PlayerWaveformProps {
   waveformUrl?: string | null;
   /** Played share of the track, in percent. */
   progress?: number;
+  /**
+   * Set: the played part follows the player's clock, as the strip of the
+   * current track (true) or of another track (false, nothing played);
+   * `progress` is then not read.
+   */
+  live?: boolean;
   /** Called with the tapped point as a fraction 0..1 of the width. */
   onSeek?: (fraction: number) => void;
   height?: number;
@@ -44,7 +53,7 @@ export function fallbackBarHeight(index: number, step: number): number {
   return 6 + (index % 5) * step;
 }
 
-function FallbackBars({ variant }: { variant: PlayerWaveformVariant }) {
+const FallbackBars = memo(function FallbackBars({ variant }: { variant: PlayerWaveformVariant }) {
   const count = variant === 'preview' ? 32 : 48;
   const step = variant === 'preview' ? 4 : 6;
   return (
@@ -54,11 +63,41 @@ function FallbackBars({ variant }: { variant: PlayerWaveformVariant }) {
       ))}
     </View>
   );
+});
+
+/** The picture, or the bars without one. */
+const WaveformBase = memo(function WaveformBase({ waveformUrl, variant }: { waveformUrl?: string | null; variant: PlayerWaveformVariant }) {
+  return waveformUrl ? (
+    <Image testID="waveform-image" source={{ uri: waveformUrl }} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+  ) : (
+    <FallbackBars variant={variant} />
+  );
+});
+
+/** The played band, and on a full strip the dimming and the playhead. */
+const PlayedLayers = memo(function PlayedLayers({ variant, progress }: { variant: PlayerWaveformVariant; progress: number | undefined }) {
+  const p = playedPercent(progress);
+  if (variant === 'preview') {
+    return p > 0 ? <View testID="waveform-played" style={[styles.band, { width: `${p}%`, opacity: 0.55 }]} /> : null;
+  }
+  return (
+    <>
+      <View testID="waveform-dim" style={styles.dim} />
+      {p > 0 ? <View testID="waveform-played" style={[styles.band, { width: `${p}%` }]} /> : null}
+      <View testID="waveform-playhead" style={[styles.playhead, { left: `${p}%`, marginLeft: p > 0 ? -1 : 0 }]} />
+    </>
+  );
+});
+
+function LivePlayedLayers({ variant, current }: { variant: PlayerWaveformVariant; current: boolean }) {
+  const progress = usePlayerClock((clock) => (current ? clock.loadingProgress : 0), current);
+  return <PlayedLayers variant={variant} progress={progress} />;
 }
 
-export function PlayerWaveform({
+function PlayerWaveformView({
   waveformUrl,
   progress = 0,
+  live,
   onSeek,
   height = 56,
   variant = 'player',
@@ -66,24 +105,15 @@ export function PlayerWaveform({
 }: PlayerWaveformProps) {
   const { mt } = useMobileT();
   const width = useRef(0);
-  const p = playedPercent(progress);
   const seekable = variant === 'player' && Boolean(onSeek);
 
   const layers = (
     <>
-      {waveformUrl ? (
-        <Image testID="waveform-image" source={{ uri: waveformUrl }} resizeMode="stretch" style={StyleSheet.absoluteFill} />
+      <WaveformBase waveformUrl={waveformUrl} variant={variant} />
+      {live === undefined ? (
+        <PlayedLayers variant={variant} progress={progress} />
       ) : (
-        <FallbackBars variant={variant} />
-      )}
-      {variant === 'preview' ? (
-        p > 0 ? <View testID="waveform-played" style={[styles.band, { width: `${p}%`, opacity: 0.55 }]} /> : null
-      ) : (
-        <>
-          <View testID="waveform-dim" style={styles.dim} />
-          {p > 0 ? <View testID="waveform-played" style={[styles.band, { width: `${p}%` }]} /> : null}
-          <View testID="waveform-playhead" style={[styles.playhead, { left: `${p}%`, marginLeft: p > 0 ? -1 : 0 }]} />
-        </>
+        <LivePlayedLayers variant={variant} current={live} />
       )}
     </>
   );
@@ -123,6 +153,8 @@ export function PlayerWaveform({
     </Pressable>
   );
 }
+
+export const PlayerWaveform = memo(PlayerWaveformView);
 
 const styles = StyleSheet.create({
   strip: { width: '100%', borderRadius: 8, overflow: 'hidden', borderWidth: 1 },

@@ -2,11 +2,15 @@
 // The state lives in one PlayerCore per provider; the modules of ./player/
 // hold the operations and the event handlers, and this file makes them the
 // value of usePlayer() and mounts the video engine while a video leg plays.
+// The clock (position, duration, played share) is not in that value: it
+// changes with every progress report, and only the views that show it read
+// it, through usePlayerClock(), so a tick redraws nothing else.
 import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { PlaytimeCommitResult } from '../services/playtimeCommitService';
 import { VideoPlaybackEngine, type PlaybackStatus, type VideoPlayer, type VideoViewHandle } from '../services/videoEngine';
 import type { PlayerTrack } from '../utils/catalogMappers';
+import type { PlayerClock } from './player/clock';
 import { PlayerCore } from './player/core';
 import {
   onPlaybackStatusUpdate,
@@ -17,6 +21,7 @@ import {
 } from './player/events';
 import type { PlaybackLeg, RepeatMode } from './player/playOrder';
 import { nextTrack, previousTrack } from './player/queueNavigation';
+import { useScreenFocused } from './player/screenFocus';
 import { setSectionSwitch } from './player/settings';
 import {
   pauseTrack,
@@ -30,15 +35,12 @@ import {
 } from './player/transport';
 
 export type { PlaybackLeg, RepeatMode } from './player/playOrder';
+export type { PlayerClock } from './player/clock';
 
 export interface PlayerContextValue {
   /** The track being played, with `url` resolved for its leg. */
   currentTrack: PlayerTrack | null;
   isPlaying: boolean;
-  /** Played share of the current track in percent (0 while a track starts, 100 on a video leg until it reports). */
-  loadingProgress: number;
-  positionMillis: number;
-  durationMillis: number;
   shuffleMode: boolean;
   repeatMode: RepeatMode;
   queueLength: number;
@@ -72,6 +74,8 @@ export interface PlayerContextValue {
 }
 
 const PlayerContext = createContext<PlayerContextValue | null>(null);
+/** The provider's core, for the hooks that read one part of it. */
+const PlayerCoreContext = createContext<PlayerCore | null>(null);
 
 type PlayerActions = Pick<
   PlayerContextValue,
@@ -128,9 +132,6 @@ export function PlayerProvider({ children }: { children: ReactNode }) {
     () => ({
       currentTrack: state.currentTrack,
       isPlaying: state.isPlaying,
-      loadingProgress: state.loadingProgress,
-      positionMillis: state.positionMillis,
-      durationMillis: state.durationMillis,
       shuffleMode: state.shuffleMode,
       repeatMode: state.repeatMode,
       queueLength: state.queue.length,
@@ -148,20 +149,23 @@ export function PlayerProvider({ children }: { children: ReactNode }) {
 
   const videoUrl = state.isVideoPlayback ? state.currentTrack?.url : undefined;
   return (
-    <PlayerContext.Provider value={value}>
-      {children}
-      {videoUrl ? (
-        <VideoPlaybackEngine
-          key={state.videoSession}
-          url={videoUrl}
-          shouldPlay={state.isPlaying}
-          uiFocused={state.uiFocused}
-          videoViewRef={actions.videoViewRef}
-          onPlayerReady={engine.onPlayerReady}
-          onPlaybackStatusUpdate={engine.onPlaybackStatusUpdate}
-        />
-      ) : null}
-    </PlayerContext.Provider>
+    <PlayerCoreContext.Provider value={core}>
+      <PlayerContext.Provider value={value}>
+        {children}
+        {videoUrl ? (
+          <VideoPlaybackEngine
+            key={state.videoSession}
+            url={videoUrl}
+            shouldPlay={state.isPlaying}
+            startSeconds={state.videoStartSeconds}
+            uiFocused={state.uiFocused}
+            videoViewRef={actions.videoViewRef}
+            onPlayerReady={engine.onPlayerReady}
+            onPlaybackStatusUpdate={engine.onPlaybackStatusUpdate}
+          />
+        ) : null}
+      </PlayerContext.Provider>
+    </PlayerCoreContext.Provider>
   );
 }
 
@@ -169,4 +173,45 @@ export function usePlayer(): PlayerContextValue {
   const value = useContext(PlayerContext);
   if (!value) throw new Error('usePlayer must be used within a PlayerProvider');
   return value;
+}
+
+function usePlayerCore(hook: string): PlayerCore {
+  const core = useContext(PlayerCoreContext);
+  if (!core) throw new Error(`${hook} must be used within a PlayerProvider`);
+  return core;
+}
+
+const NO_SUBSCRIPTION = () => () => undefined;
+
+/**
+ * A figure of the player's clock, as `select` makes it from position,
+ * duration and played share. The caller redraws when that figure changes,
+ * and only while its screen is focused (a hidden screen catches up when it
+ * is shown again); with `enabled` false it follows nothing.
+ */
+export function usePlayerClock<T>(select: (clock: PlayerClock) => T, enabled = true): T {
+  const { clock } = usePlayerCore('usePlayerClock');
+  const focused = useScreenFocused();
+  const subscribe = enabled && focused ? clock.subscribe : NO_SUBSCRIPTION;
+  return useSyncExternalStore(subscribe, () => select(clock.get()));
+}
+
+/** The two section switches alone: the section theme redraws only when one of them changes. */
+export function useSectionSwitches(): { onChainMode: boolean; bridgeActive: boolean } {
+  const core = usePlayerCore('useSectionSwitches');
+  const onChainMode = useSyncExternalStore(core.subscribe, () => core.state.onChainMode);
+  const bridgeActive = useSyncExternalStore(core.subscribe, () => core.state.bridgeActive);
+  return { onChainMode, bridgeActive };
+}
+
+/**
+ * Whether the caller's screen holds the video player now: it is focused and
+ * the engine has handed the player from its hidden view to the screens. One
+ * view holds the player at a time, so a screen shows its own only then.
+ */
+export function useScreenHoldsVideo(): boolean {
+  const core = usePlayerCore('useScreenHoldsVideo');
+  const focused = useScreenFocused();
+  const handedToScreens = useSyncExternalStore(core.subscribe, () => core.state.uiFocused);
+  return focused && handedToScreens;
 }

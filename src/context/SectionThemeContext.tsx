@@ -4,7 +4,7 @@ import { NavigationContext, useNavigationState } from '@react-navigation/native'
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
 import { DEFAULT_SECTION_THEME_VALUE, sectionForRoute, sectionTheme, type SectionThemeValue } from '../theme';
-import { usePlayer } from './PlayerContext';
+import { useSectionSwitches } from './PlayerContext';
 
 export * from '../theme';
 
@@ -29,7 +29,7 @@ export function focusedRouteName(state: RouteTree | undefined): string | undefin
 export const SectionThemeContext = createContext<SectionThemeValue>(DEFAULT_SECTION_THEME_VALUE);
 
 function SectionValue({ routeName, children }: { routeName: string | undefined; children: ReactNode }) {
-  const { onChainMode, bridgeActive } = usePlayer();
+  const { onChainMode, bridgeActive } = useSectionSwitches();
   const variant = sectionForRoute(routeName, onChainMode, bridgeActive);
   // Made anew only when the section changes, so screens redraw only then.
   const value = useMemo<SectionThemeValue>(() => ({ variant, theme: sectionTheme(variant) }), [variant]);

@@ -1,6 +1,6 @@
 // The signed-in stack: every route of the app, each screen inside its own
-// section-theme provider; the navigator's header shows only where the route
-// table asks for it.
+// section-theme provider and loaded on its first showing; the navigator's
+// header shows only where the route table asks for it.
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 
@@ -32,7 +32,7 @@ export default function AppNavigator() {
         const options: NativeStackNavigationOptions = {};
         if (route.title !== undefined) options.title = mt(route.title, route.titleKey);
         if (route.header) options.headerShown = true;
-        return <Stack.Screen key={route.name} name={route.name} component={route.component} options={options} />;
+        return <Stack.Screen key={route.name} name={route.name} getComponent={route.getComponent} options={options} />;
       })}
     </Stack.Navigator>
   );

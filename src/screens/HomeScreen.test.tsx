@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { recordAlerts } from '../../test/alerts';
-import { videoFake } from '../../test/fakes/expoVideo';
+import { VideoView, videoFake } from '../../test/fakes/expoVideo';
 import TrackPlayer, { trackPlayerFake } from '../../test/fakes/trackPlayer';
 import { clip, settle } from '../../test/playerHarness';
 import { TEST_LISTENER, renderScreens, type ScreenWorld } from '../../test/screenHarness';
@@ -382,16 +382,47 @@ describe('HomeScreen: the player card', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Full screen' }));
     });
 
-    // Away from home the video engine shows the video in its own view again.
-    const views = () => screen.queryAllByTestId('video-view', { includeHiddenElements: true }).length;
-    expect(views()).toBe(1);
+    // The card's video lies under the card's own controls: no control bar of the platform over them.
+    expect(screen.UNSAFE_getAllByType(VideoView).map((view) => view.props.nativeControls)).toEqual([false]);
+
+    // One view holds the player at a time: away from home the video engine's hidden view, back home the card's.
+    const views = () =>
+      screen.queryAllByTestId('video-view', { includeHiddenElements: true }).map((view) => StyleSheet.flatten(view.props.style).left);
+    expect(views()).toEqual([0]);
     await tap('footer-music');
-    expect(views()).toBe(2);
+    expect(views()).toEqual([-9999]);
     await goHome(world);
-    expect(views()).toBe(1);
+    expect(views()).toEqual([0]);
   });
 });
 
+
+describe('HomeScreen: the clock while another screen is on top', () => {
+  const times = () => [screen.getByTestId('card-position', { includeHiddenElements: true }).props.children, screen.getByTestId('card-duration', { includeHiddenElements: true }).props.children];
+
+  test('a hidden home does not redraw its times on a tick, and shows the present ones when it comes back', async () => {
+    const world = await openHome({ hottest: hot(2) });
+    await tap('card-play');
+    for (const track of trackPlayerFake.state.queue) track.duration = 200;
+    await act(async () => trackPlayerFake.advance(3));
+    await settle();
+    expect(times()).toEqual(['0:03', '3:20']);
+
+    await tap('footer-music');
+    for (let i = 0; i < 5; i += 1) {
+      await act(async () => trackPlayerFake.advance(1));
+      await settle();
+    }
+    // Home stayed mounted below: its figures are those of the moment it was left.
+    expect(times()).toEqual(['0:03', '3:20']);
+
+    await goHome(world);
+    expect(times()).toEqual(['0:08', '3:20']);
+    await act(async () => trackPlayerFake.advance(1));
+    await settle();
+    expect(times()).toEqual(['0:09', '3:20']);
+  });
+});
 
 describe('HomeScreen: modes, side icons and footer', () => {
   const TARGETS: [string, string, AppRouteName][] = [

@@ -69,7 +69,7 @@ const trackKey = (track: LibraryTrack, index: number) => `${track.id}:${index}`;
 const itemKey = (item: PlaylistItem) => item.key;
 
 export default function LibraryScreen({ navigation, route }: AppScreenProps<'Library'>) {
-  const { playList, currentTrack, loadingProgress } = usePlayer();
+  const { playList, currentTrack } = usePlayer();
   const { theme } = useSectionTheme();
   const { mt, t } = useMobileT();
   const library = useLibrary();
@@ -163,13 +163,13 @@ export default function LibraryScreen({ navigation, route }: AppScreenProps<'Lib
       <LibraryTrackCard
         track={item}
         index={index}
-        progress={item.id === currentId ? loadingProgress : 0}
+        current={item.id === currentId}
         accent={accent}
         onPlay={onPlayTrack}
         onInteractionsChange={updateTrackInteractions}
       />
     ),
-    [currentId, loadingProgress, accent, onPlayTrack, updateTrackInteractions],
+    [currentId, accent, onPlayTrack, updateTrackInteractions],
   );
 
   const sections = useMemo<PlaylistSection[]>(() => {
@@ -203,11 +203,11 @@ export default function LibraryScreen({ navigation, route }: AppScreenProps<'Lib
           entry={item.entry}
           playlistKey={section.key}
           position={item.position}
-          progress={item.entry.id === currentId ? loadingProgress : 0}
+          current={item.entry.id === currentId}
           onPlay={onPlayEntry}
         />
       ),
-    [accent, currentId, loadingProgress, onPlayEntry],
+    [accent, currentId, onPlayEntry],
   );
 
   const renderCardHeader = useCallback(

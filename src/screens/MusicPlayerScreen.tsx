@@ -26,7 +26,7 @@ const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 const keyOf = (entry: LiveKelvraTrack, index: number) => `${liveKelvraTrackId(entry) ?? 'entry'}:${index}`;
 
 export default function MusicPlayerScreen({ navigation }: AppScreenProps<'MusicPlayer'>) {
-  const { currentTrack, loadingProgress, playList, setVideoUiFocused } = usePlayer();
+  const { currentTrack, playList, setVideoUiFocused } = usePlayer();
   const { theme } = useSectionTheme();
   const { mt } = useMobileT();
   const { ranking, loading, refreshing, message, load } = useHottestRanking();
@@ -70,13 +70,12 @@ export default function MusicPlayerScreen({ navigation }: AppScreenProps<'MusicP
           entry={item}
           index={index}
           active={active}
-          progress={active ? loadingProgress : 0}
           accent={theme.accent}
           onPlay={handlePlayHottest}
         />
       );
     },
-    [currentId, loadingProgress, theme.accent, handlePlayHottest],
+    [currentId, theme.accent, handlePlayHottest],
   );
 
   const header = (

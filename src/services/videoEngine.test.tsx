@@ -57,6 +57,19 @@ describe('VideoPlaybackEngine', () => {
     expect(statuses.at(-1)).toEqual({ isLoaded: true, isPlaying: false, positionMillis: 200000, durationMillis: 200000, didJustFinish: true });
   });
 
+  test('a stream of unknown length reports its duration as 0, never as Infinity or NaN', () => {
+    const { statuses } = setup();
+    const player = videoFake.latest() as FakeVideoPlayer;
+    act(() => player.load(Infinity));
+    act(() => player.tick(12.25));
+    expect(statuses.at(-1)).toEqual({ isLoaded: true, isPlaying: true, positionMillis: 12250, durationMillis: 0, didJustFinish: false });
+    act(() => {
+      player.duration = NaN;
+      player.finish();
+    });
+    expect(statuses.at(-1)).toEqual({ isLoaded: true, isPlaying: false, positionMillis: 0, durationMillis: 0, didJustFinish: true });
+  });
+
   test('while loading every report is only isLoaded false; a failed player is loaded and not playing', () => {
     const { statuses } = setup();
     const player = videoFake.latest() as FakeVideoPlayer;

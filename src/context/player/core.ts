@@ -1,23 +1,22 @@
 // The one object behind a PlayerProvider: the playback state that screens
 // render (replaced as a whole on every change, so it can be read with
-// useSyncExternalStore) and the working fields that only the operations
-// read. Every operation and event handler reads it at the moment it runs.
+// useSyncExternalStore), the clock (position, duration, played share) in a
+// store of its own, and the working fields that only the operations read.
+// Every operation and event handler reads it at the moment it runs.
 import { getApiErrorMessage } from '../../api/client';
 import { trackPlayerGetPosition } from '../../services/audioPlayer';
 import { createPlaytimeCommitGlue, type PlaytimeCommitGlue } from '../../services/playtimeCommitGlue';
 import type { PlaytimeCommitResult } from '../../services/playtimeCommitService';
 import type { VideoPlayer, VideoViewHandle } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
+import { CLOCK_KEYS, ClockStore, type PlayerClock } from './clock';
 import type { PlaybackLeg, RepeatMode } from './playOrder';
 import { createVideoViewHandle } from './videoViewHandle';
 
-/** What screens see of the player. */
+/** What screens see of the player, but for its clock. */
 export interface PlayerState {
   currentTrack: PlayerTrack | null;
   isPlaying: boolean;
-  loadingProgress: number;
-  positionMillis: number;
-  durationMillis: number;
   shuffleMode: boolean;
   repeatMode: RepeatMode;
   queue: PlayerTrack[];
@@ -33,14 +32,13 @@ export interface PlayerState {
   lastPlaytimeCommit: PlaytimeCommitResult | null;
   /** Bumped by every load of a video leg, so that the engine makes a new player even for the same URL. */
   videoSession: number;
+  /** Where the video of that load starts, in seconds. */
+  videoStartSeconds: number;
 }
 
 export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   currentTrack: null,
   isPlaying: false,
-  loadingProgress: 100,
-  positionMillis: 0,
-  durationMillis: 0,
   shuffleMode: false,
   repeatMode: 'off',
   queue: [],
@@ -55,13 +53,18 @@ export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   uiFocused: false,
   lastPlaytimeCommit: null,
   videoSession: 0,
+  videoStartSeconds: 0,
 });
+
+/** A change of the player: state members and clock members alike. */
+export type PlayerPatch = Partial<PlayerState> & Partial<PlayerClock>;
 
 /** The settings that a listener may change before the stored ones have been read. */
 export type StoredSetting = 'onChainMode' | 'bridgeActive' | 'shuffleMode' | 'repeatMode';
 
 export class PlayerCore {
   state: PlayerState = INITIAL_PLAYER_STATE;
+  readonly clock = new ClockStore();
 
   /** The leg the listener last chose for a "both" track ("audio" or "video"). */
   preferredLeg: PlaybackLeg = 'audio';
@@ -82,8 +85,6 @@ export class PlayerCore {
   videoFocusOwners = 0;
   /** The last video status report with a position, to tell the player's own seeks from playback. */
   lastVideoReport: { session: number; trackId: string; seconds: number; playing: boolean; at: number } | null = null;
-  /** Where a video leg that is being loaded starts, once its player is there. */
-  pendingVideoStartSeconds: number | null = null;
   /** Settings changed since mount; the stored values read later do not overwrite them. */
   readonly settingsTouched = new Set<StoredSetting>();
   readonly videoViewRef: VideoViewHandle = createVideoViewHandle();
@@ -95,7 +96,7 @@ export class PlayerCore {
     this.glue = createPlaytimeCommitGlue({
       getCurrentTrack: () => this.state.currentTrack,
       getPositionSeconds: () => this.positionSeconds(),
-      getDurationMillis: () => this.state.durationMillis,
+      getDurationMillis: () => this.clock.get().durationMillis,
       getActiveLeg: () => this.state.activePlaybackLeg,
       isVideoLeg: () => this.state.isVideoPlayback,
       getIsPlaying: () => this.state.isPlaying,
@@ -111,9 +112,24 @@ export class PlayerCore {
 
   readonly getSnapshot = (): PlayerState => this.state;
 
-  update(patch: Partial<PlayerState>): void {
-    this.state = { ...this.state, ...patch };
-    for (const listener of [...this.listeners]) listener();
+  /** Applies a change: clock members go to the clock; the state is replaced only when a member differs. */
+  update(patch: PlayerPatch): void {
+    const state: Partial<PlayerState> = {};
+    const clock: Partial<PlayerClock> = {};
+    let changed = false;
+    for (const [key, value] of Object.entries(patch) as [keyof PlayerPatch, unknown][]) {
+      if ((CLOCK_KEYS as readonly string[]).includes(key)) {
+        (clock as Record<string, unknown>)[key] = value;
+      } else if (!Object.is(this.state[key as keyof PlayerState], value)) {
+        (state as Record<string, unknown>)[key] = value;
+        changed = true;
+      }
+    }
+    if (changed) {
+      this.state = { ...this.state, ...state };
+      for (const listener of [...this.listeners]) listener();
+    }
+    this.clock.set(clock);
   }
 
   /** The live position in seconds: the video player's time on a video leg, else the native player's. */

@@ -6,6 +6,7 @@ import { appStateListenerCount, setAppState } from '../../../test/fakes/reactNat
 import TrackPlayer, { Event, State, trackPlayerFake } from '../../../test/fakes/trackPlayer';
 import {
   clip,
+  clock,
   endPlayerTest,
   latestVideo,
   logged,
@@ -63,7 +64,7 @@ describe('native events', () => {
     await run(() => player().seekTo(0.3));
     await run(() => trackPlayerFake.advance(1.5));
 
-    expect(player()).toMatchObject({ positionMillis: 61500, durationMillis: 200000, loadingProgress: 31 });
+    expect(clock()).toEqual({ positionMillis: 61500, durationMillis: 200000, loadingProgress: 31 });
     await run(() => player().nextTrack());
     await run(() => player().pauseTrack());
     expect(server.commits('a')).toEqual([[1.5, false]]);
@@ -112,7 +113,8 @@ describe('native events', () => {
     await run(() => player().playList([clip('v')], 0));
     await run(() => latestVideo().load(100));
     await run(() => trackPlayerFake.remote(Event.PlaybackProgressUpdated, { position: 50, duration: 80, track: 0 }));
-    expect(player()).toMatchObject({ durationMillis: 100000, isPlaying: true });
+    expect(player().isPlaying).toBe(true);
+    expect(clock().durationMillis).toBe(100000);
   });
 });
 
@@ -121,14 +123,10 @@ describe('video status reports', () => {
 
   test('a report while loading changes nothing', async () => {
     await run(() => player().playList([clip('v')], 0));
-    const before = player();
+    const before = clock();
     await run(() => player().onPlaybackStatusUpdate({ isLoaded: false }));
-    expect(player()).toMatchObject({
-      positionMillis: before.positionMillis,
-      durationMillis: before.durationMillis,
-      loadingProgress: 100,
-      isPlaying: true,
-    });
+    expect(clock()).toEqual({ ...before, loadingProgress: 100 });
+    expect(player().isPlaying).toBe(true);
   });
 
   test('a report at 61.5 s of 200 s sets the share 31 and records 61.5 s for the track', async () => {
@@ -139,7 +137,8 @@ describe('video status reports', () => {
       latestVideo().tick(61.5);
     });
 
-    expect(player()).toMatchObject({ positionMillis: 61500, durationMillis: 200000, loadingProgress: 31, isPlaying: true });
+    expect(clock()).toEqual({ positionMillis: 61500, durationMillis: 200000, loadingProgress: 31 });
+    expect(player().isPlaying).toBe(true);
     await run(() => player().nextTrack());
     expect(server.commits('v')).toEqual([[61.5, true]]);
   });
@@ -177,7 +176,8 @@ describe('video status reports', () => {
     await run(() => player().playList([clip('v')], 0));
     await run(() => player().onPlaybackStatusUpdate({ isLoaded: false, error: 'decoder failed' }));
     expect(logged()).toContain('Playback error:');
-    expect(player()).toMatchObject({ isPlaying: false, loadingProgress: 100 });
+    expect(player().isPlaying).toBe(false);
+    expect(clock().loadingProgress).toBe(100);
   });
 });
 

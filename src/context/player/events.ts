@@ -102,7 +102,7 @@ export function registerRemoteHandlers(core: PlayerCore): void {
     onNext: () => nextTrack(core),
     onPrevious: () => previousTrack(core),
     onSeek: (positionSeconds) => {
-      const duration = core.state.durationMillis / 1000;
+      const duration = core.clock.get().durationMillis / 1000;
       if (!duration) return undefined;
       return seekTo(core, positionSeconds / duration);
     },
@@ -269,10 +269,6 @@ export function videoEngineCallbacks(core: PlayerCore, session: number) {
   return {
     onPlayerReady(player: VideoPlayer | null): void {
       if (!current()) return;
-      if (player && core.pendingVideoStartSeconds !== null) {
-        player.currentTime = core.pendingVideoStartSeconds;
-        core.pendingVideoStartSeconds = null;
-      }
       core.update({ videoPlayer: player });
     },
     onPlaybackStatusUpdate(status: PlaybackStatus): void {

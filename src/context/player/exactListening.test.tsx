@@ -11,6 +11,7 @@ import { setAppState } from '../../../test/fakes/reactNative';
 import { trackPlayerFake } from '../../../test/fakes/trackPlayer';
 import {
   clip,
+  clock,
   endPlayerTest,
   flush,
   latestVideo,
@@ -74,7 +75,8 @@ test('after a refused list, the track that plays on is still followed to its end
   server.otherDevice = false;
 
   await playSeconds(3);
-  expect(player()).toMatchObject({ currentTrack: { id: 'x' }, positionMillis: 8000 });
+  expect(player()).toMatchObject({ currentTrack: { id: 'x' } });
+  expect(clock().positionMillis).toBe(8000);
   // The native player goes on to the end of x.
   await act(async () => {
     native().position = 197;

@@ -10,13 +10,13 @@ import {
 } from '../../services/audioPlayer';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
-import type { PlayerCore, PlayerState } from './core';
+import type { PlayerCore, PlayerPatch } from './core';
 import { buildNativeAudioQueue, resolveLegForTrack, resolveTrackUrl, type PlaybackLeg } from './playOrder';
 
 export const SYNC_BLOCKED = 'Active track sync blocked: another client holds the listening lease';
 
 /** The state of a track that has just started on a leg at a position. */
-export function startedTrack(track: PlayerTrack, leg: PlaybackLeg, positionSeconds: number): Partial<PlayerState> {
+export function startedTrack(track: PlayerTrack, leg: PlaybackLeg, positionSeconds: number): PlayerPatch {
   const duration = track.duration ?? 0;
   return {
     currentTrack: { ...track, url: resolveTrackUrl(track, leg) },

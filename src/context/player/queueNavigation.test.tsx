@@ -3,6 +3,7 @@ import { act } from '@testing-library/react-native';
 import { trackPlayerFake } from '../../../test/fakes/trackPlayer';
 import {
   clip,
+  clock,
   endPlayerTest,
   flush,
   latestVideo,
@@ -283,7 +284,8 @@ describe('natural ends on the audio leg', () => {
     answer();
     await settle();
 
-    expect(player()).toMatchObject({ currentTrack: { id: 'a' }, isPlaying: false, positionMillis: 200000 });
+    expect(player()).toMatchObject({ currentTrack: { id: 'a' }, isPlaying: false });
+    expect(clock().positionMillis).toBe(200000);
     expect(native().state).toBe('paused');
     // No second listening of the old track was begun from those reports.
     expect(server.leaseActions()).toEqual(['claim', 'release', 'claim']);

@@ -14,6 +14,7 @@ import {
   trackPlayerSkipToQueueIndex,
 } from '../../services/audioPlayer';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
+import { playVideo } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
 import { nativeAudioQueue, nativeHoldsPlayOrder, startedTrack, syncStateFromActiveTrack, withSuppressedActiveTrack } from './nativeQueueSync';
@@ -160,7 +161,7 @@ export async function replayCurrentTrack(core: PlayerCore): Promise<void> {
     core.beginListening(track.id, 0);
     if (player) {
       player.currentTime = 0;
-      player.play();
+      playVideo(player);
     } else {
       await trackPlayerSeekTo(0);
       await trackPlayerResume();

@@ -4,6 +4,7 @@ import { act } from '@testing-library/react-native';
 
 import { Event, trackPlayerFake } from '../../../test/fakes/trackPlayer';
 import {
+  clock,
   endPlayerTest,
   mountPlayer,
   nativeActiveId,
@@ -48,7 +49,7 @@ test('lock-screen and headset commands drive the provider as it is when they arr
 
   // 90 s of a 180 s track is the middle.
   await remote(Event.RemoteSeek, { position: 90 });
-  expect([trackPlayerFake.state.position, player().loadingProgress]).toEqual([90, 50]);
+  expect([trackPlayerFake.state.position, clock().loadingProgress]).toEqual([90, 50]);
 
   await remote(Event.RemoteNext);
   expect([player().currentTrack?.id, nativeActiveId()]).toEqual(['b', 'b']);

@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { trackPlayerFake } from '../../../test/fakes/trackPlayer';
 import {
   clip,
+  clock,
   endPlayerTest,
   flush,
   latestVideo,
@@ -48,10 +49,10 @@ describe('playList', () => {
       isPlaying: true,
       queueLength: 5,
       queuePosition: 3,
-      loadingProgress: 0,
       activePlaybackLeg: 'audio',
       isVideoPlayback: false,
     });
+    expect(clock().loadingProgress).toBe(0);
     expect(server.leaseBodies).toEqual([{ browser_id: expect.stringMatching(/^cv-mobile-/), action: 'claim' }]);
     expect(playbackLeaseService.heartbeatTimer).not.toBeNull();
     expect(await AsyncStorage.multiGet(['corvanta_onchain', 'corvanta_bridge'])).toEqual([
@@ -120,7 +121,8 @@ describe('playList', () => {
     trackPlayerFake.failNext('add');
     await run(() => player().playList(five, 0));
     expect(logged()).toContain('Error playing track:');
-    expect(player()).toMatchObject({ isPlaying: false, loadingProgress: 100 });
+    expect(player().isPlaying).toBe(false);
+    expect(clock().loadingProgress).toBe(100);
   });
 });
 
@@ -281,7 +283,7 @@ describe('seekTo', () => {
     await playSeconds(20);
 
     await run(() => player().seekTo(0.5));
-    expect([native().position, player().positionMillis, player().loadingProgress]).toEqual([100, 100000, 50]);
+    expect([native().position, clock().positionMillis, clock().loadingProgress]).toEqual([100, 100000, 50]);
     await playSeconds(5);
     await run(() => player().pauseTrack());
 
@@ -310,9 +312,9 @@ describe('seekTo', () => {
   test('before any duration is known it seeks to 0 and leaves the progress alone', async () => {
     await run(() => player().playList([song('n', { duration: undefined })], 0));
     await playSeconds(3);
-    expect(player().durationMillis).toBe(0);
+    expect(clock().durationMillis).toBe(0);
     await run(() => player().seekTo(0.7));
-    expect([native().position, player().loadingProgress]).toEqual([0, 0]);
+    expect([native().position, clock().loadingProgress]).toEqual([0, 0]);
   });
 
   test('a seek back after the end was committed begins a new listening', async () => {

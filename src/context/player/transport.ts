@@ -15,6 +15,7 @@ import {
 } from '../../services/audioPlayer';
 import { wentBack } from '../../services/listening';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
+import { playVideo } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
 import {
@@ -47,7 +48,6 @@ export function activeVideoPlayer(core: PlayerCore) {
 
 function unloadVideo(core: PlayerCore): void {
   core.state.videoPlayer?.pause();
-  core.pendingVideoStartSeconds = null;
   core.update({ isVideoPlayback: false, videoPlayer: null });
 }
 
@@ -69,10 +69,10 @@ export async function loadPlaybackAtLeg(
       activePlaybackLeg: leg,
       isVideoPlayback: video,
       videoSession: video ? core.state.videoSession + 1 : core.state.videoSession,
+      // The engine mounts and plays; its player starts where the listener was.
+      videoStartSeconds: video && positionSeconds > 0 ? positionSeconds : 0,
     });
     if (video) {
-      // The engine mounts and plays; its player starts where the listener was.
-      core.pendingVideoStartSeconds = positionSeconds > 0 ? positionSeconds : null;
       core.update({ isPlaying: shouldPlay, loadingProgress: 100 });
       return;
     }
@@ -196,7 +196,7 @@ export async function resumeTrack(core: PlayerCore): Promise<void> {
     }
     core.glue.resumeTrack(track.id, await core.positionSeconds());
     const player = activeVideoPlayer(core);
-    if (player) player.play();
+    if (player) playVideo(player);
     else await trackPlayerResume();
     core.update({ isPlaying: true });
   } catch (error) {
@@ -207,7 +207,8 @@ export async function resumeTrack(core: PlayerCore): Promise<void> {
 /** Seeks to a share (0..1) of the duration; the baseline moves with the seek. */
 export async function seekTo(core: PlayerCore, fraction: number): Promise<void> {
   try {
-    const { durationMillis, currentTrack } = core.state;
+    const { currentTrack } = core.state;
+    const { durationMillis } = core.clock.get();
     const share = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
     const ms = share * durationMillis;
     const seconds = ms / 1000;

@@ -1,15 +1,16 @@
 // The home screen's player card: the current track (or the first hottest
 // entry) over its video or cover, the play button, waveform, times and the
-// transport row; and the info row of four balances under it.
+// transport row; and the info row of four balances under it. The played part
+// of the waveform and the times follow the player's clock by themselves.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayerTransportControls } from '../../components/PlayerTransportControls';
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { useMobileT } from '../../context/LocaleContext';
-import { usePlayer } from '../../context/PlayerContext';
-import { VideoView, inlineVideoViewProps } from '../../services/videoEngine';
+import { usePlayer, usePlayerClock, useScreenHoldsVideo, type PlayerClock } from '../../context/PlayerContext';
+import { VideoSurface, underlaidVideoViewProps } from '../../services/videoEngine';
 import { OFFCHAIN_THEME, colors } from '../../theme';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import { formatDecimal, formatPlaybackTime, type EarnedAmounts } from './format';
@@ -19,13 +20,6 @@ const OIL_DRUM = '\u{1F6E2}\uFE0F';
 
 function seconds(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
-}
-
-export interface PlayerClock {
-  positionMillis: number;
-  durationMillis: number;
-  /** Played share in percent. */
-  loadingProgress: number;
 }
 
 /**
@@ -44,6 +38,22 @@ export function cardTimes(
   return { position, duration };
 }
 
+/** The position and duration under the card's waveform. */
+const CardTimes = memo(function CardTimes({ hasCurrent, displayTrack }: { hasCurrent: boolean; displayTrack: PlayerTrack | null }) {
+  const position = usePlayerClock((clock) => formatPlaybackTime(cardTimes(hasCurrent, displayTrack, clock).position), hasCurrent);
+  const duration = usePlayerClock((clock) => formatPlaybackTime(cardTimes(hasCurrent, displayTrack, clock).duration));
+  return (
+    <View style={styles.times}>
+      <Text testID="card-position" style={styles.time}>
+        {position}
+      </Text>
+      <Text testID="card-duration" style={styles.time}>
+        {duration}
+      </Text>
+    </View>
+  );
+});
+
 export interface PlayerCardProps {
   displayTrack: PlayerTrack | null;
   hottestLoading: boolean;
@@ -56,14 +66,17 @@ export interface PlayerCardProps {
 export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playButton, playIcon, onTogglePlayback }: PlayerCardProps) {
   const { mt } = useMobileT();
   const player = usePlayer();
-  const { currentTrack, isPlaying, videoPlayer, videoViewRef } = player;
+  const { currentTrack, isPlaying, videoPlayer, videoViewRef, seekTo, previousTrack, nextTrack } = player;
+  // Only the focused screen's view holds the video player.
+  const holdsVideo = useScreenHoldsVideo();
 
   const showVideo = Boolean(currentTrack && player.isVideoPlayback && videoPlayer && currentTrack.url);
   const cover = displayTrack?.cover_art;
   const backed = showVideo || Boolean(cover);
   const waiting = !displayTrack && hottestLoading && hottestCount === 0;
-
-  const times = cardTimes(currentTrack !== null, displayTrack, player);
+  const onSeek = useCallback((fraction: number) => void seekTo(fraction), [seekTo]);
+  const onPrevious = useCallback(() => void previousTrack(), [previousTrack]);
+  const onNext = useCallback(() => void nextTrack(), [nextTrack]);
 
   let lastLine: string;
   if (displayTrack) lastLine = displayTrack.album || FIELD_TITLE;
@@ -88,7 +101,9 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
     <View testID="player-card" style={styles.card}>
       {showVideo && videoPlayer ? (
         <>
-          <VideoView ref={videoViewRef} player={videoPlayer} style={StyleSheet.absoluteFill} {...inlineVideoViewProps} />
+          {holdsVideo ? (
+            <VideoSurface videoViewRef={videoViewRef} player={videoPlayer} style={StyleSheet.absoluteFill} {...underlaidVideoViewProps} />
+          ) : null}
           <View style={styles.videoButtons}>
             <Pressable
               accessibilityRole="button"
@@ -122,19 +137,12 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
             <>
               <PlayerWaveform
                 waveformUrl={displayTrack.waveform_url}
-                progress={currentTrack ? player.loadingProgress : 0}
-                onSeek={currentTrack ? (fraction) => void player.seekTo(fraction) : undefined}
+                live={currentTrack !== null}
+                onSeek={currentTrack ? onSeek : undefined}
                 height={40}
                 variant="player"
               />
-              <View style={styles.times}>
-                <Text testID="card-position" style={styles.time}>
-                  {formatPlaybackTime(times.position)}
-                </Text>
-                <Text testID="card-duration" style={styles.time}>
-                  {formatPlaybackTime(times.duration)}
-                </Text>
-              </View>
+              <CardTimes hasCurrent={currentTrack !== null} displayTrack={displayTrack} />
               {currentTrack ? (
                 <PlayerTransportControls
                   compact
@@ -144,9 +152,9 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
                   queuePosition={player.queuePosition}
                   queueLength={player.queueLength}
                   onToggleShuffle={player.toggleShuffle}
-                  onPrevious={() => void player.previousTrack()}
+                  onPrevious={onPrevious}
                   onTogglePlay={onTogglePlayback}
-                  onNext={() => void player.nextTrack()}
+                  onNext={onNext}
                   onToggleRepeat={player.toggleRepeat}
                 />
               ) : null}

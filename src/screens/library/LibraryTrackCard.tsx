@@ -12,8 +12,8 @@ import type { LibraryTrack, TrackInteractions } from '../../utils/catalogMappers
 export interface LibraryTrackCardProps {
   track: LibraryTrack;
   index: number;
-  /** Played percent; only the current track's card is given more than 0. */
-  progress: number;
+  /** The card of the current track: its strip shows the played part. */
+  current: boolean;
   accent: string;
   onPlay: (track: LibraryTrack, index: number) => void;
   onInteractionsChange: (trackId: string, interactions: TrackInteractions) => void;
@@ -23,7 +23,7 @@ function shown(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function LibraryTrackCardView({ track, index, progress, accent, onPlay, onInteractionsChange }: LibraryTrackCardProps) {
+function LibraryTrackCardView({ track, index, current, accent, onPlay, onInteractionsChange }: LibraryTrackCardProps) {
   const { id } = track;
   const handOver = useCallback((interactions: TrackInteractions) => onInteractionsChange(id, interactions), [id, onInteractionsChange]);
   return (
@@ -61,7 +61,7 @@ function LibraryTrackCardView({ track, index, progress, accent, onPlay, onIntera
         </Pressable>
       </View>
       <TrackInteractionsRow track={track} onInteractionsChange={handOver} />
-      <PlayerWaveform variant="preview" height={36} waveformUrl={track.waveform_url} progress={progress} style={styles.wave} />
+      <PlayerWaveform variant="preview" height={36} waveformUrl={track.waveform_url} live={current} style={styles.wave} />
       <Text style={styles.duration}>{track.duration}</Text>
     </View>
   );

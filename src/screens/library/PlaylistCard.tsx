@@ -72,11 +72,12 @@ interface TrackRowProps {
   playlistKey: string;
   /** From 0. */
   position: number;
-  progress: number;
+  /** The row of the current track: its strip shows the played part. */
+  current: boolean;
   onPlay: (entry: PlaylistTrack, playlistKey: string, position: number) => void;
 }
 
-function PlaylistTrackRowView({ entry, playlistKey, position, progress, onPlay }: TrackRowProps) {
+function PlaylistTrackRowView({ entry, playlistKey, position, current, onPlay }: TrackRowProps) {
   return (
     <Pressable
       testID="playlist-track"
@@ -93,7 +94,7 @@ function PlaylistTrackRowView({ entry, playlistKey, position, progress, onPlay }
         <Text numberOfLines={1} style={styles.trackArtist}>
           {entry.artist}
         </Text>
-        <PlayerWaveform variant="preview" height={28} waveformUrl={playlistWaveformUrl(entry)} progress={progress} />
+        <PlayerWaveform variant="preview" height={28} waveformUrl={playlistWaveformUrl(entry)} live={current} />
       </View>
       <Text style={styles.trackDuration}>{entry.duration || '--:--'}</Text>
     </Pressable>
@@ -103,7 +104,7 @@ function PlaylistTrackRowView({ entry, playlistKey, position, progress, onPlay }
 export const PlaylistTrackRow = memo(PlaylistTrackRowView);
 
 /** A line inside an open card: the spinner while its tracks are fetched, or why it has none. */
-export function PlaylistCardNote({ text, accent }: { text: string | null; accent: string }) {
+export const PlaylistCardNote = memo(function PlaylistCardNote({ text, accent }: { text: string | null; accent: string }) {
   return (
     <View style={[styles.side, styles.note]}>
       {text === null ? (
@@ -113,7 +114,7 @@ export function PlaylistCardNote({ text, accent }: { text: string | null; accent
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // A card is drawn in pieces; each keeps its sides.

@@ -11,9 +11,8 @@ import { heatLabel, mapLiveKelvraTrackToPlayer, type LiveKelvraTrack } from '../
 export interface HottestRowProps {
   entry: LiveKelvraTrack;
   index: number;
+  /** The row of the current track: its strip shows the played part. */
   active: boolean;
-  /** Played percent; only the active row is given more than 0. */
-  progress: number;
   accent: string;
   onPlay: (index: number) => void;
 }
@@ -32,7 +31,7 @@ function rankOf(entry: LiveKelvraTrack, index: number): number {
   return typeof entry.rank === 'number' && Number.isFinite(entry.rank) ? entry.rank : index + 1;
 }
 
-function HottestRowView({ entry, index, active, progress, accent, onPlay }: HottestRowProps) {
+function HottestRowView({ entry, index, active, accent, onPlay }: HottestRowProps) {
   const title = text(entry.title);
   const waveform = useMemo(() => mapLiveKelvraTrackToPlayer(entry).waveform_url, [entry]);
   const artist = text(entry.artistname) || 'Unknown creator';
@@ -54,7 +53,7 @@ function HottestRowView({ entry, index, active, progress, accent, onPlay }: Hott
         <Text numberOfLines={1} style={styles.artist}>
           {artist}
         </Text>
-        <PlayerWaveform variant="preview" height={28} waveformUrl={waveform} progress={active ? progress : 0} style={styles.wave} />
+        <PlayerWaveform variant="preview" height={28} waveformUrl={waveform} live={active} style={styles.wave} />
         <Text numberOfLines={1} style={styles.heat}>
           {state ? `${heatLabel(text(entry.heat_state))} · ${state}` : heatLabel(text(entry.heat_state))}
         </Text>

@@ -1,15 +1,18 @@
 // The current track on the full player: its video or cover, the media badge
 // and leg tabs, the seekable waveform with the times, the transport row and
-// the button to the live chart. It follows every change of the player.
+// the button to the live chart. It follows every change of the player; the
+// played part of the waveform and the times follow the clock by themselves.
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo, useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayerTransportControls } from '../../components/PlayerTransportControls';
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { useMobileT } from '../../context/LocaleContext';
-import { usePlayer, type PlaybackLeg } from '../../context/PlayerContext';
+import { usePlayer, usePlayerClock, useScreenHoldsVideo, type PlaybackLeg, type PlayerClock } from '../../context/PlayerContext';
 import { colors, spacing } from '../../context/SectionThemeContext';
-import { VideoView, inlineVideoViewProps } from '../../services/videoEngine';
+import { VideoSurface, inlineVideoViewProps } from '../../services/videoEngine';
+import type { PlayerTrack } from '../../utils/catalogMappers';
 
 const ORANGE = 'rgba(255, 102, 0, 0.9)';
 const VIDEO_PURPLE = '#9B59B6';
@@ -32,6 +35,37 @@ export function legLabel(leg: PlaybackLeg): string {
   return leg === 'video' ? 'Video' : 'Audio';
 }
 
+/** The full player's duration in seconds: the reported one, else the track's, else 225. */
+export function playerDurationSeconds(track: Pick<PlayerTrack, 'duration'>, clock: PlayerClock): number {
+  if (clock.durationMillis > 0) return clock.durationMillis / 1000;
+  return typeof track.duration === 'number' && Number.isFinite(track.duration) && track.duration !== 0
+    ? track.duration
+    : FALLBACK_DURATION_SECONDS;
+}
+
+/** The position in seconds: the reported one, else the played share of the duration. */
+export function playerPositionSeconds(track: Pick<PlayerTrack, 'duration'>, clock: PlayerClock): number {
+  return clock.positionMillis > 0 ? clock.positionMillis / 1000 : (clock.loadingProgress / 100) * playerDurationSeconds(track, clock);
+}
+
+/** The times under the waveform, with the spinner between them while the track waits to play. */
+const PlayerTimes = memo(function PlayerTimes({ track, isPlaying }: { track: PlayerTrack; isPlaying: boolean }) {
+  const position = usePlayerClock((clock) => formatPlayerTime(playerPositionSeconds(track, clock)));
+  const duration = usePlayerClock((clock) => formatPlayerTime(playerDurationSeconds(track, clock)));
+  const waiting = usePlayerClock((clock) => clock.loadingProgress < 100 && !isPlaying);
+  return (
+    <View style={styles.times}>
+      <Text testID="position-time" style={styles.time}>
+        {position}
+      </Text>
+      {waiting ? <ActivityIndicator testID="buffering-spinner" size="small" color={ORANGE} /> : null}
+      <Text testID="duration-time" style={styles.time}>
+        {duration}
+      </Text>
+    </View>
+  );
+});
+
 export interface NowPlayingProps {
   onOpenLiveChart: (trackId: string) => void;
 }
@@ -40,9 +74,6 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
   const {
     currentTrack: track,
     isPlaying,
-    loadingProgress,
-    positionMillis,
-    durationMillis,
     shuffleMode,
     repeatMode,
     queueLength,
@@ -61,16 +92,11 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
     presentVideoPictureInPicture,
   } = usePlayer();
   const { mt } = useMobileT();
+  // Only the focused screen's view holds the video player.
+  const holdsVideo = useScreenHoldsVideo();
+  const onSeek = useCallback((fraction: number) => void seekTo(fraction), [seekTo]);
   if (!track) return null;
 
-  const durationSeconds =
-    durationMillis > 0
-      ? durationMillis / 1000
-      : typeof track.duration === 'number' && Number.isFinite(track.duration) && track.duration !== 0
-        ? track.duration
-        : FALLBACK_DURATION_SECONDS;
-  const positionSeconds =
-    positionMillis > 0 ? positionMillis / 1000 : (loadingProgress / 100) * durationSeconds;
   const hasBothLegs = track.playback_mode === 'both';
   const showsVideo = track.playback_mode === 'video' || (hasBothLegs && (leg === 'video' || leg === 'both'));
   const videoShown = showsVideo && videoPlayer !== null && Boolean(track.url);
@@ -95,7 +121,11 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
     <View style={styles.column}>
       {videoShown && videoPlayer ? (
         <>
-          <VideoView ref={videoViewRef} player={videoPlayer} style={styles.video} {...inlineVideoViewProps} />
+          {holdsVideo ? (
+            <VideoSurface videoViewRef={videoViewRef} player={videoPlayer} style={styles.video} {...inlineVideoViewProps} />
+          ) : (
+            <View style={styles.video} />
+          )}
           <View style={styles.videoButtons}>
             <Pressable
               accessibilityRole="button"
@@ -165,21 +195,11 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
         variant="player"
         height={64}
         waveformUrl={track.waveform_url}
-        progress={loadingProgress}
-        onSeek={(fraction) => void seekTo(fraction)}
+        live
+        onSeek={onSeek}
         style={styles.waveform}
       />
-      <View style={styles.times}>
-        <Text testID="position-time" style={styles.time}>
-          {formatPlayerTime(positionSeconds)}
-        </Text>
-        {loadingProgress < 100 && !isPlaying ? (
-          <ActivityIndicator testID="buffering-spinner" size="small" color={ORANGE} />
-        ) : null}
-        <Text testID="duration-time" style={styles.time}>
-          {formatPlayerTime(durationSeconds)}
-        </Text>
-      </View>
+      <PlayerTimes track={track} isPlaying={isPlaying} />
 
       <PlayerTransportControls
         isPlaying={isPlaying}
