@@ -20,6 +20,11 @@ const shared = {
 };
 
 module.exports = {
+  // From an empty transform cache on a busy machine, a suite's first test
+  // transforms the modules it loads lazily, which can take many seconds.
+  // The harnesses' own waits stay well below this, so a real hang fails
+  // with their message rather than a bare time-out.
+  testTimeout: 60000,
   reporters: ['default', ['<rootDir>/test/seedReporter.js', { seed }]],
   projects: [
     {
