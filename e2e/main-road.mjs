@@ -131,23 +131,26 @@ async function dismissDialogs(testIds = SIGN_IN_DIALOGS) {
   const pending = new Set(testIds);
   let deadline = Date.now() + WAIT_MS;
   while (pending.size > 0) {
-    const shown = page.locator([...pending].map((id) => `[data-testid="${id}"]`).join(', ')).filter({ visible: true });
     const left = deadline - Date.now();
-    const appeared = await shown
-      .first()
-      .waitFor({ timeout: Math.max(left, 1) })
-      .then(() => true)
-      .catch(() => false);
-    if (!appeared) throw new Error(`these dialogs did not show within ${WAIT_MS} ms: ${[...pending].join(', ')}`);
+    if (left <= 0) throw new Error(`these dialogs were not set aside within ${WAIT_MS} ms: ${[...pending].join(', ')}`);
+    const shown = page.locator([...pending].map((id) => `[data-testid="${id}"]`).join(', ')).filter({ visible: true });
+    const appeared = await shown.first().waitFor({ timeout: left }).then(
+      () => true,
+      () => false,
+    );
+    if (!appeared) continue;
     const top = shown.last();
     const id = await top.getAttribute('data-testid').catch(() => null);
-    if (!id) continue;
-    // Another dialog may come up above it before the click lands: then the top one is taken next.
-    const closed = await top
-      .getByText('Later', { exact: true })
-      .click({ timeout: 2000 })
-      .then(() => true)
-      .catch(() => false);
+    // Another dialog may come up above it before the click lands: then that one is taken next.
+    const closed =
+      id !== null &&
+      (await top
+        .getByText('Later', { exact: true })
+        .click({ timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        ));
     if (!closed) continue;
     await page.locator(`[data-testid="${id}"]`).waitFor({ state: 'hidden', timeout: WAIT_MS });
     pending.delete(id);
