@@ -24,7 +24,7 @@ module.exports = {
   // transforms the modules it loads lazily, which can take many seconds.
   // The harnesses' own waits stay well below this, so a real hang fails
   // with their message rather than a bare time-out.
-  testTimeout: 60000,
+  testTimeout: 90000,
   reporters: ['default', ['<rootDir>/test/seedReporter.js', { seed }]],
   projects: [
     {
