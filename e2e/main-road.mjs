@@ -23,6 +23,10 @@ console.log(`screenshots: ${shots}`);
 const EMAIL = 'listener@corvanta.test';
 const PLAYER_MARK = 'Music';
 const LIBRARY_MARK = 'Library';
+// The dialogs that the demo listener is offered after a sign-in, oldest first.
+const SIGN_IN_DIALOGS = ['continuity-dialog', 'freebie-tutorial', 'seed-node-tutorial'];
+// How long any one state may take to come; a loaded machine needs seconds, a hang needs more.
+const WAIT_MS = 15000;
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 let executablePath;
@@ -48,6 +52,12 @@ const page = await context.newPage();
 const pageErrors = [];
 page.on('pageerror', (error) => pageErrors.push(error.message));
 const consoleEntries = watchConsole(page);
+// Requests the browser gave up on (method, path and reason only: no headers or bodies).
+const failedRequests = [];
+page.on('requestfailed', (request) => {
+  const url = new URL(request.url());
+  failedRequests.push(`${request.method()} ${url.pathname}: ${request.failure()?.errorText ?? 'failed'}`);
+});
 
 let passed = 0;
 let failed = 0;
@@ -75,54 +85,96 @@ async function step(name, run) {
 
 async function json(pathname) {
   const reply = await fetch(`${origin}${pathname}`);
+  if (!reply.ok) throw new Error(`GET ${pathname} answered ${reply.status}`);
   return reply.json();
 }
 
+/**
+ * Reads a state until `ok` accepts it and returns it; after `timeout` fails
+ * with `what` and the last value read. For states that no locator shows.
+ */
+async function waitForState(what, read, ok = Boolean, timeout = WAIT_MS) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() >= deadline) throw new Error(`${what} within ${timeout} ms (last ${JSON.stringify(value)})`);
+    await sleep(100);
+  }
+}
+
 // Screens below the top of the stack stay mounted, hidden: only a shown text counts.
-const visible = (text) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+const visible = (text, timeout = WAIT_MS) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
+
+/** Seconds that the demo server's ledger has credited to an account. */
+async function creditedSeconds(email) {
+  return (await json('/__mock/ledger')).filter((e) => e.email === email).reduce((sum, e) => sum + e.seconds, 0);
+}
+
+/** Waits until the ledger's credit of an account passes `ok`, and returns it. */
+const waitForLedger = (what, email, ok, timeout = WAIT_MS) => waitForState(what, () => creditedSeconds(email), ok, timeout);
 
 async function mediaPosition() {
   return page.evaluate(() => Math.max(0, ...window.__media.map((m) => m.currentTime)));
 }
 
-// After a sign-in the continuity dialog and the tutorials may offer
-// themselves one after another; each is set aside with "Later".
-async function dismissDialogs() {
-  let quietSince = Date.now();
-  while (Date.now() - quietSince < 2500) {
-    const later = page.getByText('Later', { exact: true }).filter({ visible: true });
-    // Dialogs can stand above one another: the newest is the last in the page.
-    for (let i = (await later.count()) - 1; i >= 0; i -= 1) {
-      const clicked = await later
-        .nth(i)
-        .click({ timeout: 1000 })
-        .then(() => true)
-        .catch(() => false);
-      if (clicked) {
-        quietSince = Date.now();
-        break;
-      }
-    }
-    await sleep(150);
+async function mediaPaused() {
+  return page.evaluate(() => window.__media.every((m) => m.paused));
+}
+
+/**
+ * Sets aside, each with its own "Later", the dialogs (by test id) that a
+ * sign-in offers. They can stand above one another, the newest last in the
+ * page and on top, so the newest shown is closed first; each is waited for
+ * until it has shown and gone.
+ */
+async function dismissDialogs(testIds = SIGN_IN_DIALOGS) {
+  const pending = new Set(testIds);
+  let deadline = Date.now() + WAIT_MS;
+  while (pending.size > 0) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`these dialogs were not set aside within ${WAIT_MS} ms: ${[...pending].join(', ')}`);
+    const shown = page.locator([...pending].map((id) => `[data-testid="${id}"]`).join(', ')).filter({ visible: true });
+    const appeared = await shown.first().waitFor({ timeout: left }).then(
+      () => true,
+      () => false,
+    );
+    if (!appeared) continue;
+    const top = shown.last();
+    const id = await top.getAttribute('data-testid').catch(() => null);
+    // Another dialog may come up above it before the click lands: then that one is taken next.
+    const closed =
+      id !== null &&
+      (await top
+        .getByText('Later', { exact: true })
+        .click({ timeout: 2000 })
+        .then(
+          () => true,
+          () => false,
+        ));
+    if (!closed) continue;
+    await page.locator(`[data-testid="${id}"]`).waitFor({ state: 'hidden', timeout: WAIT_MS });
+    pending.delete(id);
+    deadline = Date.now() + WAIT_MS;
   }
 }
 
 // The home screen's controls, by their labels.
 const HOME = {
   async ready() {
-    await page.getByText(/^Playtime: \d/).first().waitFor({ timeout: 15000 });
-    await page.getByText(/^Listened: \d/).first().waitFor();
+    await page.getByText(/^Playtime: \d/).first().waitFor({ timeout: WAIT_MS });
+    await page.getByText(/^Listened: \d/).first().waitFor({ timeout: WAIT_MS });
     // The player card shows the first of the hottest list.
     await visible('Glass Harbour — Mira Osk');
   },
   async play() {
     await page.getByTestId('card-play').click();
-    await page.getByLabel('Pause', { exact: true }).first().waitFor({ timeout: 15000 });
+    await page.getByLabel('Pause', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   },
   async pause() {
     await page.getByLabel('Pause', { exact: true }).first().click();
-    await page.getByLabel('Play', { exact: true }).first().waitFor();
+    await page.getByLabel('Play', { exact: true }).first().waitFor({ timeout: WAIT_MS });
   },
   async open(label) {
     await page.getByLabel(label, { exact: true }).filter({ visible: true }).first().click();
@@ -175,7 +227,7 @@ async function quietConsole() {
 async function guestRoad() {
   await step('a guest leaves guest mode from the profile', async () => {
     await page.getByLabel('Demo Mode (Skip Login)', { exact: true }).click();
-    await page.getByText('Welcome Back').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByText('Welcome Back', { exact: true }).waitFor({ state: 'hidden', timeout: WAIT_MS });
     await HOME.open('Profile and sign out');
     await visible('Guest mode — sign in for your full profile.');
     await page.getByRole('button', { name: 'Sign in', exact: true }).filter({ visible: true }).first().click();
@@ -192,12 +244,12 @@ try {
   await step('blank page and first screen timed', async () => {
     let started = Date.now();
     await page.goto(`${origin}/__mock/blank`);
-    await page.getByText('blank').waitFor();
+    await page.getByText('blank', { exact: true }).waitFor({ timeout: WAIT_MS });
     const blank = Date.now() - started;
     await page.goto('about:blank');
     started = Date.now();
     await page.goto(`${origin}/`);
-    await page.getByText(/\d+%/).first().waitFor({ timeout: 15000 });
+    await page.getByText(/\d+%/).first().waitFor({ timeout: WAIT_MS });
     const splash = Date.now() - started;
     await visible('Welcome Back');
     const signIn = Date.now() - started;
@@ -214,45 +266,36 @@ try {
   await step('right password opens home with totals and the hottest list', async () => {
     await page.getByPlaceholder('Password').fill('secret-pass');
     await page.getByText('Sign In', { exact: true }).click();
-    await page.getByText('Welcome Back').waitFor({ state: 'detached', timeout: 15000 });
+    // Exact: the continuity dialog greets with "Welcome back, …".
+    await page.getByText('Welcome Back', { exact: true }).waitFor({ state: 'hidden', timeout: WAIT_MS });
     await HOME.ready();
     await dismissDialogs();
   });
 
   let played = 0;
   let before = 0;
-  const credited = async () =>
-    (await json('/__mock/ledger')).filter((e) => e.email === EMAIL).reduce((sum, e) => sum + e.seconds, 0);
   await step('play a track for a few seconds, then pause', async () => {
-    before = await credited();
+    before = await creditedSeconds(EMAIL);
     await HOME.play();
-    const deadline = Date.now() + 15000;
-    while ((await mediaPosition()) < 5) {
-      if (Date.now() > deadline) throw new Error('the track did not play 5 seconds');
-      await sleep(200);
-    }
+    await waitForState('the track did not play 5 seconds', mediaPosition, (position) => position >= 5);
     await HOME.pause();
-    await sleep(300);
+    await waitForState('the media did not stop', mediaPaused);
     played = await mediaPosition();
   });
 
   await step('the commit reaches the ledger with the seconds played', async () => {
-    const deadline = Date.now() + 10000;
-    let gained = 0;
-    while (Date.now() < deadline) {
-      gained = (await credited()) - before;
-      if (gained > 0) break;
-      await sleep(200);
-    }
-    if (gained <= 0) throw new Error('no play-time commit reached the server');
-    if (Math.abs(gained - played) > 1) throw new Error(`credited ${gained.toFixed(1)} s for ${played.toFixed(1)} s played`);
-    console.log(`    played ${played.toFixed(1)} s, credited ${gained.toFixed(1)} s`);
+    const total = await waitForLedger(
+      `the ledger did not add the ${played.toFixed(1)} s played to its ${before.toFixed(1)} s`,
+      EMAIL,
+      (seconds) => Math.abs(seconds - before - played) <= 1,
+    );
+    console.log(`    played ${played.toFixed(1)} s, credited ${(total - before).toFixed(1)} s`);
   });
 
   await step('the full player opens with the paused track', async () => {
     await HOME.open('Music');
     await visible(PLAYER_MARK);
-    await page.getByText(/Glass Harbour/).filter({ visible: true }).first().waitFor();
+    await page.getByText(/Glass Harbour/).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
   });
 
   await step('the library opens', async () => {
@@ -266,35 +309,31 @@ try {
   // and the ledger holds the whole time; no page error on the way.
   await step('a track with both legs goes on as video from where its audio was', async () => {
     const errorsBefore = pageErrors.length;
-    const creditedBefore = await credited();
+    const creditedBefore = await creditedSeconds(EMAIL);
     const playingVideos = () => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).map((v) => v.currentTime));
     await page.getByLabel('Play Glass Harbour', { exact: true }).filter({ visible: true }).first().click();
     await visible(PLAYER_MARK);
     await page.waitForFunction(() => window.__media.some((m) => m.tagName === 'AUDIO' && !m.paused && m.currentTime >= 3), null, {
-      timeout: 15000,
+      timeout: WAIT_MS,
     });
     const audioAt = await page.evaluate(() => Math.max(0, ...window.__media.filter((m) => m.tagName === 'AUDIO').map((m) => m.currentTime)));
 
     await page.getByRole('tab', { name: 'Video', exact: true }).click();
-    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused), null, { timeout: 15000 });
+    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused), null, { timeout: WAIT_MS });
     const startedAt = await playingVideos();
     if (startedAt.length !== 1) throw new Error(`${startedAt.length} video elements play for one track`);
     if (startedAt[0] < audioAt - 0.5) throw new Error(`the video started at ${startedAt[0].toFixed(1)} s, the audio was at ${audioAt.toFixed(1)} s`);
     await page.waitForFunction((from) => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime >= from + 3), startedAt[0], {
-      timeout: 15000,
+      timeout: WAIT_MS,
     });
 
     await page.getByLabel('Pause', { exact: true }).filter({ visible: true }).first().click();
-    await page.getByLabel('Play', { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.getByLabel('Play', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
     if ((await playingVideos()).length > 0) throw new Error('the video plays on after the pause');
     const heard = await page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)));
-    const deadline = Date.now() + 10000;
-    let gained = 0;
-    while (Date.now() < deadline) {
-      gained = (await credited()) - creditedBefore;
-      if (gained >= heard - 1.5) break;
-      await sleep(200);
-    }
+    const gained =
+      (await waitForLedger(`the ledger to credit the ${heard.toFixed(1)} s heard`, EMAIL, (total) => total - creditedBefore >= heard - 1.5)) -
+      creditedBefore;
     if (Math.abs(gained - heard) > 1.5) throw new Error(`credited ${gained.toFixed(1)} s for ${heard.toFixed(1)} s heard`);
     console.log(`    audio to ${audioAt.toFixed(1)} s, video from ${startedAt[0].toFixed(1)} s to ${heard.toFixed(1)} s, credited ${gained.toFixed(1)} s`);
 
@@ -302,7 +341,7 @@ try {
     await page.getByLabel('Go back', { exact: true }).filter({ visible: true }).first().click();
     await visible(LIBRARY_MARK);
     await HOME.back();
-    await page.getByTestId('card-position').filter({ visible: true }).first().waitFor();
+    await page.getByTestId('card-position').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
     const bars = await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.controls).length);
     if (bars > 0) throw new Error("the browser's control bar lies over the home card");
     await HOME.open('Library');
@@ -323,6 +362,7 @@ try {
   exitCode = 1;
 } finally {
   if (pageErrors.length > 0) console.log(`page errors:\n  ${pageErrors.join('\n  ')}`);
+  if (exitCode !== 0 && failedRequests.length > 0) console.log(`failed requests:\n  ${failedRequests.join('\n  ')}`);
   await browser.close();
 }
 

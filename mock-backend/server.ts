@@ -152,6 +152,14 @@ export function parseCookieHeader(header: string | string[] | undefined): Record
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/**
+ * How long an idle connection stays open. Node closes one after 5 s (plus
+ * 1 s), but Chromium keeps an idle connection for reuse up to 300 s: a
+ * request it sends there as the server closes it can fail. `close()` ends
+ * idle connections itself.
+ */
+export const KEEP_ALIVE_TIMEOUT_MS = 310_000;
+
 export class MockBackend {
   readonly state = new MockState();
   readonly requests: RecordedRequest[] = [];
@@ -180,8 +188,14 @@ export class MockBackend {
 
   async start(port = 0, host = '127.0.0.1'): Promise<this> {
     const server = createServer((req, res) => {
-      void this.handle(req, res);
+      this.handle(req, res).catch(() => {
+        // A request whose body the client broke off, or whose target is no
+        // URL: that request fails, the server stays up.
+        if (res.headersSent || req.socket.destroyed) res.destroy();
+        else send(res, { status: 400, json: { error: 'Bad request' } });
+      });
     });
+    server.keepAliveTimeout = KEEP_ALIVE_TIMEOUT_MS;
     server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));

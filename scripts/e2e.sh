@@ -17,9 +17,15 @@ echo "web build: $(du -sk "$build/web" | cut -f1) KiB, JavaScript $(find "$build
 npx tsc -p mock-backend/demo/tsconfig.json
 DEMO_PORT="$port" DEMO_WEB_ROOT="$build/web" node .demo-build/demo/main.js >"$log" 2>&1 &
 server=$!
-for _ in $(seq 1 50); do
-  grep -q "Corvanta demo on" "$log" && break
-  kill -0 "$server" 2>/dev/null || { cat "$log" >&2; exit 1; }
+# Up when it says so, which a busy machine may delay for seconds.
+deadline=$((SECONDS + 60))
+until grep -q "Corvanta demo on" "$log"; do
+  kill -0 "$server" 2>/dev/null || { echo "the demo server stopped:" >&2; cat "$log" >&2; exit 1; }
+  [ "$SECONDS" -lt "$deadline" ] || { echo "the demo server did not start within 60 s:" >&2; cat "$log" >&2; exit 1; }
   sleep 0.1
 done
-node e2e/main-road.mjs "$origin"
+if ! node e2e/main-road.mjs "$origin"; then
+  # Tells a failure of the app from a server that went away.
+  if kill -0 "$server" 2>/dev/null; then echo "the demo server was still running" >&2; else echo "the demo server had stopped:" >&2; cat "$log" >&2; fi
+  exit 1
+fi

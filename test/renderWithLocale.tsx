@@ -7,6 +7,7 @@ import { useEffect, type ReactElement } from 'react';
 
 import { LocaleProvider, useLocale } from '../src/context/LocaleContext';
 import { mockApiHttp } from './httpMock';
+import { HARNESS_WAIT_MS } from './timeouts';
 
 let loaded = false;
 const adapters: MockAdapter[] = [];
@@ -40,6 +41,9 @@ export async function renderWithLocale(ui: ReactElement, messages: Record<string
     </LocaleProvider>
   );
   const result = render(wrap(ui));
-  await waitFor(() => expect(loaded).toBe(true));
+  await waitFor(() => expect(loaded).toBe(true), {
+    timeout: HARNESS_WAIT_MS,
+    onTimeout: () => new Error(`The locale provider did not load its catalogue within ${HARNESS_WAIT_MS} ms`),
+  });
   return { ...result, http, rerender: (next: ReactElement) => result.rerender(wrap(next)) };
 }

@@ -18,6 +18,7 @@ import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { notificationsFake } from './fakes/expoNotifications';
 import { secureStoreFake } from './fakes/expoSecureStore';
 import { mockApiHttp } from './httpMock';
+import { HARNESS_WAIT_MS } from './timeouts';
 import { apiClient } from '../src/api/client';
 import { GUEST_STORAGE_KEY } from '../src/config/api';
 import { AuthProvider, useAuth, type AuthContextValue } from '../src/context/AuthContext';
@@ -143,7 +144,14 @@ export async function renderScreens(options: ScreenOptions): Promise<ScreenWorld
       expect(authValue?.loading).toBe(false);
       if (as !== 'nobody') expect(authValue?.user).not.toBeNull();
     },
-    { timeout: 5000 },
+    {
+      timeout: HARNESS_WAIT_MS,
+      onTimeout: () =>
+        new Error(
+          `The providers did not finish the sign-in check as ${as} within ${HARNESS_WAIT_MS} ms ` +
+            `(loading: ${String(authValue?.loading)}, user: ${authValue?.user ? 'set' : 'none'})`,
+        ),
+    },
   );
   return {
     ...result,

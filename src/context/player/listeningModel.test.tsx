@@ -22,7 +22,6 @@ import { playbackLeaseService } from '../../services/playbackLeaseService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
 
-const SEED = 20261228;
 const RUNS = 600;
 
 const ACCOUNTS = ['listener@corvanta.test', 'second@corvanta.test'] as const;
@@ -512,7 +511,6 @@ test('random listening sessions: credited = heard under each account, the lease 
   await fc.assert(
     fc.asyncProperty(playListArb, fc.array(commandArb, { minLength: 6, maxLength: 30, size: 'medium' }), (first, rest) => runSequence([first, ...rest])),
     {
-      seed: SEED,
       numRuns: RUNS,
       // Two sequences that random runs reach only rarely go first: a list refused while another
       // device plays, and a provider remounted while its predecessor's last commit is on its way.
