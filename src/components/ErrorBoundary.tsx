@@ -1,10 +1,9 @@
 // The outermost view: when building any view below fails, the whole app shows
 // the failure instead, until the process ends. Its texts are fixed English.
-import { isAxiosError } from 'axios';
+// The entry root draws it before the app's modules have loaded, so it loads
+// nothing of the HTTP client until an HTTP failure reaches it.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { getApiErrorMessage } from '../api/client';
 
 interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -15,8 +14,20 @@ interface ErrorBoundaryState {
   failed: boolean;
 }
 
+/** The sentence of an HTTP failure (never its request headers), else undefined. */
+function httpFailureSentence(error: unknown): string | undefined {
+  // The HTTP client's own mark; only the client, loaded by then, makes such failures.
+  if (typeof error !== 'object' || error === null || (error as { isAxiosError?: unknown }).isAxiosError !== true) {
+    return undefined;
+  }
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const client = require('../api/client') as typeof import('../api/client');
+  return client.getApiErrorMessage(error);
+}
+
 function failureMessage(error: unknown): string {
-  if (isAxiosError(error)) return getApiErrorMessage(error);
+  const sentence = httpFailureSentence(error);
+  if (sentence !== undefined) return sentence;
   if (error instanceof Error) return error.message;
   if (typeof error === 'string' || typeof error === 'number') return String(error);
   const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
@@ -33,7 +44,7 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBo
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     // An HTTP failure carries the request headers: only its sentence is logged.
-    const logged = isAxiosError(error) ? getApiErrorMessage(error) : error;
+    const logged = httpFailureSentence(error) ?? error;
     console.error('App render error:', logged, info.componentStack);
   }
 

@@ -1,6 +1,6 @@
 // The background audio player: native queue, lock-screen and notification
 // controls, remote commands. Drives the audio engine of ./audioEngine.
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Platform } from 'react-native';
 import TrackPlayer, {
   AndroidAudioContentType,
   AppKilledPlaybackBehavior,
@@ -83,6 +83,10 @@ function signatureOf(tracks: (AudioQueueTrack & { url: string })[]): string {
 async function askNotificationPermission(): Promise<void> {
   try {
     if (Platform.OS === 'android' && Number(Platform.Version) >= 33) {
+      // Required where it is used: not every platform has it, and naming it at
+      // the top would load the whole toolkit before the first frame.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { PermissionsAndroid } = require('react-native') as typeof import('react-native');
       await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
     }
   } catch {
