@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import App from './src/App';
+import { Root } from './src/Root';
 import { registerPlaybackService } from './src/services/audioPlayer';
 import { PlaybackService } from './src/services/playbackService';
 
-registerRootComponent(App);
+registerRootComponent(Root);
 registerPlaybackService(() => PlaybackService);

@@ -1,7 +1,8 @@
-// Starts the whole app (`App`) the way the device does, with the native
-// modules faked and the HTTP client answered by axios-mock-adapter. Every
-// request that neither the defaults nor the test answer gets a 404. Timers are fake: the
-// test moves the clock with `advance(ms)`.
+// Starts the whole app the way the device does (the entry root, which loads
+// `App` after its first frame), with the native modules faked and the HTTP
+// client answered by axios-mock-adapter. Every request that neither the
+// defaults nor the test answer gets a 404. Timers are fake: the test moves the
+// clock with `advance(ms)`.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, type RenderResult } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
@@ -11,7 +12,7 @@ import { notificationsFake } from './fakes/expoNotifications';
 import { secureStoreFake } from './fakes/expoSecureStore';
 import { mockApiHttp } from './httpMock';
 import { TEST_LISTENER } from './screenHarness';
-import App from '../src/App';
+import { Root } from '../src/Root';
 import { apiClient } from '../src/api/client';
 import { GUEST_STORAGE_KEY } from '../src/config/api';
 import { navigationRef } from '../src/navigation/navigationRef';
@@ -26,6 +27,8 @@ export interface AppOptions {
   launchUrl?: string;
   /** Registers the test's replies; they replace the defaults for the same request. */
   replies?: (http: MockAdapter) => void;
+  /** False: returns at the entry root's first frame, before the app has loaded. */
+  waitForApp?: boolean;
 }
 
 export interface AppWorld extends RenderResult {
@@ -51,7 +54,7 @@ async function advance(ms: number): Promise<void> {
   });
 }
 
-/** Starts `App`; call `jest.useFakeTimers()` first. */
+/** Starts the app from its entry root; call `jest.useFakeTimers()` first. */
 export async function startApp(options: AppOptions = {}): Promise<AppWorld> {
   const as = options.as ?? 'listener';
   await AsyncStorage.clear();
@@ -79,7 +82,14 @@ export async function startApp(options: AppOptions = {}): Promise<AppWorld> {
   // Whatever else the screens and overlays ask for.
   http.onAny().reply(404, { error: 'Not found' });
 
-  const result = render(<App />);
+  const result = render(<Root />);
+  // The entry root loads the app after its first frame. Waiting for it here,
+  // a step at a time, mounts the app when it is ready on the fake clock rather
+  // than when a later timer flushes React's work.
+  const waitForApp = options.waitForApp ?? true;
+  for (let waited = 0; waitForApp && result.queryByTestId('first-splash') !== null && waited < 100; waited += 1) {
+    await advance(1);
+  }
   return {
     ...result,
     http,

@@ -96,11 +96,18 @@ describe('splash', () => {
     expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
-  test('an unmounted splash stops ticking and never reports an end', async () => {
+  test('an unmounted splash stops ticking and never reports an end; a splash mounted later starts over', async () => {
     const { onComplete } = await mountSplash([0.999999]);
     await advance(1500);
     screen.unmount();
     await advance(5000);
     expect(onComplete).not.toHaveBeenCalled();
+
+    const again = await mountSplash([0.999999]);
+    expect(label()).toBe('0%');
+    await advance(200);
+    expect(label()).toBe('19%');
+    await advance(1800);
+    expect(again.onComplete).toHaveBeenCalledTimes(1);
   });
 });
