@@ -86,9 +86,11 @@ export async function startApp(options: AppOptions = {}): Promise<AppWorld> {
   // The entry root loads the app after its first frame. Waiting for it here,
   // a step at a time, mounts the app when it is ready on the fake clock rather
   // than when a later timer flushes React's work.
-  const waitForApp = options.waitForApp ?? true;
-  for (let waited = 0; waitForApp && result.queryByTestId('first-splash') !== null && waited < 100; waited += 1) {
-    await advance(1);
+  if (options.waitForApp ?? true) {
+    for (let waited = 0; result.queryByTestId('first-splash') !== null; waited += 1) {
+      if (waited === 100) throw new Error('The app did not take over from the entry root within 100 ms');
+      await advance(1);
+    }
   }
   return {
     ...result,
