@@ -1,7 +1,7 @@
 // The "Vi Vezid" inbox: three tabs with their unread counts, one card per
 // notification leading where it points, and the one-time push question.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
@@ -16,7 +16,7 @@ import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { registerPushWithBackend } from '../services/pushService';
 import { notificationInboxFrom, notificationPreferencesFrom, type NotificationItem } from '../utils/notifications';
-import { useMountedRef, useOneAtATime } from '../utils/screenHooks';
+import { useMountedRef, useNewestLoad, useOneAtATime } from '../utils/screenHooks';
 import { FirstRunDialog } from './notifications/FirstRunDialog';
 import { NotificationCard } from './notifications/NotificationCard';
 
@@ -56,13 +56,11 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
   const { busy: answering, run: runAnswer } = useOneAtATime();
   const aliveRef = useMountedRef();
   // Only the newest load fills the list, so a late reply of another tab is dropped.
-  const newestLoad = useRef(0);
+  const beginLoad = useNewestLoad(aliveRef);
 
   // Fills the list from one request; the caller has set loading or refreshing.
   const fetchInbox = useCallback((channel: NotificationTabId) => {
-    newestLoad.current += 1;
-    const ticket = newestLoad.current;
-    const current = () => aliveRef.current && ticket === newestLoad.current;
+    const current = beginLoad();
     return CorvantaService.getInstance()
       .getNotifications(channel)
       .then(
@@ -87,7 +85,7 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
         setLoading(false);
         setRefreshing(false);
       });
-  }, [aliveRef]);
+  }, [beginLoad]);
 
   const reload = useCallback(
     (pulled: boolean) => {

@@ -125,6 +125,21 @@ export function useSharedOneAtATime(key: string) {
   return { busy: running !== null, run, isRunning };
 }
 
+/**
+ * Numbers the loads of one item of a screen. `begin()` starts a load and
+ * gives its check, which holds while that load is still the newest one and
+ * the screen is open: a reply that a newer load (a write's own reload, say)
+ * has overtaken changes nothing when it comes.
+ */
+export function useNewestLoad(aliveRef: RefObject<boolean>): () => () => boolean {
+  const latest = useRef(0);
+  return useCallback(() => {
+    latest.current += 1;
+    const mine = latest.current;
+    return () => aliveRef.current && mine === latest.current;
+  }, [aliveRef]);
+}
+
 export type LoadOutcome<T> = { ok: true; data: T } | { ok: false; message: string };
 
 export interface ScreenLoadOptions<T> {
@@ -143,7 +158,7 @@ export interface ScreenLoadOptions<T> {
 export function useScreenLoad<T>(read: () => Promise<LoadOutcome<T>>, options: ScreenLoadOptions<T> = {}) {
   const { keepOnError = false, onData } = options;
   const mounted = useMountedRef();
-  const newest = useRef(0);
+  const beginLoad = useNewestLoad(mounted);
   const [data, setData] = useState<T | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
@@ -166,12 +181,11 @@ export function useScreenLoad<T>(read: () => Promise<LoadOutcome<T>>, options: S
 
   /** Sends the read as the newest load; its reply counts only while no later load has been sent. */
   const send = useCallback(() => {
-    newest.current += 1;
-    const ticket = newest.current;
+    const newest = beginLoad();
     return read().then((outcome) => {
-      if (mounted.current && ticket === newest.current) apply(outcome);
+      if (newest()) apply(outcome);
     });
-  }, [read, apply, mounted]);
+  }, [read, apply, beginLoad]);
 
   const load = useCallback(
     (refresh: boolean = false) => {

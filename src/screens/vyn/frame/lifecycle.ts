@@ -1,5 +1,7 @@
 // Lifecycle helpers of the tunnel screens.
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
+
+export { useNewestLoad } from '../../../utils/screenHooks';
 
 /**
  * Runs the screen's first load once it has mounted, and keeps `aliveRef` true
@@ -15,17 +17,3 @@ export function useLoadOnMount(load: () => Promise<unknown>, aliveRef: RefObject
   }, [load, aliveRef]);
 }
 
-/**
- * Numbers the loads of one item of a screen. `begin()` starts a load and
- * gives its check, which holds while that load is still the newest one and
- * the screen is open: a reply that a newer load (a write's own reload, say)
- * has overtaken changes nothing when it comes.
- */
-export function useNewestLoad(aliveRef: RefObject<boolean>): () => () => boolean {
-  const latest = useRef(0);
-  return useCallback(() => {
-    latest.current += 1;
-    const mine = latest.current;
-    return () => aliveRef.current && mine === latest.current;
-  }, [aliveRef]);
-}
