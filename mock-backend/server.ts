@@ -351,6 +351,8 @@ function send(res: ServerResponse, reply: Reply): void {
   if (reply.bytes !== undefined) {
     payload = reply.bytes;
     headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+    // Media states its length, as a file server does: a player needs it to seek.
+    headers['Content-Length'] = String(payload.length);
   } else if (reply.text !== undefined) {
     payload = reply.text;
     headers['Content-Type'] = reply.contentType ?? 'text/plain; charset=utf-8';

@@ -58,6 +58,49 @@ describe('the demo server', () => {
     expect(video.headers['content-type']).toBe('audio/wav');
   });
 
+  describe('media ranges', () => {
+    const url = () => `${demo.origin}/api/track_audio/101`;
+    // 8000 samples a second, one byte each, after a 44-byte header.
+    const LENGTH = 44 + 45 * 8000;
+
+    test('without a Range: the whole file, with its length and the offer of ranges', async () => {
+      const reply = await http.get(url());
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-length']).toBe(String(LENGTH));
+      expect(reply.headers['accept-ranges']).toBe('bytes');
+      expect(Buffer.from(reply.data)).toHaveLength(LENGTH);
+    });
+
+    test.each([
+      ['bytes=100-199', 100, 199],
+      ['bytes=360000-', 360000, LENGTH - 1],
+      ['bytes=-44', LENGTH - 44, LENGTH - 1],
+      ['bytes=0-99999999', 0, LENGTH - 1],
+    ])('%s answers 206 with that part, its length and its place', async (range, first, last) => {
+      const whole = Buffer.from((await http.get(url())).data);
+      for (const path of ['/api/track_audio/101', '/api/track_video/101']) {
+        const reply = await http.get(`${demo.origin}${path}`, { headers: { Range: range } });
+        expect(reply.status).toBe(206);
+        expect(reply.headers['content-length']).toBe(String(last - first + 1));
+        expect(reply.headers['content-range']).toBe(`bytes ${first}-${last}/${LENGTH}`);
+        expect(reply.headers['content-type']).toBe('audio/wav');
+        expect(Buffer.from(reply.data).equals(whole.subarray(first, last + 1))).toBe(true);
+      }
+    });
+
+    test.each(['bytes=400000-', `bytes=${LENGTH}-${LENGTH + 10}`, 'bytes=-0'])('%s cannot be met: 416 with the length', async (range) => {
+      const reply = await http.get(url(), { headers: { Range: range } });
+      expect(reply.status).toBe(416);
+      expect(reply.headers['content-range']).toBe(`bytes */${LENGTH}`);
+    });
+
+    test.each(['items=0-9', 'bytes=9-2', 'bytes=abc', 'bytes=0-9,20-29'])('%s is not a range the demo reads: the whole file', async (range) => {
+      const reply = await http.get(url(), { headers: { Range: range } });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-length']).toBe(String(LENGTH));
+    });
+  });
+
   describe('waveforms', () => {
     /** Heights of the bars of a waveform picture, as shares of the strip's usable height. */
     const barShares = (svg: string) => [...svg.matchAll(/<rect [^>]*height="([\d.]+)"/g)].map((m) => Number(m[1]) / 72);

@@ -50,8 +50,42 @@ function tones(): (trackId: string) => Buffer {
   };
 }
 
+/**
+ * The bytes that a "Range" header asks of a file of `length` bytes: one
+ * range, first and last inclusive; "unsatisfiable" when it starts past the
+ * end; null when there is no header or one that is not a single byte range
+ * (the whole file is then sent, as HTTP allows).
+ */
+export function byteRange(header: string | string[] | undefined, length: number): { first: number; last: number } | 'unsatisfiable' | null {
+  if (typeof header !== 'string') return null;
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    const suffix = Number(m[2]);
+    return suffix === 0 || length === 0 ? 'unsatisfiable' : { first: Math.max(0, length - suffix), last: length - 1 };
+  }
+  const first = Number(m[1]);
+  const last = m[2] === '' ? Infinity : Number(m[2]);
+  if (last < first) return null;
+  if (first >= length) return 'unsatisfiable';
+  return { first, last: Math.min(last, length - 1) };
+}
+
+/** A track's media as a streaming server sends it: the length stated, and ranges for seeking. */
 function media(tone: (trackId: string) => Buffer): (ctx: RequestContext) => Reply {
-  return (ctx) => ({ bytes: tone(ctx.params.id ?? ''), contentType: 'audio/wav', headers: { 'Cache-Control': 'no-store' } });
+  return (ctx) => {
+    const bytes = tone(ctx.params.id ?? '');
+    const headers = { 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes' };
+    const range = byteRange(ctx.req.headers.range, bytes.length);
+    if (range === null) return { bytes, contentType: 'audio/wav', headers };
+    if (range === 'unsatisfiable') return { status: 416, text: '', headers: { ...headers, 'Content-Range': `bytes */${bytes.length}` } };
+    return {
+      status: 206,
+      bytes: bytes.subarray(range.first, range.last + 1),
+      contentType: 'audio/wav',
+      headers: { ...headers, 'Content-Range': `bytes ${range.first}-${range.last}/${bytes.length}` },
+    };
+  };
 }
 
 /** The path that the app makes of an upload name (the uploads folder unless it names a path). */
