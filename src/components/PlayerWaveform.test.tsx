@@ -1,48 +1,72 @@
-import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet, View, type MeasureOnSuccessCallback, type ViewStyle } from 'react-native';
 
 import { renderWithLocale } from '../../test/renderWithLocale';
 import { colors } from '../theme';
 import { PlayerWaveform, type PlayerWaveformProps } from './PlayerWaveform';
 
 const style = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
-const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 56 } } });
-const tapAt = (locationX: number) => ({ nativeEvent: { locationX, locationY: 20 } });
+const flushTimers = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 const renderStrip = (props: PlayerWaveformProps = {}) => renderWithLocale(<PlayerWaveform {...props} />);
 
-describe('seeking', () => {
-  test('before its first layout a tap does nothing', async () => {
-    const onSeek = jest.fn();
-    await renderStrip({ onSeek });
-    fireEvent.press(screen.getByRole('adjustable', { name: 'Playback position' }), tapAt(30));
-    expect(onSeek).not.toHaveBeenCalled();
-  });
+// Where the strip lies on the page, as measuring it reports: its left edge and width.
+let measured = { left: 16, width: 200 };
+beforeEach(() => {
+  measured = { left: 16, width: 200 };
+  jest
+    .spyOn(View.prototype as unknown as { measure: (cb: MeasureOnSuccessCallback) => void }, 'measure')
+    .mockImplementation((callback: MeasureOnSuccessCallback) => callback(0, 0, measured.width, 56, measured.left, 300));
+});
+afterEach(() => jest.restoreAllMocks());
 
+// A tap as Android reports it (offsets within the view and on the page) and as a browser's click does (no locationX).
+const nativeTap = (pageX: number) => ({ nativeEvent: { locationX: pageX - measured.left, locationY: 20, pageX, pageY: 320 } });
+const browserClick = (pageX: number) => ({ nativeEvent: { pageX, pageY: 320, clientX: pageX, clientY: 320, offsetX: 3, button: 0 } });
+
+describe('seeking', () => {
   test.each([
-    [0, 0],
-    [50, 0.25],
-    [200, 1],
-    [260, 1],
-    [-4, 0],
-  ])('a tap at %d of a 200-wide strip seeks to %d', async (x, fraction) => {
+    ['a tap', nativeTap],
+    ["a browser's click", browserClick],
+  ])('%s seeks to its place along the strip', async (_, tap) => {
     const onSeek = jest.fn();
     await renderStrip({ onSeek });
     const strip = screen.getByRole('adjustable', { name: 'Playback position' });
-    fireEvent(strip, 'layout', layout(200));
-    fireEvent.press(strip, tapAt(x));
-    expect(onSeek).toHaveBeenCalledTimes(1);
-    expect(onSeek).toHaveBeenCalledWith(fraction);
+    for (const [pageX, fraction] of [
+      [16, 0],
+      [66, 0.25],
+      [116, 0.5],
+      [216, 1],
+      [276, 1],
+      [12, 0],
+    ]) {
+      onSeek.mockClear();
+      fireEvent.press(strip, tap(pageX));
+      await waitFor(() => expect(onSeek).toHaveBeenCalledTimes(1));
+      expect(onSeek).toHaveBeenCalledWith(fraction);
+    }
   });
 
-  test('uses the width of the latest layout', async () => {
+  test('the strip is measured at each tap: a strip that moved or grew is read where it is now', async () => {
     const onSeek = jest.fn();
     await renderStrip({ onSeek });
     const strip = screen.getByRole('adjustable');
-    fireEvent(strip, 'layout', layout(200));
-    fireEvent(strip, 'layout', layout(400));
-    fireEvent.press(strip, tapAt(100));
-    expect(onSeek).toHaveBeenCalledWith(0.25);
+    measured = { left: 40, width: 400 };
+    fireEvent.press(strip, browserClick(140));
+    await waitFor(() => expect(onSeek).toHaveBeenCalledWith(0.25));
+  });
+
+  test.each([
+    ['a strip not laid out yet (width 0)', () => (measured = { left: 16, width: 0 }), browserClick(60)],
+    ['a tap without a page coordinate', () => undefined, { nativeEvent: { locationX: 50 } }],
+    ['a tap whose page coordinate is not a number', () => undefined, { nativeEvent: { pageX: Number.NaN } }],
+  ])('%s seeks nowhere', async (_, setUp, event) => {
+    const onSeek = jest.fn();
+    await renderStrip({ onSeek });
+    setUp();
+    fireEvent.press(screen.getByRole('adjustable'), event);
+    await flushTimers();
+    expect(onSeek).not.toHaveBeenCalled();
   });
 
   test.each([

@@ -9,7 +9,6 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -46,6 +45,16 @@ function clamp(value: number, low: number, high: number): number {
 /** Played percentage drawn: a missing or unreadable value counts as 0. */
 export function playedPercent(progress: number | undefined): number {
   return typeof progress === 'number' && Number.isFinite(progress) ? clamp(progress, 0, 100) : 0;
+}
+
+/**
+ * The share of a strip `width` wide that a tap `offset` from its left edge
+ * stands for, clamped to 0..1; null when either cannot be read or the strip
+ * has no width yet.
+ */
+export function seekFraction(offset: number, width: number): number | null {
+  if (!Number.isFinite(offset) || !Number.isFinite(width) || width <= 0) return null;
+  return clamp(offset / width, 0, 1);
 }
 
 /** Height of fallback bar `index`: 6, then growing by `step` over a cycle of five. */
@@ -104,7 +113,7 @@ function PlayerWaveformView({
   style,
 }: PlayerWaveformProps) {
   const { mt } = useMobileT();
-  const width = useRef(0);
+  const strip = useRef<View>(null);
   const seekable = variant === 'player' && Boolean(onSeek);
 
   const layers = (
@@ -128,25 +137,29 @@ function PlayerWaveformView({
     );
   }
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    width.current = event.nativeEvent.layout.width;
-  };
+  // The tap's page coordinate against the strip as measured now: a browser's
+  // click has no offset within the view, and the strip may have moved since
+  // its last layout (a scrolled screen).
   const onPress = (event: GestureResponderEvent) => {
-    const w = width.current;
-    if (w <= 0) return;
-    onSeek?.(clamp(event.nativeEvent.locationX / w, 0, 1));
+    const { pageX } = event.nativeEvent;
+    const node = strip.current;
+    if (!node || typeof pageX !== 'number' || !Number.isFinite(pageX)) return;
+    node.measure((_x, _y, width, _height, left) => {
+      const fraction = seekFraction(pageX - left, width);
+      if (fraction !== null) onSeek?.(fraction);
+    });
   };
 
   return (
     <Pressable
+      ref={strip}
       testID="waveform"
       accessibilityRole="adjustable"
       accessibilityLabel={mt('Playback position')}
-      onLayout={onLayout}
       onPress={onPress}
       style={frame}
     >
-      {/* The layers take no touches, so the tap's offset is the strip's own. */}
+      {/* The layers take no touches: every tap lands on the strip itself. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         {layers}
       </View>

@@ -309,6 +309,19 @@ describe('seekTo', () => {
     expect(native().position).toBe(seconds);
   });
 
+  test.each([Number.NaN, Number.POSITIVE_INFINITY, undefined as unknown as number])(
+    'a share that cannot be read (%p) seeks nowhere and keeps the listening',
+    async (share) => {
+      await run(() => player().playList(five, 0));
+      await playSeconds(30);
+      await run(() => player().seekTo(share));
+      expect([native().position, clock().positionMillis, clock().loadingProgress]).toEqual([30, 30000, 15]);
+      await playSeconds(4);
+      await run(() => player().pauseTrack());
+      expect(server.commits('a')).toEqual([[34, false]]);
+    },
+  );
+
   test('before any duration is known it seeks to 0 and leaves the progress alone', async () => {
     await run(() => player().playList([song('n', { duration: undefined })], 0));
     await playSeconds(3);

@@ -204,12 +204,16 @@ export async function resumeTrack(core: PlayerCore): Promise<void> {
   }
 }
 
-/** Seeks to a share (0..1) of the duration; the baseline moves with the seek. */
+/**
+ * Seeks to a share (0..1) of the duration; the baseline moves with the seek.
+ * A share that is not a finite number (an unreadable tap) seeks nowhere.
+ */
 export async function seekTo(core: PlayerCore, fraction: number): Promise<void> {
+  if (!Number.isFinite(fraction)) return;
   try {
     const { currentTrack } = core.state;
     const { durationMillis } = core.clock.get();
-    const share = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
+    const share = Math.min(1, Math.max(0, fraction));
     const ms = share * durationMillis;
     const seconds = ms / 1000;
     const player = activeVideoPlayer(core);
