@@ -1,18 +1,19 @@
 // The header's globe: opens a page of the service's site in the system
 // browser, after the configured origin and without the app's session.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Linking, Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { PRODUCTION_API_URL } from '../config/api';
 import { colors, touchTarget } from '../context/SectionThemeContext';
+import { openSitePage } from '../services/appLinks';
 
 export function sitePageUrl(path: string): string {
   return `${PRODUCTION_API_URL}${path}`;
 }
 
-export async function openSitePage(path: string): Promise<void> {
+async function openSitePath(path: string): Promise<void> {
   try {
-    await Linking.openURL(sitePageUrl(path));
+    await openSitePage(sitePageUrl(path));
   } catch (error) {
     console.warn('Could not open the website:', error instanceof Error ? error.message : String(error));
   }
@@ -29,7 +30,7 @@ export function SiteGlobeButton({ path, accessibilityLabel }: SiteGlobeButtonPro
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      onPress={() => void openSitePage(path)}
+      onPress={() => void openSitePath(path)}
       style={styles.button}
     >
       <Ionicons name="globe" size={24} color={colors.primary} />

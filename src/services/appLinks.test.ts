@@ -1,3 +1,5 @@
+import { Linking } from 'react-native';
+
 import { linkingFake } from '../../test/fakes/expoLinking';
 import { PRODUCTION_API_URL } from '../config/api';
 import { openSitePage } from './appLinks';
@@ -5,9 +7,12 @@ import { openSitePage } from './appLinks';
 beforeEach(() => linkingFake.reset());
 
 describe('openSitePage', () => {
-  test('opens a page of the configured origin in the system browser', async () => {
+  // React Native's opener: the system browser on a phone, a new tab beside the app in a browser.
+  // The deep-link facility's own opener would take over the app's tab there.
+  test('opens a page of the configured origin through the system browser', async () => {
     await expect(openSitePage(`${PRODUCTION_API_URL}/vuzedozira`)).resolves.toBe(true);
-    expect(linkingFake.opened).toEqual([`${PRODUCTION_API_URL}/vuzedozira`]);
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[`${PRODUCTION_API_URL}/vuzedozira`]]);
+    expect(linkingFake.opened).toEqual([]);
   });
 
   test.each([
@@ -19,11 +24,11 @@ describe('openSitePage', () => {
     '',
   ])('refuses %p', async (url) => {
     await expect(openSitePage(url)).resolves.toBe(false);
-    expect(linkingFake.opened).toEqual([]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
   test('a browser that cannot open fails the call', async () => {
-    linkingFake.failNextOpen(new Error('No activity found'));
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No activity found'));
     await expect(openSitePage(`${PRODUCTION_API_URL}/vuzedozira`)).rejects.toThrow('No activity found');
   });
 });

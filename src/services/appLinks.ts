@@ -2,6 +2,7 @@
 // module that imports expo-linking and expo-web-browser.
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
+import { Linking as SystemBrowser } from 'react-native';
 
 import { PRODUCTION_API_URL } from '../config/api';
 import { isSameOrigin } from '../utils/url';
@@ -52,12 +53,14 @@ export function linkQueryParams(url: string): LinkQueryParams {
 
 /**
  * Opens a page of the service's site in the system browser, outside the app
- * and without the session. A URL on any other origin is refused (false).
+ * and without the session; in a browser that is a new tab beside the app
+ * (the deep-link facility's opener would take over the app's own tab). A URL
+ * on any other origin is refused (false).
  */
 export async function openSitePage(url: string): Promise<boolean> {
   if (!isSameOrigin(url, PRODUCTION_API_URL)) {
     return false;
   }
-  await Linking.openURL(url);
+  await SystemBrowser.openURL(url);
   return true;
 }

@@ -1,8 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
-import { linkingFake } from '../../../test/fakes/expoLinking';
 import { SNAPSHOT, answerSnapshot, quietConsoleErrors, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../../config/api';
@@ -20,7 +19,6 @@ startEachTestWithEmptyCache();
 const errors = quietConsoleErrors();
 let alerts: AlertRecorder;
 beforeEach(() => {
-  linkingFake.reset();
   alerts = recordAlerts();
 });
 afterEach(() => alerts.restore());
@@ -67,7 +65,7 @@ describe('OnChainGovernanceScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Send' }));
     expect(alerts.last()).toMatchObject({ title: 'Submit on web', message: `Mission ideas are submitted on ${HOST}/on_chain/governance` });
     await alerts.press('Open website');
-    await waitFor(() => expect(linkingFake.opened).toEqual([`${PRODUCTION_API_URL}/on_chain/governance`]));
+    await waitFor(() => expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[`${PRODUCTION_API_URL}/on_chain/governance`]]));
     expect(screen.getByDisplayValue('Night radio')).toBeTruthy();
     expect(world.http.history.post).toHaveLength(0);
     // Switching tabs keeps the form's text.

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
-import { linkingFake } from '../../../test/fakes/expoLinking';
 import { KI_BLOCKCHAIN, SNAPSHOT, answerSnapshot, quietConsoleErrors, requestsTo, sampleSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../../config/api';
@@ -17,8 +16,6 @@ function feed(count: number) {
 startEachTestWithEmptyCache();
 
 const errors = quietConsoleErrors();
-beforeEach(() => linkingFake.reset());
-
 describe('VuzedOziraScreen', () => {
   test('shows the latest blocks, then the first 20 feed items as transactions, then the statistics', async () => {
     const world = await renderScreens({
@@ -119,7 +116,7 @@ describe('VuzedOziraScreen', () => {
     await screen.findByText('Recent Blocks');
     expect(styleOf('vuzedozira-frame')).toMatchObject({ borderWidth: 4, borderRadius: 13, backgroundColor: '#0a0a0a' });
     fireEvent.press(screen.getByRole('button', { name: 'Open VuzedOzira on the web' }));
-    await waitFor(() => expect(linkingFake.opened).toEqual([`${PRODUCTION_API_URL}/vuzedozira`]));
+    await waitFor(() => expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[`${PRODUCTION_API_URL}/vuzedozira`]]));
   });
 
   test('while loading there is no header', async () => {

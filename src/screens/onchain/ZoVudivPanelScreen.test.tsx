@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
+import { Linking } from 'react-native';
 
 import { ledgerBlocks } from '../../../mock-backend/routes/chain';
 import { MockState } from '../../../mock-backend/state';
-import { linkingFake } from '../../../test/fakes/expoLinking';
 import { LEDGER, requestsTo } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../../config/api';
@@ -48,8 +48,6 @@ async function open(answer?: Answer) {
   const world = await renderScreens({ as: 'guest', screens: SCREENS, replies: (http) => answerLedger(http, answer) });
   return world;
 }
-
-beforeEach(() => linkingFake.reset());
 
 describe('ZoVudivPanelScreen', () => {
   test('the first page asks for 40 blocks and shows the genesis blocks, then the newest', async () => {
@@ -190,6 +188,6 @@ describe('ZoVudivPanelScreen', () => {
     });
     await screen.findByText('Page 1');
     fireEvent.press(screen.getByRole('button', { name: 'Open Qoledger in browser' }));
-    await waitFor(() => expect(linkingFake.opened).toEqual([`${PRODUCTION_API_URL}/Qoledger?mobile_app=1`]));
+    await waitFor(() => expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[`${PRODUCTION_API_URL}/Qoledger?mobile_app=1`]]));
   });
 });
