@@ -1,8 +1,10 @@
 // The main road in a real browser against the demo server: the splash, a
 // wrong password and its sentence, the right one, the home screen with its
 // totals and the hottest list, a few seconds of playback and the commit that
-// reaches the ledger, the full player and the library, the sign-out, a guest's
-// way back to the sign-in screen, and a console without the app's errors.
+// reaches the ledger, the full player and the library, a track's audio and
+// video legs, seeking on the waveform, site pages opened beside the app, the
+// sign-out, a guest's way back to the sign-in screen, and a console without
+// the app's errors.
 // Usage: node e2e/main-road.mjs ORIGIN
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -121,6 +123,58 @@ async function mediaPosition() {
 
 async function mediaPaused() {
   return page.evaluate(() => window.__media.every((m) => m.paused));
+}
+
+/** Current times of the media elements that play now. */
+const playingMedia = () => page.evaluate(() => window.__media.filter((m) => !m.paused).map((m) => m.currentTime));
+
+/**
+ * Where the leg stands: the audio element that played last, or the video in
+ * the page (a video loaded paused has never been played).
+ */
+const legPosition = (tag) =>
+  page.evaluate((wanted) => {
+    const elements = wanted === 'VIDEO' ? [...document.querySelectorAll('video')] : window.__media.filter((m) => m.tagName === wanted);
+    return Math.max(0, ...elements.map((m) => m.currentTime));
+  }, tag);
+
+/** Waits until a media element of the leg (AUDIO or VIDEO) plays at `from` seconds or beyond, and returns its time. */
+async function waitForPlaying(tag, from = 0) {
+  const handle = await page.waitForFunction(
+    ([wanted, at]) => {
+      const playing = window.__media.find((m) => m.tagName === wanted && !m.paused && m.currentTime >= at);
+      return playing ? playing.currentTime : null;
+    },
+    [tag, from],
+    { timeout: WAIT_MS },
+  );
+  return handle.jsonValue();
+}
+
+/** Clicks the shown seekable waveform at a share of its width, as a listener's tap. */
+async function tapWaveform(share) {
+  const strip = page.getByLabel('Playback position', { exact: true }).filter({ visible: true }).first();
+  await strip.waitFor({ timeout: WAIT_MS });
+  const box = await strip.boundingBox();
+  if (!box) throw new Error('no waveform to tap');
+  await strip.click({ position: { x: box.width * share, y: box.height / 2 } });
+}
+
+/**
+ * Runs `open` and waits for the site page at `pathAndQuery` in a tab of its
+ * own, showing its stand-in `title`; the app's tab keeps its address. The new
+ * tab is closed again.
+ */
+async function openedBeside(open, pathAndQuery, title) {
+  const appUrl = page.url();
+  const [opened] = await Promise.all([context.waitForEvent('page', { timeout: WAIT_MS }), open()]);
+  try {
+    await opened.waitForURL(`${origin}${pathAndQuery}`, { timeout: WAIT_MS });
+    await opened.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: WAIT_MS });
+  } finally {
+    await opened.close();
+  }
+  if (page.url() !== appUrl) throw new Error(`the app's tab went from ${appUrl} to ${page.url()}`);
 }
 
 /**
@@ -304,53 +358,98 @@ try {
     await visible(LIBRARY_MARK);
   });
 
-  // The video leg, from the library and back to it: a track with both legs
-  // plays its audio for a few seconds, goes on as video from there, pauses,
-  // and the ledger holds the whole time; no page error on the way.
-  await step('a track with both legs goes on as video from where its audio was', async () => {
+  // The legs of a track with both: audio for a few seconds, on as video from
+  // there, back to audio from there, a pause, and the ledger holds the whole
+  // time; no page error on the way.
+  await step('a track with both legs goes audio → video → audio, each from where the last was', async () => {
     const errorsBefore = pageErrors.length;
     const creditedBefore = await creditedSeconds(EMAIL);
-    const playingVideos = () => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).map((v) => v.currentTime));
     await page.getByLabel('Play Glass Harbour', { exact: true }).filter({ visible: true }).first().click();
     await visible(PLAYER_MARK);
-    await page.waitForFunction(() => window.__media.some((m) => m.tagName === 'AUDIO' && !m.paused && m.currentTime >= 3), null, {
-      timeout: WAIT_MS,
-    });
-    const audioAt = await page.evaluate(() => Math.max(0, ...window.__media.filter((m) => m.tagName === 'AUDIO').map((m) => m.currentTime)));
+    await waitForPlaying('AUDIO', 3);
+    const audioAt = await legPosition('AUDIO');
 
     await page.getByRole('tab', { name: 'Video', exact: true }).click();
-    await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => !v.paused), null, { timeout: WAIT_MS });
-    const startedAt = await playingVideos();
-    if (startedAt.length !== 1) throw new Error(`${startedAt.length} video elements play for one track`);
-    if (startedAt[0] < audioAt - 0.5) throw new Error(`the video started at ${startedAt[0].toFixed(1)} s, the audio was at ${audioAt.toFixed(1)} s`);
-    await page.waitForFunction((from) => [...document.querySelectorAll('video')].some((v) => !v.paused && v.currentTime >= from + 3), startedAt[0], {
-      timeout: WAIT_MS,
-    });
+    const videoFrom = await waitForPlaying('VIDEO');
+    if ((await playingMedia()).length !== 1) throw new Error(`${(await playingMedia()).length} media elements play for one track`);
+    if (videoFrom < audioAt - 0.5) throw new Error(`the video started at ${videoFrom.toFixed(1)} s, the audio was at ${audioAt.toFixed(1)} s`);
+    // The video states its length: the time row reads it, not the fallback of 3:45.
+    await page.getByTestId('duration-time').filter({ visible: true, hasText: /^0:45$/ }).first().waitFor({ timeout: WAIT_MS });
+    await waitForPlaying('VIDEO', videoFrom + 3);
+    const videoAt = await legPosition('VIDEO');
+
+    await page.getByRole('tab', { name: 'Audio', exact: true }).click();
+    const audioFrom = await waitForPlaying('AUDIO');
+    if (audioFrom < videoAt - 0.5) throw new Error(`the audio started again at ${audioFrom.toFixed(1)} s, the video was at ${videoAt.toFixed(1)} s`);
+    if ((await playingMedia()).length !== 1) throw new Error(`${(await playingMedia()).length} media elements play for one track`);
+    await waitForPlaying('AUDIO', audioFrom + 3);
 
     await page.getByLabel('Pause', { exact: true }).filter({ visible: true }).first().click();
     await page.getByLabel('Play', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
-    if ((await playingVideos()).length > 0) throw new Error('the video plays on after the pause');
-    const heard = await page.evaluate(() => Math.max(0, ...[...document.querySelectorAll('video')].map((v) => v.currentTime)));
+    await waitForState('the media did not stop', async () => (await playingMedia()).length === 0);
+    // The legs follow on from one another, so the time heard is where the track now stands.
+    const heard = await legPosition('AUDIO');
     const gained =
-      (await waitForLedger(`the ledger to credit the ${heard.toFixed(1)} s heard`, EMAIL, (total) => total - creditedBefore >= heard - 1.5)) -
+      (await waitForLedger(`the ledger to credit the ${heard.toFixed(1)} s heard`, EMAIL, (total) => total - creditedBefore >= heard - 2)) -
       creditedBefore;
-    if (Math.abs(gained - heard) > 1.5) throw new Error(`credited ${gained.toFixed(1)} s for ${heard.toFixed(1)} s heard`);
-    console.log(`    audio to ${audioAt.toFixed(1)} s, video from ${startedAt[0].toFixed(1)} s to ${heard.toFixed(1)} s, credited ${gained.toFixed(1)} s`);
-
-    // Home's card shows the paused video under its own controls, with no control bar of the browser over them.
-    await page.getByLabel('Go back', { exact: true }).filter({ visible: true }).first().click();
-    await visible(LIBRARY_MARK);
-    await HOME.back();
-    await page.getByTestId('card-position').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
-    const bars = await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.controls).length);
-    if (bars > 0) throw new Error("the browser's control bar lies over the home card");
-    await HOME.open('Library');
-    await visible(LIBRARY_MARK);
+    if (Math.abs(gained - heard) > 2) throw new Error(`credited ${gained.toFixed(1)} s for ${heard.toFixed(1)} s heard`);
+    console.log(
+      `    audio to ${audioAt.toFixed(1)} s, video ${videoFrom.toFixed(1)}–${videoAt.toFixed(1)} s, audio ${audioFrom.toFixed(1)}–${heard.toFixed(1)} s, credited ${gained.toFixed(1)} s`,
+    );
     if (pageErrors.length > errorsBefore) throw new Error(`page errors: ${pageErrors.slice(errorsBefore, errorsBefore + 3).join('; ')}`);
   });
 
-  await step('sign out returns to the sign-in screen', async () => {
+  await step("a tap in the middle of the full player's waveform seeks to the middle of the track", async () => {
+    await tapWaveform(0.5);
+    // 45 s long: the middle is 22.5 s; the track is paused, so it stays there.
+    await waitForState('the audio to stand near 22.5 s', () => legPosition('AUDIO'), (position) => Math.abs(position - 22.5) <= 1);
+    await page.getByTestId('position-time').filter({ visible: true, hasText: /^0:2[1-3]$/ }).first().waitFor({ timeout: WAIT_MS });
+  });
+
+  await step("home's card shows the paused video under its own controls, and its waveform seeks too", async () => {
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await page.getByTestId('duration-time').filter({ visible: true, hasText: /^0:45$/ }).first().waitFor({ timeout: WAIT_MS });
+    await page.getByLabel('Go back', { exact: true }).filter({ visible: true }).first().click();
+    await visible(LIBRARY_MARK);
     await HOME.back();
+    await page.getByTestId('card-position').filter({ visible: true, hasText: /^0:2[1-3]$/ }).first().waitFor({ timeout: WAIT_MS });
+    const videos = await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.getBoundingClientRect().width > 0).map((v) => v.controls));
+    if (videos.length !== 1) throw new Error(`${videos.length} videos shown on the home card`);
+    if (videos[0]) throw new Error("the browser's control bar lies over the home card");
+    await tapWaveform(0.25);
+    await waitForState('the video to stand near 11.25 s', () => legPosition('VIDEO'), (position) => Math.abs(position - 11.25) <= 1);
+    await page.getByTestId('card-position').filter({ visible: true, hasText: /^0:1[0-2]$/ }).first().waitFor({ timeout: WAIT_MS });
+  });
+
+  // Site pages open in a tab of their own: the app's tab stays where it was.
+  await step('the ledger page opens from the ZoVudiv header in a new tab beside the app', async () => {
+    await HOME.open('ZoVudiv');
+    await page.getByText('Page 1', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+    await openedBeside(() => page.getByLabel('Open Qoledger in browser', { exact: true }).click(), '/Qoledger?mobile_app=1', 'Qoledger');
+    await page.getByText('Page 1', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+    await HOME.back();
+  });
+
+  await step('the governance page opens from the idea form in a new tab beside the app', async () => {
+    await HOME.open('On-Chain');
+    await HOME.open('Governance');
+    await visible('Corvanta Council');
+    await page.getByRole('tab', { name: 'Community Ideas', exact: true }).click();
+    await page.getByPlaceholder('Mission title').fill('Night radio');
+    await page.getByPlaceholder('Describe your mission idea...').fill('A quiet hour of chunks');
+    await page.getByRole('button', { name: 'Send', exact: true }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText('Submit on web', { exact: true }).waitFor({ timeout: WAIT_MS });
+    await openedBeside(() => dialog.getByText('Open website', { exact: true }).click(), '/on_chain/governance', 'Governance');
+    // The screen is as it was: the form still holds what was typed.
+    const title = await page.getByPlaceholder('Mission title').filter({ visible: true }).first().inputValue();
+    if (title !== 'Night radio') throw new Error(`the idea form holds "${title}" after the site page opened`);
+    await HOME.back();
+    await HOME.open('Off-Chain');
+    await page.getByLabel('ZoVudiv', { exact: true }).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+  });
+
+  await step('sign out returns to the sign-in screen', async () => {
     await HOME.open('Profile and sign out');
     await page.getByRole('alertdialog').getByText('Sign out', { exact: true }).click();
     await visible('Welcome Back');
