@@ -413,8 +413,12 @@ try {
     await visible(LIBRARY_MARK);
     await HOME.back();
     await page.getByTestId('card-position').filter({ visible: true, hasText: /^0:2[1-3]$/ }).first().waitFor({ timeout: WAIT_MS });
-    const videos = await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.getBoundingClientRect().width > 0).map((v) => v.controls));
-    if (videos.length !== 1) throw new Error(`${videos.length} videos shown on the home card`);
+    // The screens above home may still be sliding away: their videos go with them.
+    const videos = await waitForState(
+      'one video shown, on the home card',
+      () => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.getBoundingClientRect().width > 0).map((v) => v.controls)),
+      (shown) => shown.length === 1,
+    );
     if (videos[0]) throw new Error("the browser's control bar lies over the home card");
     await tapWaveform(0.25);
     await waitForState('the video to stand near 11.25 s', () => legPosition('VIDEO'), (position) => Math.abs(position - 11.25) <= 1);
