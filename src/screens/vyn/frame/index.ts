@@ -7,5 +7,5 @@ export * from './sectionText';
 export * from './SegmentedTabs';
 export * from './TunnelFrame';
 export * from './useFocusedInterval';
-export * from './lifecycle';
+export * from './tunnelLoad';
 export * from './tunnelWrite';
