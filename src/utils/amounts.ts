@@ -1,6 +1,8 @@
-// Amounts, counts and durations as the economy screens write them. Every
-// function takes what the server sent as it is and never fails: a value that
-// is not a finite number is written as the function's fallback, never "NaN".
+// Figures as every screen writes them: amounts, counts and durations. Every
+// function takes what the server sent (or the listener typed) as it is and
+// never fails. Fractions are rounded half up on the decimal form, no figure is
+// written with an exponent, and a value that is not a finite number is
+// written as the function's fallback, never "NaN" or "Infinity".
 
 /** The value when it is a finite number, else null. */
 export function finiteNumber(value: unknown): number | null {
@@ -108,6 +110,23 @@ export function formatBalance(value: unknown): string {
 export function formatFixed(value: unknown, digits: number, fallback = '0.00'): string {
   const amount = readNumber(value);
   return amount === null ? fallback : decimalForm(amount, digits, digits, asWritten);
+}
+
+/** The decimal number a text begins with ("12.5 RAZA" gives 12.5), else null. */
+export function leadingNumber(value: string): number | null {
+  const parsed = parseFloat(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/**
+ * The product of two figures (a typed amount and a rate, say), each read by
+ * the number its text begins with, with exactly `digits` fraction digits;
+ * the fallback ("—") when either side or the product is not a finite number.
+ */
+export function formatProduct(a: string | number, b: string | number, digits: number, fallback = '—'): string {
+  const x = typeof a === 'number' ? finiteNumber(a) : leadingNumber(a);
+  const y = typeof b === 'number' ? finiteNumber(b) : leadingNumber(b);
+  return x === null || y === null ? fallback : formatFixed(x * y, digits, fallback);
 }
 
 /** At most six fraction digits, trailing zeros (and a bare point) removed: 12.5, 30, 0; the fallback for no finite number. */

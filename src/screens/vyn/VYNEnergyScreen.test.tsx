@@ -35,6 +35,17 @@ describe('VYNEnergyScreen', () => {
   });
 
   test.each([
+    ['1.005', '1.01 ZEL'],
+    ['2.675', '2.68 ZEL'],
+    ['1234567890123456789012', '1234567890123456800000.00 ZEL'],
+  ])('"You\'ll Receive" for %s reads %s: half up on the decimal form, never an exponent', async (typed, shown) => {
+    await open();
+    typeAmount(typed);
+    await settle();
+    expect(within(screen.getByTestId('preview-card')).getByText(shown)).toBeTruthy();
+  });
+
+  test.each([
     ['RAZA', 'ZEL', '/convert/raza_to_zel', { amount: '2' }],
     ['ZEL', 'RAZA', '/convert/zel_to_raza', { amount: '2' }],
     ['RADU', 'ZEL', '/swap', { from: 'fuel', to: 'zel', amount: '2' }],

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
+import { formatProduct } from '../../utils/amounts';
 import type { EnergyAsset, EnergyPool, EnergyTransaction } from '../../utils/screenDataMappers';
 import { energyDataSource, type AscensionFee } from './energy/energyDataSource';
 import {
@@ -28,7 +29,6 @@ import {
   UncheckedBalanceNote,
   amountProblem,
   balanceReadable,
-  productText,
   resourceLabel,
   tunnel,
   useTunnelLoad,
@@ -161,7 +161,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
                 <QuoteRow label="Conversion Rate" value={`${preview.multiplier}x`} />
                 <QuoteRow
                   label="You'll Receive"
-                  value={`${productText(amount, preview.multiplier, 2, '—')} ${toAsset ? resourceLabel(toAsset.symbol) : ''}`.trim()}
+                  value={`${formatProduct(amount, preview.multiplier, 2, '—')} ${toAsset ? resourceLabel(toAsset.symbol) : ''}`.trim()}
                 />
                 <QuoteRow label="Bridge Fee" value={preview.fee} />
                 <QuoteRow label="Estimated Time" value={preview.estimatedTime} />

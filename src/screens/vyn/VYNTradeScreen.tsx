@@ -11,6 +11,7 @@ import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
+import { formatFixed, formatProduct, leadingNumber } from '../../utils/amounts';
 import type { RecentTrade, TradingPair } from '../../utils/screenDataMappers';
 import {
   HeaderIcon,
@@ -24,9 +25,6 @@ import {
   TunnelLoading,
   amountProblem,
   changeColor,
-  figureText,
-  leadingNumber,
-  productText,
   tunnel,
   useFocusedInterval,
   useLoadsInFlight,
@@ -52,9 +50,9 @@ const POLL_MS = 5000;
 const EMPTY_BOOK: OrderBook = { bids: [], asks: [] };
 
 function spreadOf(book: OrderBook): string {
-  const ask = book.asks[0] ? leadingNumber(book.asks[0].price) : undefined;
-  const bid = book.bids[0] ? leadingNumber(book.bids[0].price) : undefined;
-  return ask !== undefined && bid !== undefined ? figureText(ask - bid, 3, '0.000') : '0.000';
+  const ask = book.asks[0] ? leadingNumber(book.asks[0].price) : null;
+  const bid = book.bids[0] ? leadingNumber(book.bids[0].price) : null;
+  return ask !== null && bid !== null ? formatFixed(ask - bid, 3, '0.000') : '0.000';
 }
 
 function barHeight(point: ChartPoint): number {
@@ -390,7 +388,7 @@ const OrderCard = memo(function OrderCard({ order, cancelling, onCancel }: Order
         ) : null}
       </View>
       <Text style={styles.orderLine}>
-        {`Amount: ${order.amount}   Price: ${order.price}   Filled: ${order.filled}   Total: ${productText(order.amount, order.price, 2, '—')}`}
+        {`Amount: ${order.amount}   Price: ${order.price}   Filled: ${order.filled}   Total: ${formatProduct(order.amount, order.price, 2, '—')}`}
       </Text>
     </View>
   );

@@ -1,4 +1,4 @@
-export * from './amounts';
+export * from './typedAmounts';
 export * from './formParts';
 export * from './OverlaySheet';
 export * from './palette';
