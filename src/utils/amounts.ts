@@ -22,7 +22,7 @@ export function readNumber(value: unknown): number | null {
 /** A number or a text as it came; anything else (a record, a list, null) gives the fallback. */
 export function scalarText(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? plainNumber(value) : fallback;
   if (typeof value === 'boolean') return String(value);
   return fallback;
 }
@@ -33,21 +33,29 @@ export function nonEmptyText(value: unknown, fallback: string): string {
   return text === '' ? fallback : text;
 }
 
+/** A finite number in plain decimal notation, never with an exponent. */
+export function plainNumber(value: number): string {
+  const written = String(value);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
+  if (!match) {
+    return written;
+  }
+  const [, sign, whole, fraction = '', exponent] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) {
+    return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  }
+  if (point >= digits.length) {
+    return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  }
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** The shortest decimal digits of a finite non-negative number, never with an exponent. */
-function decimalDigits(value: number): string {
-  const written = String(value);
-  const match = /^(\d)(?:\.(\d+))?e([+-])(\d+)$/.exec(written);
-  if (!match) return written;
-  const [, lead, rest = '', sign, exponent] = match;
-  const shift = Number(exponent);
-  if (sign === '-') return `0.${'0'.repeat(shift - 1)}${lead}${rest}`;
-  const digits = lead + rest;
-  return shift >= rest.length ? digits + '0'.repeat(shift - rest.length) : `${digits.slice(0, shift + 1)}.${digits.slice(shift + 1)}`;
-}
 
 /**
  * A finite non-negative number with exactly `digits` fraction digits,
@@ -55,7 +63,7 @@ function decimalDigits(value: number): string {
  * locale formatter does; `toFixed` would round the binary value to 1.00).
  */
 function roundHalfUp(value: number, digits: number): string {
-  const [whole, fraction = ''] = decimalDigits(value).split('.');
+  const [whole, fraction = ''] = plainNumber(value).split('.');
   if (fraction.length <= digits) {
     return digits > 0 ? `${whole}.${fraction.padEnd(digits, '0')}` : whole;
   }
