@@ -450,12 +450,16 @@ export class ApiClient {
   }
 
   async logout(): Promise<void> {
+    let signingOut = await this.getSessionCookie();
     try {
       const token = await this.fetchCsrfToken();
+      signingOut = this.sessionCookie || null;
       await this.client.post(API.logout, {}, { headers: { 'X-CSRFToken': token } });
     } catch {
       // Signing out locally never depends on the server.
     }
+    // A session that a sign-in brought meanwhile is not the one signed out here.
+    if ((this.sessionCookie || null) !== signingOut) return;
     await this.setSessionCookie(null).catch(() => undefined);
   }
 

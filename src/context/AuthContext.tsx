@@ -12,6 +12,7 @@ import { registerPushWithBackend, unregisterPushFromBackend } from '../services/
 import { clearPendingReferral, getPendingReferral } from '../services/referral';
 import { clearScreenDataCache } from '../services/screenDataService';
 import { storage } from '../utils/storage';
+import { accountWrites, resetWritesInFlight, writeKeys } from './writesInFlight';
 
 export interface AuthUser {
   id: string;
@@ -98,8 +99,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const setUser = useCallback((next: AuthUser | null) => {
     if ((userRef.current?.id ?? null) !== (next?.id ?? null)) {
-      // No account sees the tunnel or on-chain documents of the one before.
+      // No account sees the tunnel or on-chain documents of the one before,
+      // nor waits for or hears of its writes.
       clearScreenDataCache();
+      resetWritesInFlight();
     }
     userRef.current = next;
     // Listened seconds go only to a signed-in account, never the guest's or nobody's.
@@ -255,23 +258,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await persistUser(GUEST_USER);
   }, [beginAuthChange, setUser]);
 
+  // One sign-out at a time, from whichever screen it starts. It ends only the
+  // session it began under: a sign-in that lands meanwhile is left alone.
   const logout = useCallback(async (): Promise<void> => {
+    const claim = accountWrites.claim(writeKeys.signOut, 'sign-out');
+    if (!claim) return;
     beginAuthChange();
+    const epoch = authEpoch.current;
+    const current = () => epoch === authEpoch.current;
     cancelPushRegistrations();
     const wasGuest = userRef.current?.isGuest === true;
-    // While the session still holds, the seconds listened so far go to this account.
-    await endListeningSession();
     try {
+      // While the session still holds, the seconds listened so far go to this account.
+      await endListeningSession();
       await storage.removeItem(GUEST_STORAGE_KEY);
       if (!wasGuest) {
         // While the session still holds, so that the server knows whose token goes.
         await unregisterPushFromBackend().catch(() => undefined);
         await apiClient.logout();
       }
+      if (!current()) return;
       setUser(null);
       await persistUser(null);
     } catch (error) {
       console.error('Logout failed:', getApiErrorMessage(error));
+    } finally {
+      claim.release();
     }
   }, [beginAuthChange, cancelPushRegistrations, setUser]);
 
