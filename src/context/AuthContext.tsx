@@ -38,7 +38,8 @@ export interface AuthContextValue {
   loading: boolean;
   login: (email: string, password: string, otp?: string) => Promise<AuthResult>;
   signup: (input: SignupInput) => Promise<SignupResult>;
-  logout: () => Promise<void>;
+  /** Gives `ok` false, with the sentence to show, only where the session outlives a sign-out that did not reach the server. */
+  logout: () => Promise<AuthResult>;
   enterGuestMode: () => Promise<void>;
   signInWithGoogle: () => Promise<AuthResult>;
 }
@@ -165,11 +166,32 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [schedulePushRegistration, setUser]);
 
+  // Another tab of the browser signed in or out: the session this tab showed
+  // is gone from the browser. Nothing more is reported or sent under it; the
+  // tab shows the account that the browser now carries, or the sign-in screens.
+  const followSessionElsewhere = useCallback(async () => {
+    beginAuthChange();
+    const epoch = authEpoch.current;
+    cancelPushRegistrations();
+    setUser(null);
+    const cookie = await apiClient.getSessionCookie();
+    if (!cookie) return;
+    try {
+      const profile = await apiClient.getProfile();
+      if (epoch === authEpoch.current && (await apiClient.getSessionCookie()) === cookie) {
+        setUser(mapProfileToUser(profile));
+      }
+    } catch (error) {
+      console.warn('Could not load the account of the browser session:', getApiErrorMessage(error));
+    }
+  }, [beginAuthChange, cancelPushRegistrations, setUser]);
+
   useEffect(() => {
     alive.current = true;
     setListeningAccount(null);
     let finished = false;
     apiClient.setOnAuthExpired(onAuthExpired);
+    apiClient.setOnSessionChanged(() => void followSessionElsewhere());
     const cap = setTimeout(() => {
       if (!finished) {
         console.warn('Auth check timed out — showing login screen');
@@ -188,10 +210,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       alive.current = false;
       apiClient.setOnAuthExpired(null);
+      apiClient.setOnSessionChanged(null);
       clearTimeout(cap);
       cancelPushRegistrations();
     };
-  }, [checkAuthState, onAuthExpired, cancelPushRegistrations]);
+  }, [checkAuthState, onAuthExpired, cancelPushRegistrations, followSessionElsewhere]);
 
   const login = useCallback(
     async (email: string, password: string, otp?: string): Promise<AuthResult> => {
@@ -260,14 +283,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   // One sign-out at a time, from whichever screen it starts. It ends only the
   // session it began under: a sign-in that lands meanwhile is left alone.
-  const logout = useCallback(async (): Promise<void> => {
+  const logout = useCallback(async (): Promise<AuthResult> => {
     const claim = accountWrites.claim(writeKeys.signOut, 'sign-out');
-    if (!claim) return;
+    if (!claim) return { ok: true };
     beginAuthChange();
     const epoch = authEpoch.current;
     const current = () => epoch === authEpoch.current;
     cancelPushRegistrations();
-    const wasGuest = userRef.current?.isGuest === true;
+    const signingOut = userRef.current;
+    const wasGuest = signingOut?.isGuest === true;
     try {
       // While the session still holds, the seconds listened so far go to this account.
       await endListeningSession();
@@ -275,9 +299,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       if (!wasGuest) {
         // While the session still holds, so that the server knows whose token goes.
         await unregisterPushFromBackend().catch(() => undefined);
-        await apiClient.logout();
+        try {
+          await apiClient.logout();
+        } catch (error) {
+          // The session outlives a sign-out that did not reach the server: the listener stays signed in, and listens on.
+          if (current() && signingOut) setListeningAccount(signingOut.id);
+          const message = getApiErrorMessage(error);
+          console.warn('Sign-out not done:', message);
+          return { ok: false, error: message };
+        }
       }
-      if (!current()) return;
+      if (!current()) return { ok: true };
       setUser(null);
       await persistUser(null);
     } catch (error) {
@@ -285,6 +317,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     } finally {
       claim.release();
     }
+    return { ok: true };
   }, [beginAuthChange, cancelPushRegistrations, setUser]);
 
   const value = useMemo<AuthContextValue>(

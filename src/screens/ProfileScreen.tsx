@@ -9,6 +9,7 @@ import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleS
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
 import { ErrorBanner } from '../components/ErrorBanner';
+import { signOutOrSay } from '../components/signOut';
 import type { IconName } from '../components/icons';
 import { resolveUserAvatarUrl } from '../config/api';
 import { useAuth } from '../context/AuthContext';
@@ -146,7 +147,7 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
   }, [listener, reloadProfile, fetchUnread]);
 
   // Signs out, or leaves guest mode; the gate then shows the sign-in screens.
-  const signOut = useCallback(() => void logout(), [logout]);
+  const signOut = useCallback(() => void signOutOrSay(logout), [logout]);
 
   const confirmSignOut = useCallback(() => {
     showAlert(mt('Sign out?'), mt('You will need to sign in again to listen and earn.'), [
