@@ -23,6 +23,7 @@ const PROFILE = /^\/api\/user\/profile$/;
 let jar: string | null = null;
 
 function answerByJar(http: MockAdapter): void {
+  http.onGet('/api/check-auth').reply(() => [200, { authenticated: jar === 'session=listener' || jar === 'session=bea' }]);
   http.onGet(PROFILE).reply(() => {
     if (jar === 'session=listener') return [200, { user: TEST_LISTENER }];
     if (jar === 'session=bea') return [200, { user: BEA }];
@@ -87,6 +88,22 @@ describe('every tab follows the one session of the browser', () => {
     await waitFor(() => expect(world.auth().user).toBeNull());
     expect(await apiClient.getSessionCookie()).toBeNull();
     expect(world.http.history.post).toHaveLength(0);
+  });
+
+  test("another tab halfway through its sign-in: its session of no account yet is left alone, and B's then followed", async () => {
+    const world = await openAsListener();
+    await otherTab(null);
+    await waitFor(() => expect(world.auth().user).toBeNull());
+    // The other tab's token request brought a session that no account holds yet.
+    await otherTab('session=anon');
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(world.auth().user).toBeNull();
+    expect(browserFake.localStorage.getItem(SESSION_COOKIE_KEY)).toBe('session=anon');
+    await otherTab('session=bea');
+    await waitFor(() => expect(world.auth().user?.username).toBe('bea'));
+    expect(browserFake.localStorage.getItem(SESSION_COOKIE_KEY)).toBe('session=bea');
   });
 
   test('a change this tab did not hear of is found when the tab regains focus', async () => {

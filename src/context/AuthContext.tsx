@@ -4,8 +4,8 @@
 // use or forget the cookie.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { apiClient, getApiErrorMessage, type ApiProfile, type SignupReply } from '../api/client';
-import { AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
+import { apiClient, getApiErrorMessage, isRecord, type ApiProfile, type SignupReply } from '../api/client';
+import { API, AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
 import { endListeningSession, setListeningAccount } from '../services/listeningSession';
 import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
 import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
@@ -177,6 +177,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const cookie = await apiClient.getSessionCookie();
     if (!cookie) return;
     try {
+      // A session of no account yet (the other tab is halfway through its
+      // sign-in) leaves the sign-in screens, and the session, as they are.
+      const auth = await apiClient.get<unknown>(API.checkAuth);
+      if (!isRecord(auth) || auth.authenticated !== true || epoch !== authEpoch.current) return;
       const profile = await apiClient.getProfile();
       if (epoch === authEpoch.current && (await apiClient.getSessionCookie()) === cookie) {
         setUser(mapProfileToUser(profile));
