@@ -19,6 +19,8 @@ export const writeKeys = {
   cashClaim: named('cash-claim'),
   freebieTransfer: named('freebie-transfer'),
   shopPurchase: named('shop-purchase'),
+  /** The inbox's first-run answer, with the push registration it may bring. */
+  notificationOnboarding: named('notification-onboarding'),
   /** Likes, boosts, follows, comments, favourites and downloads of one track: one at a time. */
   track: (trackId: string) => named(`track:${trackId}`),
   /** A tunnel write of one kind (its kind may name what it acts on). */
