@@ -5,6 +5,7 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { STATE_PATH, TUNNEL, heldReply, openTunnel, postedTo, settle, tunnelTestSetUp } from '../../test/tunnelWorld';
 import { apiClient } from '../api/client';
+import { CashScreen } from '../screens/CashScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { VYNMainBridgeScreen } from '../screens/vyn/VYNMainBridgeScreen';
@@ -82,6 +83,48 @@ describe('writes in flight across a change of account', () => {
     await settle();
     expect(alerts.shown).toEqual([]);
     expect(world.http.history.get.filter((r) => r.url === STATE_PATH)).toHaveLength(reads);
+  });
+
+  test("A's cash claim held across the change of account: B claims at once, and A's reply shows B nothing", async () => {
+    const first = heldReply(200, { success: true, messages: ['A claimed'] });
+    let claims = 0;
+    const world = await openTunnel('Cash', CashScreen, {
+      replies: (http) => {
+        http.onGet('/wallet/api/balance').reply(200, { success: true, balances: { raza: 1, fuel: 0, gas: 0, zel: 0, money: 0 } });
+        http.onGet('/cash/api/daily').reply(200, {});
+        http.onGet('/cash/api/generation-status').reply(200, { can_claim: true, daily_eligible: true });
+        http.onPost('/cash/claim').reply(() => {
+          claims += 1;
+          return claims === 1 ? first.reply() : [200, { success: true, messages: ['B claimed'] }];
+        });
+        http.onPost('/logout').reply(200, { success: true });
+        answerSignInOfB(http);
+      },
+    });
+    const claimButton = () => screen.getByRole('button', { name: /Claim Daily \/ 3-Day|Claiming/ });
+    fireEvent.press(screen.getByRole('tab', { name: 'Rewards' }));
+    fireEvent.press(claimButton());
+    await settle();
+    expect(screen.getByText('Claiming...')).toBeTruthy();
+
+    await act(async () => {
+      await world.auth().logout();
+    });
+    await signInAsB(world);
+    await reopen(world, 'Cash');
+    fireEvent.press(screen.getByRole('tab', { name: 'Rewards' }));
+    expect(claimButton()).toBeEnabled();
+    await act(async () => {
+      fireEvent.press(claimButton());
+    });
+    await settle();
+    expect(claims).toBe(2);
+    expect(alerts.last()).toMatchObject({ title: 'Claim successful', message: 'B claimed' });
+
+    alerts.shown.length = 0;
+    first.release();
+    await settle();
+    expect(alerts.shown).toEqual([]);
   });
 
   // The two tests below run in this order: the first leaves its write held.
