@@ -2,7 +2,8 @@
 // plays; a second tab opens on that same account, signs out and signs in as
 // another. The first tab follows each change, and the ledger credits none of
 // its play to an account that it did not show at that moment.
-// Usage: node e2e/two-tabs.mjs ORIGIN
+// Usage: node e2e/two-tabs.mjs ORIGIN (with E2E_SHOTS=DIR: a screenshot of each
+// tab on a failure, and the tabs' consoles echoed)
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_FLAGS, findChromium } from './browser.mjs';
