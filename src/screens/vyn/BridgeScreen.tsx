@@ -31,6 +31,7 @@ import {
   tunnel,
   useTunnelLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 
 type Tab = 'bridge' | 'history';
@@ -64,8 +65,8 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
     failure: 'Failed to load bridge data:',
     loadingView: 'refresh',
   });
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void reload() });
-  const submitting = writing.has('exchange');
+  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void reload() });
+  const submitting = useTunnelWriting('exchange');
 
   // The source network's tokens, the first one selected.
   useEffect(() => {

@@ -33,6 +33,7 @@ import {
   tunnel,
   useTunnelLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 
 type Tab = 'ascension' | 'pools' | 'transactions';
@@ -67,8 +68,8 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
     failure: 'Failed to load energy data:',
     loadingView: 'first',
   });
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void reload() });
-  const submitting = writing.has('ascension');
+  const { run } = useTunnelWrites({ writes: ['ascension'], onEarlierWriteEnded: () => void reload() });
+  const submitting = useTunnelWriting('ascension');
 
   // A new preview whenever the pair or the amount changes with all three set.
   useEffect(() => {

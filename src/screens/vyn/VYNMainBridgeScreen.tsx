@@ -33,6 +33,7 @@ import {
   tunnel,
   useTunnelLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 import {
   feeTextsOf,
@@ -92,8 +93,8 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
     loadingView: 'every',
     onError: setError,
   });
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void reload() });
-  const submitting = writing.has('exchange');
+  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void reload() });
+  const submitting = useTunnelWriting('exchange');
 
   /** Rebuilds the fee texts after a change, while an asset and an amount are set and a preview is held. */
   const feeAfterChange = (nextAsset: MainBridgeAsset | null, nextAmount: string) => {

@@ -27,6 +27,7 @@ import {
   useTunnelLoad,
   useTunnelPart,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 
 type Tab = 'contracts' | 'deploy' | 'interactions';
@@ -69,8 +70,8 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
     failure: 'Failed to load contracts:',
     loadingView: 'first',
   });
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void reload() });
-  const deploying = writing.has('deploy-contract');
+  const { run } = useTunnelWrites({ writes: ['deploy-contract'], onEarlierWriteEnded: () => void reload() });
+  const deploying = useTunnelWriting('deploy-contract');
   const loadDetailsPart = useTunnelPart();
 
   const loadContractDetails = useCallback(

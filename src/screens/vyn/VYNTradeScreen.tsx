@@ -31,6 +31,7 @@ import {
   useTunnelLoad,
   useTunnelPart,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 import { tradeDataSource, type ChartPoint, type OpenOrder, type OrderBook, type OrderSide } from './trade/tradeDataSource';
 
@@ -99,8 +100,11 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
     failure: 'Failed to load trading data:',
     loadingView: 'first',
   });
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void reloadOrders().catch(() => undefined) });
-  const placing = writing.has('place-offer');
+  const { run } = useTunnelWrites({
+    writes: ['place-offer', 'cancel-offer'],
+    onEarlierWriteEnded: () => void reloadOrders().catch(() => undefined),
+  });
+  const placing = useTunnelWriting('place-offer');
 
   const loadOrderBook = useCallback(
     (pair: TradingPair) =>
@@ -289,7 +293,7 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
           data={orders}
           keyExtractor={(order, i) => `${order.id}-${i}`}
           renderItem={({ item }) => (
-            <OrderCard order={item} cancelling={writing.has(`cancel-offer:${item.id}`)} onCancel={handleCancelOrder} />
+            <OrderCard order={item} onCancel={handleCancelOrder} />
           )}
           ListHeaderComponent={<SectionTitle>Open Orders</SectionTitle>}
           ListEmptyComponent={<Text style={styles.sub}>No open orders.</Text>}
@@ -302,7 +306,7 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
         <FlatList
           data={history}
           keyExtractor={(order, i) => `${order.id}-${i}`}
-          renderItem={({ item }) => <OrderCard order={item} cancelling={false} />}
+          renderItem={({ item }) => <OrderCard order={item} />}
           ListHeaderComponent={<SectionTitle>Trade History</SectionTitle>}
           ListEmptyComponent={<Text style={styles.sub}>No filled orders yet.</Text>}
           contentContainerStyle={styles.content}
@@ -361,11 +365,11 @@ const TradeRow = memo(function TradeRow({ trade }: { trade: RecentTrade }) {
 
 interface OrderCardProps {
   order: OpenOrder;
-  cancelling: boolean;
   onCancel?: (id: string) => void;
 }
 
-const OrderCard = memo(function OrderCard({ order, cancelling, onCancel }: OrderCardProps) {
+const OrderCard = memo(function OrderCard({ order, onCancel }: OrderCardProps) {
+  const cancelling = useTunnelWriting(`cancel-offer:${order.id}`);
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
