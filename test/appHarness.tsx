@@ -15,6 +15,7 @@ import { TEST_LISTENER } from './screenHarness';
 import { Root } from '../src/Root';
 import { apiClient } from '../src/api/client';
 import { GUEST_STORAGE_KEY } from '../src/config/api';
+import { resetWritesInFlight } from '../src/context/writesInFlight';
 import { navigationRef } from '../src/navigation/navigationRef';
 
 export interface AppOptions {
@@ -63,6 +64,7 @@ export async function startApp(options: AppOptions = {}): Promise<AppWorld> {
   linkingFake.reset();
   linkingFake.setLaunchUrl(options.launchUrl ?? null);
   await apiClient.setSessionCookie(null);
+  resetWritesInFlight();
   const http = mockApiHttp();
   adapters.push(http);
   http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });

@@ -6,8 +6,8 @@
 // it. The HTTP client is answered by axios-mock-adapter; `replies` registers
 // a test's own answers before mount. They are tried first, but a handler for
 // exactly a default's method and path is replaced by the default: answer such
-// a path with a pattern. Each call starts from empty stores and an empty
-// snapshot cache.
+// a path with a pattern. Each call starts from empty stores, an empty
+// snapshot cache and no writes in flight.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -25,6 +25,7 @@ import { AuthProvider, useAuth, type AuthContextValue } from '../src/context/Aut
 import { LocaleProvider } from '../src/context/LocaleContext';
 import { PlayerProvider } from '../src/context/PlayerContext';
 import { SectionThemeProvider } from '../src/context/SectionThemeContext';
+import { resetWritesInFlight } from '../src/context/writesInFlight';
 import { clearScreenDataCache } from '../src/services/screenDataService';
 
 export const TEST_LISTENER = { id: 7, username: 'listener', email: 'listener@corvanta.test', avatar: 'listener.png' };
@@ -85,6 +86,7 @@ export async function renderScreens(options: ScreenOptions): Promise<ScreenWorld
   notificationsFake.reset();
   await apiClient.setSessionCookie(null);
   clearScreenDataCache();
+  resetWritesInFlight();
   const http = mockApiHttp();
   adapters.push(http);
   options.replies?.(http);

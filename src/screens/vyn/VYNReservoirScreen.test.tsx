@@ -35,6 +35,29 @@ describe('VYNReservoirScreen', () => {
     expect(screen.queryByText('pending')).toBeNull();
   });
 
+  test('a reload after a successful add that fails reaches the failure dialog; the items stay', async () => {
+    const world = await open({
+      replies: (http) =>
+        http.onPost(SWAP).reply(() => {
+          // The swap goes through; the reads after it find the tunnel offline.
+          http.onGet(STATE_PATH).reply(503, { error: 'Tunnel offline' });
+          return [200, { success: true, result: { id: 9 } }];
+        }),
+    });
+    openSheet();
+    fireEvent.changeText(screen.getByLabelText('RAZA Amount'), '5');
+    fireEvent.changeText(screen.getByLabelText('ZEL Amount'), '7');
+    fireEvent.press(addButton());
+    await settle();
+    expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Success', 'Liquidity added: 9'],
+      ['Error', 'Tunnel offline'],
+    ]);
+    expect(errors).toHaveBeenCalledWith('Failed to load reservoir data:', 'Tunnel offline');
+    expect(screen.getByText('raza/ZEL')).toBeTruthy();
+    expect(postedTo(world.http, SWAP)).toHaveLength(1);
+  });
+
   test('an empty pool: "—" and 0 pools', async () => {
     await open({ state: {} });
     expect(within(screen.getByTestId('stat-Total TVL')).getByText('—')).toBeTruthy();
@@ -150,6 +173,40 @@ describe('VYNReservoirScreen', () => {
     held.release();
     await settle();
     expect(postedTo(world.http, REWARD)).toEqual([{ contract_id: 12 }]);
+  });
+
+  test('a claim on its way leaves every removal free, and a removal leaves the claim and the other positions free', async () => {
+    const claimed = heldReply(200, { success: true, reward: { id: 3 } });
+    const removed = heldReply(200, { success: true, result: { id: 8 } });
+    const world = await open({
+      replies: (http) => {
+        http.onPost(REWARD).reply(claimed.reply);
+        http.onPost(SWAP).reply(removed.reply);
+      },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Claim pos_1' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Claim pos_2' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Remove pos_1' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Remove pos_2' })).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove pos_1' }));
+    await alerts.press('Remove');
+    await settle();
+    expect(postedTo(world.http, SWAP)).toEqual([{ from: 'zel', to: 'raza', amount: '15000' }]);
+    expect(screen.getByRole('button', { name: 'Remove pos_1' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Remove pos_2' })).toBeEnabled();
+
+    claimed.release();
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Rewards claimed: 3' });
+    expect(screen.getByRole('button', { name: 'Claim pos_1' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Remove pos_1' })).toBeDisabled();
+    removed.release();
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Liquidity removed: 8' });
+    expect(screen.getByRole('button', { name: 'Remove pos_1' })).toBeEnabled();
   });
 
   test('two taps on "Add Liquidity" before the redraw add once; a removal confirmed twice removes once', async () => {

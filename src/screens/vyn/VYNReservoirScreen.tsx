@@ -1,10 +1,9 @@
 // The tunnel's liquidity reservoir: totals, pools, one position per pool and
 // recent activity, with adding, removing and claiming as tunnel operations.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
@@ -21,9 +20,9 @@ import {
   TunnelLoading,
   amountProblem,
   tunnel,
-  useLoadOnMount,
-  useNewestLoad,
+  useTunnelLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 import { reservoirDataSource, type ReservoirActivity, type ReservoirPosition } from './reservoir/reservoirDataSource';
 
@@ -47,40 +46,32 @@ interface Held {
 export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNReservoir'>) {
   const { mt } = useMobileT();
   const [held, setHeld] = useState<Held>({ stats: null, pools: [], positions: [], activity: [] });
-  const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<Tab>('pools');
   const [selectedPool, setSelectedPool] = useState<LiquidityPool | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amount0, setAmount0] = useState('');
   const [amount1, setAmount1] = useState('');
-  const aliveRef = useRef(true);
-  const beginLoad = useNewestLoad(aliveRef);
-
-  const loadData = useCallback(async () => {
-    const newest = beginLoad();
-    try {
-      const [stats, pools, positions, activity] = await Promise.all([
+  const { loading, refresh, reload, afterWrite } = useTunnelLoad({
+    // All four items come from one load, or none of them.
+    read: () =>
+      Promise.all([
         reservoirDataSource.getReservoirStats(),
         reservoirDataSource.getLiquidityPools(),
         reservoirDataSource.getMyPositions(),
         reservoirDataSource.getTransactions(),
-      ]);
-      if (newest()) setHeld({ stats, pools, positions, activity });
-    } catch (error) {
-      console.error('Failed to load reservoir data:', getApiErrorMessage(error));
-    } finally {
-      if (newest()) setLoading(false);
-    }
-  }, [beginLoad]);
+      ]),
+    apply: ([stats, pools, positions, activity]: [ReservoirStats, LiquidityPool[], ReservoirPosition[], ReservoirActivity[]]) =>
+      setHeld({ stats, pools, positions, activity }),
+    failure: 'Failed to load reservoir data:',
+    loadingView: 'refresh',
+  });
+  const { run } = useTunnelWrites({
+    writes: ['add-liquidity', 'remove-liquidity', 'claim-rewards'],
+    onEarlierWriteEnded: () => void reload(),
+  });
+  const adding = useTunnelWriting('add-liquidity');
 
-  useLoadOnMount(loadData, aliveRef);
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadData() });
-  const adding = writing.has('add-liquidity');
-
-  const refreshData = () => {
-    setLoading(true);
-    void loadData();
-  };
+  const refreshData = () => void refresh();
 
   const openSheet = (pool: LiquidityPool) => {
     setSelectedPool(pool);
@@ -103,9 +94,9 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
         setAmount0('');
         setAmount1('');
         setSheetOpen(false);
-        void loadData();
+        return afterWrite();
       },
-      reload: loadData,
+      reload: afterWrite,
     });
   };
 
@@ -122,13 +113,13 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
               send: () => reservoirDataSource.removeLiquidity(positionId),
               success: (id) => ({ title: 'Success', message: `Liquidity removed: ${id}` }),
               failureTitle: 'Error',
-              done: () => void loadData(),
-              reload: loadData,
+              done: () => afterWrite(),
+              reload: afterWrite,
             }),
         },
       ]);
     },
-    [run, loadData],
+    [run, afterWrite],
   );
 
   const handleClaimRewards = useCallback(
@@ -138,10 +129,10 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
         send: () => reservoirDataSource.claimRewards(positionId),
         success: (id) => ({ title: 'Success', message: `Rewards claimed: ${id}` }),
         failureTitle: 'Error',
-        done: () => void loadData(),
-        reload: loadData,
+        done: () => afterWrite(),
+        reload: afterWrite,
       }),
-    [run, loadData],
+    [run, afterWrite],
   );
 
   const title = mt('Liquidity Reservoir');
@@ -151,8 +142,6 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
   }
 
   const { stats } = held;
-  // One claim distributes the rewards of every position.
-  const claiming = writing.has('claim-rewards');
   const canAdd = amount0 !== '' && amount1 !== '';
   return (
     <TunnelFrame title={title} onBack={goBack} right={<HeaderIcon icon="refresh" label={mt('Refresh reservoir data')} onPress={refreshData} />}>
@@ -183,7 +172,6 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
           renderItem={({ item }) => (
             <PositionCard
               position={item}
-              busy={claiming || writing.has(`remove-liquidity:${item.id}`)}
               onClaim={handleClaimRewards}
               onRemove={handleRemoveLiquidity}
             />
@@ -282,12 +270,14 @@ const PoolCard = memo(function PoolCard({ pool, onAdd }: { pool: LiquidityPool; 
 
 interface PositionCardProps {
   position: ReservoirPosition;
-  busy: boolean;
   onClaim: (id: string) => void;
   onRemove: (id: string) => void;
 }
 
-const PositionCard = memo(function PositionCard({ position, busy, onClaim, onRemove }: PositionCardProps) {
+const PositionCard = memo(function PositionCard({ position, onClaim, onRemove }: PositionCardProps) {
+  // One claim distributes the rewards of every position; a removal is of this position only.
+  const claiming = useTunnelWriting('claim-rewards');
+  const removing = useTunnelWriting(`remove-liquidity:${position.id}`);
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
@@ -304,10 +294,10 @@ const PositionCard = memo(function PositionCard({ position, busy, onClaim, onRem
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Claim ${position.id}`}
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
+          accessibilityState={{ disabled: claiming }}
+          disabled={claiming}
           onPress={() => onClaim(position.id)}
-          style={[styles.claim, busy ? styles.dimmed : null]}
+          style={[styles.claim, claiming ? styles.dimmed : null]}
         >
           <Ionicons name="gift" size={16} color={tunnel.green} />
           <Text style={styles.green}>{`Claim ${position.rewards}`}</Text>
@@ -315,10 +305,10 @@ const PositionCard = memo(function PositionCard({ position, busy, onClaim, onRem
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remove ${position.id}`}
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
+          accessibilityState={{ disabled: removing }}
+          disabled={removing}
           onPress={() => onRemove(position.id)}
-          style={[styles.remove, busy ? styles.dimmed : null]}
+          style={[styles.remove, removing ? styles.dimmed : null]}
         >
           <Ionicons name="remove" size={16} color={tunnel.white} />
           <Text style={styles.removeText}>Remove</Text>
