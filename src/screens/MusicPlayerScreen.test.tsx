@@ -17,6 +17,7 @@ import {
 import { ListeningServer } from '../../test/playerHarness';
 import { renderScreens } from '../../test/screenHarness';
 import { trackVideoUrl } from '../config/api';
+import { usePlayer, type PlayerContextValue } from '../context/PlayerContext';
 import { colors } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import type { PlayerTrack } from '../utils/catalogMappers';
@@ -254,6 +255,43 @@ async function playAboveHome(track: PlayerTrack, seconds: number) {
   await progressTicks(seconds);
   return world;
 }
+
+describe('going between home and the full player', () => {
+  test('while a track plays, focus and blur leave the value of usePlayer the same object and redraw no reader of it', async () => {
+    const values: PlayerContextValue[] = [];
+    function Reader() {
+      values.push(usePlayer());
+      return null;
+    }
+    const track: PlayerTrack = { id: '101', title: 'Night Drive', artist: 'x', url: 'https://corvanta.app/api/track_audio/101', album: 'x', duration: 200 };
+    const world = await renderScreens({
+      screens: { Home: HomeScreen, MusicPlayer: MusicPlayerScreen },
+      beside: <Reader />,
+      replies: (http) => {
+        server = new ListeningServer(http);
+        http.onGet(CACHE).reply(200, { tracks: LIVE });
+        http.onGet(LIBRARY).reply(200, { items: [] });
+      },
+    });
+    await act(async () => {
+      await values[values.length - 1].playList([track], 0);
+    });
+    await settlePlayer();
+    await progressTicks(2);
+    const value = values[values.length - 1];
+    const renders = values.length;
+
+    for (let trip = 0; trip < 3; trip += 1) {
+      await act(async () => world.navigation.navigate('MusicPlayer'));
+      await settlePlayer();
+      await act(async () => world.navigation.goBack());
+      await settlePlayer();
+    }
+    expect(values.length).toBe(renders);
+    expect(values[values.length - 1]).toBe(value);
+    expect(value.isPlaying).toBe(true);
+  });
+});
 
 describe('tracks with legs', () => {
   const both: PlayerTrack = {
