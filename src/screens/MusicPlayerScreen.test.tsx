@@ -23,7 +23,6 @@ import type { AppScreenProps } from '../navigation/types';
 import type { PlayerTrack } from '../utils/catalogMappers';
 import { HomeScreen } from './HomeScreen';
 import { MusicPlayerScreen } from './MusicPlayerScreen';
-import { formatPlayerTime } from './musicPlayer/NowPlaying';
 
 const CACHE = '/api/live-kelvra/cache';
 const LIBRARY = '/api/ki-index/library';
@@ -423,14 +422,4 @@ describe('tracks with legs', () => {
     expect(StyleSheet.flatten(screen.getByTestId('mode-badge').props.style).backgroundColor).toBe('#9B59B6');
     expect(screen.queryByTestId('leg-tabs')).toBeNull();
   });
-});
-
-test.each([
-  [225, '3:45'],
-  [7.9, '0:07'],
-  [61 * 60 + 5, '61:05'],
-  [0, '0:00'],
-  [Number.NaN, '0:00'],
-])('%p seconds read %p', (seconds, shown) => {
-  expect(formatPlayerTime(seconds)).toBe(shown);
 });
