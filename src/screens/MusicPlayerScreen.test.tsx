@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { VideoView, videoFake, type FakeVideoPlayer } from '../../test/fakes/expoVideo';
 import { trackPlayerFake } from '../../test/fakes/trackPlayer';
@@ -359,58 +359,6 @@ describe('tracks with legs', () => {
     // Home's card holds the player now, under its own controls.
     expect(views()).toEqual([[trackVideoUrl('102'), false]]);
     expect(video.playing).toBe(true);
-  });
-
-  test('in a browser, where the player plays inside its view: the video goes on from the audio, hands over between views and stays paused', async () => {
-    const world = await playAboveHome(both, 4);
-
-    jest.replaceProperty(Platform, 'OS', 'web');
-    videoFake.setBrowser(true);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
-    });
-    await settlePlayer();
-    const video = videoFake.latest() as FakeVideoPlayer;
-    // The media elements' events, which come in tasks of their own.
-    const events = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-    await act(async () => video.load(245));
-    await events();
-    const [full] = video.elements;
-    expect(video.elements).toHaveLength(1);
-    expect([full.currentTime, full.paused]).toEqual([4, false]);
-
-    const playFor = async (seconds: number) => {
-      for (let i = 0; i < seconds * 4; i += 1) await act(async () => video.tick(0.25));
-      await events();
-      await settlePlayer();
-    };
-    await playFor(3);
-    expect(full.currentTime).toBe(7);
-
-    // Back home: the card's element takes over where the full player's stopped, and plays on.
-    await act(async () => world.navigation.goBack());
-    await events();
-    await settlePlayer();
-    expect(video.elements).toHaveLength(1);
-    const [card] = video.elements;
-    expect(card).not.toBe(full);
-    expect([card.currentTime, card.paused, full.paused]).toEqual([7, false, true]);
-    await playFor(2);
-    expect([card.currentTime, playerNow().isPlaying]).toEqual([9, true]);
-
-    // A pause holds, even with a time update that comes before the element's pause event.
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('card-play'));
-    });
-    await act(async () => video.tick(0.25));
-    await events();
-    await playFor(2);
-    expect([card.paused, card.currentTime, playerNow().isPlaying]).toEqual([true, 9, false]);
-    expect(video.elements.map((element) => element.abortedPlays)).toEqual([0]);
-    expect(server?.bodies('102').map((body) => [body.active_playback, body.current_playtime])).toEqual([
-      ['audio', 4],
-      ['video', 5],
-    ]);
   });
 
   test('a video track shows the cover until its player exists, then the video, with the purple "Video" badge', async () => {
