@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # The browser run: builds the web app for a free loopback port, serves it with
-# the demo server and walks the main road in Chromium.
+# the demo server and walks the main road in Chromium, then the road of two
+# tabs that share the browser's session.
 set -euo pipefail
 port=$(node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})")
 origin="http://127.0.0.1:${port}"
@@ -24,7 +25,7 @@ until grep -q "Corvanta demo on" "$log"; do
   [ "$SECONDS" -lt "$deadline" ] || { echo "the demo server did not start within 60 s:" >&2; cat "$log" >&2; exit 1; }
   sleep 0.1
 done
-if ! node e2e/main-road.mjs "$origin"; then
+if ! node e2e/main-road.mjs "$origin" || ! node e2e/two-tabs.mjs "$origin"; then
   # Tells a failure of the app from a server that went away.
   if kill -0 "$server" 2>/dev/null; then echo "the demo server was still running" >&2; else echo "the demo server had stopped:" >&2; cat "$log" >&2; fi
   exit 1

@@ -1,7 +1,8 @@
 // The start that both harnesses share: empty stores, fakes and snapshot
-// cache, no session, and the HTTP client answered by axios-mock-adapter with
-// what every start asks for (the CSRF token, the push token, the sign-out,
-// the locale and its catalogue, the listener's profile).
+// cache, no session, no writes in flight, and the HTTP client answered by
+// axios-mock-adapter with what every start asks for (the CSRF token, the
+// push token, the sign-out, the locale and its catalogue, the listener's
+// profile).
 //
 // One rule for a test's own replies: they win. They are registered first,
 // and a default stands only where none of them answers its method and path
@@ -18,6 +19,7 @@ import { secureStoreFake } from './fakes/expoSecureStore';
 import { mockApiHttp } from './httpMock';
 import { apiClient } from '../src/api/client';
 import { GUEST_STORAGE_KEY } from '../src/config/api';
+import { resetWritesInFlight } from '../src/context/writesInFlight';
 import { clearScreenDataCache } from '../src/services/screenDataService';
 
 export const TEST_LISTENER = { id: 7, username: 'listener', email: 'listener@corvanta.test', avatar: 'listener.png' };
@@ -102,6 +104,7 @@ export async function resetWorld(options: WorldOptions): Promise<MockAdapter> {
   linkingFake.reset();
   await apiClient.setSessionCookie(null);
   clearScreenDataCache();
+  resetWritesInFlight();
 
   const http = mockApiHttp();
   adapters.push(http);

@@ -19,6 +19,7 @@ import {
 } from '../config/api';
 import { secureStorage } from '../utils/storage';
 import { isAbsoluteUrl, isSameOrigin, stripQuery } from '../utils/url';
+import { SIGN_OUT_ENDS_ON_THE_DEVICE, watchBrowserSession } from './browserSession';
 import { PLATFORM_HEADERS, SENDS_COOKIE_HEADER } from './platformHeaders';
 
 export type JsonRecord = Record<string, unknown>;
@@ -60,6 +61,7 @@ export class ApiError extends Error {
 export const FOREIGN_REPLY_MESSAGE =
   'The server sent the request on to another address, which the app does not follow. Please try again later.';
 export const SESSION_CHANGED_MESSAGE = 'Your session changed while this was being sent. Please try again.';
+export const SIGN_OUT_FAILED_MESSAGE = 'Could not sign out: the server could not be reached. Check your connection and try again.';
 
 const WEB_PAGE_MESSAGE =
   'Server returned a web page instead of JSON. Restart the development server or sign in again.';
@@ -246,6 +248,7 @@ export class ApiClient {
   private sessionCookie: string | null = null;
   private initialized = false;
   private onAuthExpired: (() => void) | null = null;
+  private onSessionChanged: (() => void) | null = null;
   private readonly client: AxiosInstance;
 
   private initPromise: Promise<void> | null = null;
@@ -281,6 +284,7 @@ export class ApiClient {
       },
     });
     this.client.interceptors.request.use((config) => this.attachCookie(config));
+    watchBrowserSession(() => void this.followBrowserSession());
     this.client.interceptors.response.use(
       (response) => this.acceptReply(response),
       (error: unknown) => this.rejectReply(error),
@@ -289,6 +293,30 @@ export class ApiClient {
 
   setOnAuthExpired(callback: (() => void) | null): void {
     this.onAuthExpired = callback;
+  }
+
+  /** Registers the callback to run when the session was changed from outside this app (another tab of the browser). */
+  setOnSessionChanged(callback: (() => void) | null): void {
+    this.onSessionChanged = callback;
+  }
+
+  /**
+   * Takes the session that the store holds now, when something else than
+   * this client changed it there (another tab signed in or out), and tells
+   * the registered callback. Does nothing while the two agree.
+   */
+  async followBrowserSession(): Promise<void> {
+    // Before the first load nothing is held to differ; once this client's own
+    // writes have landed, what differs came from elsewhere.
+    if (!this.initialized) return;
+    await this.storeChain;
+    const held = this.sessionCookie || null;
+    const version = this.cookieVersion;
+    const stored = (await secureStorage.getItem(SESSION_COOKIE_KEY).catch(() => held)) || null;
+    if (stored === held || version !== this.cookieVersion) return;
+    this.sessionCookie = stored;
+    this.cookieVersion += 1;
+    this.onSessionChanged?.();
   }
 
   async handleAuthExpired(): Promise<void> {
@@ -449,13 +477,26 @@ export class ApiClient {
     throw new ApiError(responseMessage(response.data) || `Resend failed (${response.status})`, response.status);
   }
 
+  /**
+   * Signs out at the server and forgets the session. On a device a failure
+   * at the server is ignored; where the session is the browser's cookie, it
+   * fails with `SIGN_OUT_FAILED_MESSAGE` and the session stays held.
+   */
   async logout(): Promise<void> {
+    let signingOut = await this.getSessionCookie();
+    let ended = false;
     try {
       const token = await this.fetchCsrfToken();
+      signingOut = this.sessionCookie || null;
       await this.client.post(API.logout, {}, { headers: { 'X-CSRFToken': token } });
-    } catch {
-      // Signing out locally never depends on the server.
+      ended = true;
+    } catch (error) {
+      // A 401: the server holds the session no more.
+      ended = axios.isAxiosError(error) && error.response?.status === 401;
     }
+    if (!ended && !SIGN_OUT_ENDS_ON_THE_DEVICE) throw new ApiError(SIGN_OUT_FAILED_MESSAGE);
+    // A session that a sign-in brought meanwhile is not the one signed out here.
+    if ((this.sessionCookie || null) !== signingOut) return;
     await this.setSessionCookie(null).catch(() => undefined);
   }
 

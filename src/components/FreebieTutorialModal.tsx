@@ -7,12 +7,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage, isRecord } from '../api/client';
 import { useAuth } from '../context/AuthContext';
+import { useOneAtATime, writeKeys } from '../context/writesInFlight';
 import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { formatLocaleNumber, readNumber, scalarText } from '../utils/amounts';
 import { replySucceeded, replyText } from '../utils/replies';
-import { useSharedOneAtATime } from '../utils/screenHooks';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
 import { useTutorialSteps } from './useTutorialSteps';
 
@@ -55,15 +55,6 @@ export function formatFreebieLines(pack: FreebiePack | null | undefined): string
   return lines;
 }
 
-/**
- * The freebie transfer's in-flight mark, shared by this dialog and the cash
- * screen: one transfer at a time across the app, and each shows the other's
- * as busy.
- */
-export function useFreebieTransfer() {
-  return useSharedOneAtATime('freebie-transfer');
-}
-
 function packOf(value: unknown): FreebiePack | null {
   return isRecord(value) ? (value as FreebiePack) : null;
 }
@@ -74,7 +65,8 @@ export default function FreebieTutorialModal() {
   const { visible, setVisible, step, setStep, message: outcome, setMessage: setOutcome, dismissedRef, mounted, closeDialog, closeSoon } =
     useTutorialSteps(FREEBIE_CLOSE_DELAY_MS);
   const [pack, setPack] = useState<FreebiePack | null>(null);
-  const { busy: transferring, run: runTransfer } = useFreebieTransfer();
+  // Shared with the cash screen: one transfer at a time, and each shows the other's as busy.
+  const { busy: transferring, run: runTransfer } = useOneAtATime(writeKeys.freebieTransfer);
 
   const show = useCallback(
     (next: FreebiePack | null) => {
@@ -119,9 +111,9 @@ export default function FreebieTutorialModal() {
 
   const handleTransfer = useCallback(
     () =>
-      runTransfer(async () => {
+      runTransfer(async (own) => {
         try {
-          const reply = await CorvantaService.getInstance().transferFreebies();
+          const reply = await own(CorvantaService.getInstance().transferFreebies());
           if (!mounted.current) return;
           if (replySucceeded(reply)) {
             setOutcome(replyText(reply, 'message') || 'Freebies transferred!');

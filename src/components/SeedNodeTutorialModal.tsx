@@ -13,7 +13,7 @@ import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { scalarText } from '../utils/amounts';
 import { replyRefused, replyText } from '../utils/replies';
-import { useOneAtATime } from '../utils/screenHooks';
+import { useOneAtATime } from '../context/writesInFlight';
 import { storage } from '../utils/storage';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
 import { useTutorialSteps } from './useTutorialSteps';
@@ -107,7 +107,7 @@ export default function SeedNodeTutorialModal() {
     closeSoon,
   } = useTutorialSteps(SEED_NODE_CLOSE_DELAY_MS);
   const [status, setStatus] = useState<JsonRecord | null>(null);
-  const { busy: validating, run: runValidate } = useOneAtATime();
+  const { busy: validating, run: runValidate } = useOneAtATime('screen');
 
   const flagKey = user && status ? seedNodeFlagKey(user.id, status.activation_id) : null;
 

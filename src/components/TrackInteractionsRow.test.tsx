@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { useCallback, useState } from 'react';
+import { Profiler, memo, useCallback, useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
@@ -337,5 +337,47 @@ describe('download', () => {
 
   test.each(['', '.', '..', 'a/b', 'a\\b'])('a local name %p that would leave the cache is refused', (name) => {
     expect(() => cacheTarget(name)).toThrow('Invalid file name');
+  });
+});
+
+describe('rows of several tracks', () => {
+  test("a row redraws only for its own track's action: another row's like, claimed and released, leaves it alone", async () => {
+    const gate = held([200, { status: 'Liked' }] as [number, unknown]);
+    const renders: Record<string, number> = { '101': 0, '102': 0 };
+    // Counts the commits of one row; drawn again only when its own props change.
+    const CountedRow = memo(function CountedRow({ track, onChange }: { track: LibraryTrack; onChange: (id: string, i: TrackInteractions) => void }) {
+      const hand = useCallback((i: TrackInteractions) => onChange(track.id, i), [onChange, track.id]);
+      return (
+        <Profiler id={track.id} onRender={() => (renders[track.id] += 1)}>
+          <TrackInteractionsRow track={track} onInteractionsChange={hand} />
+        </Profiler>
+      );
+    });
+    function Host() {
+      const [tracks, setTracks] = useState([libraryTrack('101'), libraryTrack('102')]);
+      const onChange = useCallback((id: string, interactions: TrackInteractions) => {
+        setTracks((list) => list.map((t) => (t.id === id ? { ...t, interactions } : t)));
+      }, []);
+      return (
+        <>
+          {tracks.map((track) => (
+            <CountedRow key={track.id} track={track} onChange={onChange} />
+          ))}
+        </>
+      );
+    }
+    const world = await renderScreens({ screens: { Library: Host }, replies: (http) => http.onPost('/like_track').reply(gate.reply) });
+    const before = { ...renders };
+    await act(async () => {
+      fireEvent.press(screen.getAllByRole('button', { name: 'Like' })[1]);
+    });
+    expect(screen.getAllByRole('button', { name: 'Like' })[0]).toBeEnabled();
+    await act(async () => {
+      gate.open();
+    });
+    await waitFor(() => expect(screen.getByText('💖 1')).toBeTruthy());
+    expect(posted(world.http, '/like_track')).toEqual([{ track_id: 102 }]);
+    expect(renders['101']).toBe(before['101']);
+    expect(renders['102']).toBeGreaterThan(before['102']);
   });
 });

@@ -8,12 +8,13 @@ import { apiClient, getApiErrorMessage, isRecord } from '../api/client';
 import { useAuth, type AuthUser } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing } from '../context/SectionThemeContext';
+import { useOneAtATime, writeKeys, type Own } from '../context/writesInFlight';
 import { CorvantaService } from '../services/CorvantaService';
 import { downloadToCache } from '../services/trackDownload';
 import { nonEmptyText } from '../utils/amounts';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
 import { replyRefused, replySucceeded } from '../utils/replies';
-import { useMountedRef, useSharedWrite } from '../utils/screenHooks';
+import { useMountedRef } from '../utils/screenHooks';
 import { showAlert } from './alert';
 
 export type TrackAction = 'like' | 'boost' | 'comment' | 'download' | 'follow' | 'favourite';
@@ -139,7 +140,7 @@ function ActionButton({ action, label, glyph, count, on, busy, onPress }: Action
  * and still refuses a second one.
  */
 function useTrackActionSlot(trackId: string) {
-  return useSharedWrite<TrackAction>(`track:${trackId}`);
+  return useOneAtATime<TrackAction>(writeKeys.track(trackId));
 }
 
 function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteractionsRowProps) {
@@ -180,11 +181,11 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
     return false;
   };
 
-  const course = (action: TrackAction, work: () => Promise<void>) =>
-    run(action, async () => {
+  const course = (action: TrackAction, work: (own: Own) => Promise<void>) =>
+    run(action, async (own) => {
       try {
-        if (!(await ensureCanInteract())) return;
-        await work();
+        if (!(await own(ensureCanInteract()))) return;
+        await work(own);
       } catch (error) {
         handleError(error);
       }
@@ -195,8 +196,8 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
 
   const handleMark = ({ action, label, flag, count }: CountedButton, mark: MarkSpec) => {
     if (record()[flag]) return;
-    void course(action, async () => {
-      const reply = await mark.send(service, latest.current.track.id);
+    void course(action, async (own) => {
+      const reply = await own(mark.send(service, latest.current.track.id));
       if (statusIs(reply, mark.status, 'success')) {
         let counted: number | undefined;
         for (const member of mark.replyCounts) counted ??= replyCount(reply, member);
@@ -208,8 +209,8 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
   };
 
   const handleFavourite = () => {
-    void course('favourite', async () => {
-      const reply = await service.toggleFavourite(latest.current.track.id);
+    void course('favourite', async (own) => {
+      const reply = await own(service.toggleFavourite(latest.current.track.id));
       if (replySucceeded(reply)) {
         const favourited = !record().favourited;
         patch({ favourited });
@@ -224,11 +225,11 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
   const handleDownload = () => {
     if (record().downloaded || !fileName) return;
     const name = fileName;
-    void course('download', async () => {
+    void course('download', async (own) => {
       await apiClient.init();
       const cookie = await apiClient.getSessionCookie();
       const trackId = latest.current.track.id;
-      const saved = await downloadToCache(service.downloadTrackUrl(name), name, trackId, cookie);
+      const saved = await own(downloadToCache(service.downloadTrackUrl(name), name, trackId, cookie));
       showAlert('Download', `Saved to cache: ${saved.name}`);
       patch({ downloaded: true, downloadCount: shownCount(record().downloadCount) + 1 });
     });
@@ -251,8 +252,8 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
   const submitComment = () => {
     const text = comment.trim();
     if (!text) return;
-    void course('comment', async () => {
-      const reply = await service.commentTrack(latest.current.track.id, text);
+    void course('comment', async (own) => {
+      const reply = await own(service.commentTrack(latest.current.track.id, text));
       if (replySucceeded(reply)) {
         patch({ commented: true, commentCount: replyCount(reply, 'comment_count') ?? shownCount(record().commentCount) + 1 });
         if (mounted.current) setCommentOpen(false);

@@ -4,14 +4,15 @@
 // use or forget the cookie.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { apiClient, getApiErrorMessage, type ApiProfile, type SignupReply } from '../api/client';
-import { AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
+import { apiClient, getApiErrorMessage, isRecord, type ApiProfile, type SignupReply } from '../api/client';
+import { API, AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
 import { endListeningSession, setListeningAccount } from '../services/listeningSession';
 import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
 import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
 import { clearPendingReferral, getPendingReferral } from '../services/referral';
 import { clearScreenDataCache } from '../services/screenDataService';
 import { storage } from '../utils/storage';
+import { accountWrites, resetWritesInFlight, writeKeys } from './writesInFlight';
 
 export interface AuthUser {
   id: string;
@@ -37,7 +38,8 @@ export interface AuthContextValue {
   loading: boolean;
   login: (email: string, password: string, otp?: string) => Promise<AuthResult>;
   signup: (input: SignupInput) => Promise<SignupResult>;
-  logout: () => Promise<void>;
+  /** Gives `ok` false, with the sentence to show, only where the session outlives a sign-out that did not reach the server. */
+  logout: () => Promise<AuthResult>;
   enterGuestMode: () => Promise<void>;
   signInWithGoogle: () => Promise<AuthResult>;
 }
@@ -98,8 +100,10 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const setUser = useCallback((next: AuthUser | null) => {
     if ((userRef.current?.id ?? null) !== (next?.id ?? null)) {
-      // No account sees the tunnel or on-chain documents of the one before.
+      // No account sees the tunnel or on-chain documents of the one before,
+      // nor waits for or hears of its writes.
       clearScreenDataCache();
+      resetWritesInFlight();
     }
     userRef.current = next;
     // Listened seconds go only to a signed-in account, never the guest's or nobody's.
@@ -162,11 +166,36 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [schedulePushRegistration, setUser]);
 
+  // Another tab of the browser signed in or out: the session this tab showed
+  // is gone from the browser. Nothing more is reported or sent under it; the
+  // tab shows the account that the browser now carries, or the sign-in screens.
+  const followSessionElsewhere = useCallback(async () => {
+    beginAuthChange();
+    const epoch = authEpoch.current;
+    cancelPushRegistrations();
+    setUser(null);
+    const cookie = await apiClient.getSessionCookie();
+    if (!cookie) return;
+    try {
+      // A session of no account yet (the other tab is halfway through its
+      // sign-in) leaves the sign-in screens, and the session, as they are.
+      const auth = await apiClient.get<unknown>(API.checkAuth);
+      if (!isRecord(auth) || auth.authenticated !== true || epoch !== authEpoch.current) return;
+      const profile = await apiClient.getProfile();
+      if (epoch === authEpoch.current && (await apiClient.getSessionCookie()) === cookie) {
+        setUser(mapProfileToUser(profile));
+      }
+    } catch (error) {
+      console.warn('Could not load the account of the browser session:', getApiErrorMessage(error));
+    }
+  }, [beginAuthChange, cancelPushRegistrations, setUser]);
+
   useEffect(() => {
     alive.current = true;
     setListeningAccount(null);
     let finished = false;
     apiClient.setOnAuthExpired(onAuthExpired);
+    apiClient.setOnSessionChanged(() => void followSessionElsewhere());
     const cap = setTimeout(() => {
       if (!finished) {
         console.warn('Auth check timed out — showing login screen');
@@ -185,10 +214,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       alive.current = false;
       apiClient.setOnAuthExpired(null);
+      apiClient.setOnSessionChanged(null);
       clearTimeout(cap);
       cancelPushRegistrations();
     };
-  }, [checkAuthState, onAuthExpired, cancelPushRegistrations]);
+  }, [checkAuthState, onAuthExpired, cancelPushRegistrations, followSessionElsewhere]);
 
   const login = useCallback(
     async (email: string, password: string, otp?: string): Promise<AuthResult> => {
@@ -255,24 +285,43 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await persistUser(GUEST_USER);
   }, [beginAuthChange, setUser]);
 
-  const logout = useCallback(async (): Promise<void> => {
+  // One sign-out at a time, from whichever screen it starts. It ends only the
+  // session it began under: a sign-in that lands meanwhile is left alone.
+  const logout = useCallback(async (): Promise<AuthResult> => {
+    const claim = accountWrites.claim(writeKeys.signOut, 'sign-out');
+    if (!claim) return { ok: true };
     beginAuthChange();
+    const epoch = authEpoch.current;
+    const current = () => epoch === authEpoch.current;
     cancelPushRegistrations();
-    const wasGuest = userRef.current?.isGuest === true;
-    // While the session still holds, the seconds listened so far go to this account.
-    await endListeningSession();
+    const signingOut = userRef.current;
+    const wasGuest = signingOut?.isGuest === true;
     try {
+      // While the session still holds, the seconds listened so far go to this account.
+      await endListeningSession();
       await storage.removeItem(GUEST_STORAGE_KEY);
       if (!wasGuest) {
         // While the session still holds, so that the server knows whose token goes.
         await unregisterPushFromBackend().catch(() => undefined);
-        await apiClient.logout();
+        try {
+          await apiClient.logout();
+        } catch (error) {
+          // The session outlives a sign-out that did not reach the server: the listener stays signed in, and listens on.
+          if (current() && signingOut) setListeningAccount(signingOut.id);
+          const message = getApiErrorMessage(error);
+          console.warn('Sign-out not done:', message);
+          return { ok: false, error: message };
+        }
       }
+      if (!current()) return { ok: true };
       setUser(null);
       await persistUser(null);
     } catch (error) {
       console.error('Logout failed:', getApiErrorMessage(error));
+    } finally {
+      claim.release();
     }
+    return { ok: true };
   }, [beginAuthChange, cancelPushRegistrations, setUser]);
 
   const value = useMemo<AuthContextValue>(

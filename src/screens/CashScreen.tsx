@@ -6,7 +6,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
-import { useFreebieTransfer } from '../components/FreebieTutorialModal';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ALL_EDGES, ScreenLoadFailed, ScreenLoading, pullToRefresh } from '../components/ScreenLoadViews';
@@ -14,10 +13,11 @@ import { SiteGlobeButton } from '../components/SiteGlobeButton';
 import { TabBar, type TabItem } from '../components/TabBar';
 import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing } from '../context/SectionThemeContext';
+import { useOneAtATime, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { replyLines, replySucceeded, replyText } from '../utils/replies';
-import { useScreenLoad, useSharedOneAtATime, type LoadOutcome } from '../utils/screenHooks';
+import { useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
 import { ActivityList, BalanceCard, RewardsPanel } from './cash/CashParts';
 import {
   mapDailyToTransactions,
@@ -74,18 +74,18 @@ export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
   // Balance rows and the rewards model are set and dropped together.
   const { data, loading, refreshing, error, load: loadCashData } = useScreenLoad(readCashData);
   // Both writes hold their mark outside the screen, so a remount opens no second door.
-  const { busy: claiming, run: runClaim } = useSharedOneAtATime('cash-claim');
-  const { busy: transferring, run: runTransfer } = useFreebieTransfer();
+  const { busy: claiming, run: runClaim } = useOneAtATime(writeKeys.cashClaim);
+  const { busy: transferring, run: runTransfer } = useOneAtATime(writeKeys.freebieTransfer);
   const [tab, setTab] = useState<CashTab>('portfolio');
 
   const canClaim = data?.rewards.canClaim === true;
 
   const handleClaimRewards = useCallback(() => {
     if (!canClaim) return Promise.resolve();
-    return runClaim(async () => {
+    return runClaim(async (own) => {
       let reply: unknown;
       try {
-        reply = await CorvantaService.getInstance().claimCash();
+        reply = await own(CorvantaService.getInstance().claimCash());
       } catch (failure) {
         showAlert('Claim failed', getApiErrorMessage(failure), OK);
         return;
@@ -102,10 +102,10 @@ export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
 
   const handleTransferFreebies = useCallback(
     () =>
-      runTransfer(async () => {
+      runTransfer(async (own) => {
         let reply: unknown;
         try {
-          reply = await CorvantaService.getInstance().transferFreebies();
+          reply = await own(CorvantaService.getInstance().transferFreebies());
         } catch (failure) {
           showAlert('Transfer failed', getApiErrorMessage(failure), OK);
           return;

@@ -11,11 +11,11 @@ import { resolveUserAvatarUrl } from '../config/api';
 import { useAuth } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
+import { useWriteInFlight, writeKeys } from '../context/writesInFlight';
 import type { AppRouteName, AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { SECTION_THEMES, screenOuterBorderRadius } from '../theme';
 import { mapLiveKelvraTrackToPlayer, type PlayerTrack } from '../utils/catalogMappers';
-import { useOneAtATime } from '../utils/screenHooks';
 import { earnedAmounts, minutesOf } from './home/format';
 import { HomeHeader } from './home/HomeHeader';
 import { FooterBar, ModeColumn, SideIcons } from './home/HomeNavigation';
@@ -122,12 +122,11 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   );
   const onNavPressOut = useCallback(() => setFocusedKey(null), []);
 
-  // One sign-out at a time: the profile area waits while it runs.
-  const { busy: signingOut, run: runSignOut } = useOneAtATime();
-  const signOut = useCallback(() => runSignOut(logout), [runSignOut, logout]);
+  // The profile area waits while a sign-out runs, from wherever it started.
+  const signingOut = useWriteInFlight(writeKeys.signOut) !== null;
   const onOpenProfileMenu = useCallback(
-    () => openProfileMenu({ isGuest, mt, openProfile: () => open('Profile'), logout: signOut }),
-    [isGuest, mt, open, signOut],
+    () => openProfileMenu({ isGuest, mt, openProfile: () => open('Profile'), logout }),
+    [isGuest, mt, open, logout],
   );
 
   const earned = useMemo(() => earnedAmounts(profile?.earned), [profile]);

@@ -24,7 +24,8 @@ import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
 import { colors, spacing } from '../theme';
-import { useMountedRef, useOneAtATime, useOneOfKinds } from '../utils/screenHooks';
+import { useOneAtATime } from '../context/writesInFlight';
+import { useMountedRef } from '../utils/screenHooks';
 import { useKeyboardHeight } from './login/useKeyboardHeight';
 
 type Entry = 'password' | 'google' | 'guest';
@@ -67,8 +68,8 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
   const [info, setInfo] = useState(() => (verifyEmail ? verificationInfoMessage(paramEmail, signupMessage) : ''));
   const [error, setError] = useState('');
   // Guards that hold between a tap and the redraw it causes: one tap, one request.
-  const { running: entry, run: enter, isRunning: entering } = useOneOfKinds<Entry>();
-  const { busy: resending, run: runResend } = useOneAtATime();
+  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('screen');
+  const { busy: resending, run: runResend } = useOneAtATime('screen');
   const alive = useMountedRef();
 
   const passwordRef = useRef<TextInput>(null);

@@ -16,7 +16,8 @@ import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { registerPushWithBackend } from '../services/pushService';
 import { notificationInboxFrom, notificationPreferencesFrom, type NotificationItem } from '../utils/notifications';
-import { useMountedRef, useNewestLoad, useOneAtATime } from '../utils/screenHooks';
+import { useOneAtATime, writeKeys } from '../context/writesInFlight';
+import { useMountedRef, useNewestLoad } from '../utils/screenHooks';
 import { FirstRunDialog } from './notifications/FirstRunDialog';
 import { NotificationCard } from './notifications/NotificationCard';
 
@@ -53,7 +54,7 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
   const [error, setError] = useState<string | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
   const [pushChoice, setPushChoice] = useState(true);
-  const { busy: answering, run: runAnswer } = useOneAtATime();
+  const { busy: answering, run: runAnswer } = useOneAtATime(writeKeys.notificationOnboarding);
   const aliveRef = useMountedRef();
   // Only the newest load fills the list, so a late reply of another tab is dropped.
   const beginLoad = useNewestLoad(aliveRef);
@@ -127,9 +128,10 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
 
   const completeOnboarding = useCallback(
     (push: boolean) =>
-      runAnswer(async () => {
+      runAnswer(async (own) => {
         try {
-          await CorvantaService.getInstance().saveNotificationPreferences({ push_notifications: push, complete_onboarding: true });
+          // A reply that comes after a change of account registers nothing for the next one.
+          await own(CorvantaService.getInstance().saveNotificationPreferences({ push_notifications: push, complete_onboarding: true }));
           if (push) {
             await registerPushWithBackend(true);
           }

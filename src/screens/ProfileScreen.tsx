@@ -3,17 +3,19 @@
 // the seed-node page and signing out. A guest sees a short notice and the
 // way out of guest mode to the sign-in screens.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
 import { ErrorBanner } from '../components/ErrorBanner';
+import { signOutOrSay } from '../components/signOut';
 import type { IconName } from '../components/icons';
 import { resolveUserAvatarUrl } from '../config/api';
 import { useAuth } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing, touchTarget, typography } from '../context/SectionThemeContext';
+import { useWriteInFlight, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type UserProfile } from '../services/CorvantaService';
 import { notificationInboxFrom } from '../utils/notifications';
@@ -79,9 +81,8 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState<string | null>(guest ? GUEST_PROFILE_NOTICE : null);
   const [unread, setUnread] = useState(0);
-  const [signingOut, setSigningOut] = useState(false);
-  // Claimed before the sign-out starts, so that a second tap sends nothing.
-  const signingOutRef = useRef(false);
+  // The sign-out is claimed by the authentication provider, wherever it starts.
+  const signingOut = useWriteInFlight(writeKeys.signOut) !== null;
   const aliveRef = useMountedRef();
 
   // One profile request; the caller has set loading or refreshing.
@@ -146,15 +147,7 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
   }, [listener, reloadProfile, fetchUnread]);
 
   // Signs out, or leaves guest mode; the gate then shows the sign-in screens.
-  const signOut = useCallback(() => {
-    if (signingOutRef.current) return;
-    signingOutRef.current = true;
-    setSigningOut(true);
-    logout().finally(() => {
-      signingOutRef.current = false;
-      if (aliveRef.current) setSigningOut(false);
-    });
-  }, [aliveRef, logout]);
+  const signOut = useCallback(() => void signOutOrSay(logout), [logout]);
 
   const confirmSignOut = useCallback(() => {
     showAlert(mt('Sign out?'), mt('You will need to sign in again to listen and earn.'), [

@@ -10,11 +10,12 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { ALL_EDGES, ScreenLoadFailed, ScreenLoading, pullToRefresh } from '../components/ScreenLoadViews';
 import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing, touchTarget, useSectionTheme } from '../context/SectionThemeContext';
+import { useOneAtATime, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { formatFixed, scalarText } from '../utils/amounts';
 import { replySucceeded, replyText } from '../utils/replies';
-import { useScreenLoad, useSharedOneAtATime, type LoadOutcome } from '../utils/screenHooks';
+import { useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
 import {
   SHOP_RESOURCES,
   bonusText,
@@ -45,7 +46,7 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
   const [selectedTier, setSelectedTier] = useState<unknown>(1);
   const [resource, setResource] = useState<ShopResourceKey>('raza');
   // Held outside the screen: a purchase on its way also blocks the buy button of a reopened shop.
-  const { busy: buying, run: runBuy, isRunning: isBuying } = useSharedOneAtATime('shop-purchase');
+  const { busy: buying, run: runBuy, isRunning: isBuying } = useOneAtATime(writeKeys.shopPurchase);
   const settleSelection = useCallback(
     (loaded: ShopView) => setSelectedTier((current: unknown) => settleTier(current, loaded.tiers)),
     [],
@@ -66,10 +67,10 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
 
   const buy = useCallback(
     (bundle: ShopTier, key: ShopResourceKey) =>
-      runBuy(async () => {
+      runBuy(async (own) => {
         let reply: unknown;
         try {
-          reply = await CorvantaService.getInstance().purchaseShopBundle(bundle.tier as number | string, key);
+          reply = await own(CorvantaService.getInstance().purchaseShopBundle(bundle.tier as number | string, key));
         } catch (failure) {
           showAlert('Shop', getApiErrorMessage(failure), OK);
           return;

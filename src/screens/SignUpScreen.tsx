@@ -33,7 +33,8 @@ import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
 import { getPendingReferral } from '../services/referral';
 import { colors, spacing } from '../theme';
-import { useMountedRef, useOneOfKinds } from '../utils/screenHooks';
+import { useOneAtATime } from '../context/writesInFlight';
+import { useMountedRef } from '../utils/screenHooks';
 
 type Field = 'name' | 'email' | 'password' | 'confirmPassword';
 
@@ -84,7 +85,7 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
   const [form, setForm] = useState<SignUpForm>({ name: '', email: '', password: '', confirmPassword: '', agreeToTerms: false });
   const [error, setError] = useState('');
   const [referral, setReferral] = useState<string | null>(null);
-  const { running: entry, run: enter, isRunning: entering } = useOneOfKinds<Entry>();
+  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('screen');
   const alive = useMountedRef();
   const scroll = useRef<ScrollView>(null);
   const emailRef = useRef<TextInput>(null);

@@ -1,6 +1,8 @@
 // The browser build's stores: plain values in AsyncStorage (the page's
-// localStorage), and the session in memory and the tab's sessionStorage, so
-// that it ends with the tab.
+// localStorage), and the session in the origin's localStorage beside them.
+// The browser keeps one cookie jar for every tab of the origin, so every tab
+// keeps one copy of the session: what one tab signs in or out, the others
+// read (and hear of, see the session watcher of the HTTP client).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { TextStore } from './storage';
@@ -13,11 +15,13 @@ export const storage: TextStore = {
   removeItem: (key) => AsyncStorage.removeItem(key),
 };
 
+// Where the page may not keep anything (a storage that refuses), the session
+// lives in this tab's memory only.
 const memory = new Map<string, string>();
 
-function tabStore(): Storage | null {
+function sharedStore(): Storage | null {
   try {
-    return typeof window === 'undefined' ? null : window.sessionStorage;
+    return typeof window === 'undefined' ? null : (window.localStorage ?? null);
   } catch {
     return null;
   }
@@ -25,17 +29,30 @@ function tabStore(): Storage | null {
 
 export const secureStorage: TextStore = {
   async getItem(key) {
-    if (memory.has(key)) return memory.get(key) ?? null;
-    const value = tabStore()?.getItem(key) ?? null;
-    if (value !== null) memory.set(key, value);
-    return value;
+    const shared = sharedStore();
+    if (shared) {
+      try {
+        return shared.getItem(key);
+      } catch {
+        // falls back to memory
+      }
+    }
+    return memory.get(key) ?? null;
   },
   async setItem(key, value) {
     memory.set(key, value);
-    tabStore()?.setItem(key, value);
+    try {
+      sharedStore()?.setItem(key, value);
+    } catch {
+      // kept in memory
+    }
   },
   async removeItem(key) {
     memory.delete(key);
-    tabStore()?.removeItem(key);
+    try {
+      sharedStore()?.removeItem(key);
+    } catch {
+      // gone from memory
+    }
   },
 };

@@ -32,6 +32,7 @@ import {
   useLoadOnMount,
   useNewestLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 
 type Tab = 'bridge' | 'history';
@@ -87,8 +88,8 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   }, [beginLoad]);
 
   useLoadOnMount(loadData, aliveRef);
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadData() });
-  const submitting = writing.has('exchange');
+  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void loadData() });
+  const submitting = useTunnelWriting('exchange');
 
   // The source network's tokens, the first one selected.
   useEffect(() => {

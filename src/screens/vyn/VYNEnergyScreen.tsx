@@ -35,6 +35,7 @@ import {
   useLoadOnMount,
   useNewestLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 
 type Tab = 'ascension' | 'pools' | 'transactions';
@@ -90,8 +91,8 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
   }, [beginLoad]);
 
   useLoadOnMount(loadData, aliveRef);
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadData() });
-  const submitting = writing.has('ascension');
+  const { run } = useTunnelWrites({ writes: ['ascension'], onEarlierWriteEnded: () => void loadData() });
+  const submitting = useTunnelWriting('ascension');
 
   // A new preview whenever the pair or the amount changes with all three set.
   useEffect(() => {

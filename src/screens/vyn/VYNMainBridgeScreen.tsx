@@ -35,6 +35,7 @@ import {
   useLoadOnMount,
   useNewestLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 import {
   feeTextsOf,
@@ -109,8 +110,8 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   }, [fetchData]);
 
   useLoadOnMount(fetchData, aliveRef);
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadData() });
-  const submitting = writing.has('exchange');
+  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void loadData() });
+  const submitting = useTunnelWriting('exchange');
 
   /** Rebuilds the fee texts after a change, while an asset and an amount are set and a preview is held. */
   const feeAfterChange = (nextAsset: MainBridgeAsset | null, nextAmount: string) => {

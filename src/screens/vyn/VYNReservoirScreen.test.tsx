@@ -152,6 +152,40 @@ describe('VYNReservoirScreen', () => {
     expect(postedTo(world.http, REWARD)).toEqual([{ contract_id: 12 }]);
   });
 
+  test('a claim on its way leaves every removal free, and a removal leaves the claim and the other positions free', async () => {
+    const claimed = heldReply(200, { success: true, reward: { id: 3 } });
+    const removed = heldReply(200, { success: true, result: { id: 8 } });
+    const world = await open({
+      replies: (http) => {
+        http.onPost(REWARD).reply(claimed.reply);
+        http.onPost(SWAP).reply(removed.reply);
+      },
+    });
+    fireEvent.press(screen.getByRole('tab', { name: 'Positions' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Claim pos_1' }));
+    await settle();
+    expect(screen.getByRole('button', { name: 'Claim pos_2' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Remove pos_1' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Remove pos_2' })).toBeEnabled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove pos_1' }));
+    await alerts.press('Remove');
+    await settle();
+    expect(postedTo(world.http, SWAP)).toEqual([{ from: 'zel', to: 'raza', amount: '15000' }]);
+    expect(screen.getByRole('button', { name: 'Remove pos_1' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Remove pos_2' })).toBeEnabled();
+
+    claimed.release();
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Rewards claimed: 3' });
+    expect(screen.getByRole('button', { name: 'Claim pos_1' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Remove pos_1' })).toBeDisabled();
+    removed.release();
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Liquidity removed: 8' });
+    expect(screen.getByRole('button', { name: 'Remove pos_1' })).toBeEnabled();
+  });
+
   test('two taps on "Add Liquidity" before the redraw add once; a removal confirmed twice removes once', async () => {
     const held = heldReply(200, { success: true, result: { id: 9 } });
     const world = await open({ replies: (http) => http.onPost(SWAP).reply(held.reply) });

@@ -24,6 +24,7 @@ import {
   useLoadOnMount,
   useNewestLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 import { reservoirDataSource, type ReservoirActivity, type ReservoirPosition } from './reservoir/reservoirDataSource';
 
@@ -74,8 +75,11 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
   }, [beginLoad]);
 
   useLoadOnMount(loadData, aliveRef);
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadData() });
-  const adding = writing.has('add-liquidity');
+  const { run } = useTunnelWrites({
+    writes: ['add-liquidity', 'remove-liquidity', 'claim-rewards'],
+    onEarlierWriteEnded: () => void loadData(),
+  });
+  const adding = useTunnelWriting('add-liquidity');
 
   const refreshData = () => {
     setLoading(true);
@@ -151,8 +155,6 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
   }
 
   const { stats } = held;
-  // One claim distributes the rewards of every position.
-  const claiming = writing.has('claim-rewards');
   const canAdd = amount0 !== '' && amount1 !== '';
   return (
     <TunnelFrame title={title} onBack={goBack} right={<HeaderIcon icon="refresh" label={mt('Refresh reservoir data')} onPress={refreshData} />}>
@@ -183,7 +185,6 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
           renderItem={({ item }) => (
             <PositionCard
               position={item}
-              busy={claiming || writing.has(`remove-liquidity:${item.id}`)}
               onClaim={handleClaimRewards}
               onRemove={handleRemoveLiquidity}
             />
@@ -282,12 +283,14 @@ const PoolCard = memo(function PoolCard({ pool, onAdd }: { pool: LiquidityPool; 
 
 interface PositionCardProps {
   position: ReservoirPosition;
-  busy: boolean;
   onClaim: (id: string) => void;
   onRemove: (id: string) => void;
 }
 
-const PositionCard = memo(function PositionCard({ position, busy, onClaim, onRemove }: PositionCardProps) {
+const PositionCard = memo(function PositionCard({ position, onClaim, onRemove }: PositionCardProps) {
+  // One claim distributes the rewards of every position; a removal is of this position only.
+  const claiming = useTunnelWriting('claim-rewards');
+  const removing = useTunnelWriting(`remove-liquidity:${position.id}`);
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
@@ -304,10 +307,10 @@ const PositionCard = memo(function PositionCard({ position, busy, onClaim, onRem
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Claim ${position.id}`}
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
+          accessibilityState={{ disabled: claiming }}
+          disabled={claiming}
           onPress={() => onClaim(position.id)}
-          style={[styles.claim, busy ? styles.dimmed : null]}
+          style={[styles.claim, claiming ? styles.dimmed : null]}
         >
           <Ionicons name="gift" size={16} color={tunnel.green} />
           <Text style={styles.green}>{`Claim ${position.rewards}`}</Text>
@@ -315,10 +318,10 @@ const PositionCard = memo(function PositionCard({ position, busy, onClaim, onRem
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Remove ${position.id}`}
-          accessibilityState={{ disabled: busy }}
-          disabled={busy}
+          accessibilityState={{ disabled: removing }}
+          disabled={removing}
           onPress={() => onRemove(position.id)}
-          style={[styles.remove, busy ? styles.dimmed : null]}
+          style={[styles.remove, removing ? styles.dimmed : null]}
         >
           <Ionicons name="remove" size={16} color={tunnel.white} />
           <Text style={styles.removeText}>Remove</Text>

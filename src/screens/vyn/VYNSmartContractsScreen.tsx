@@ -27,6 +27,7 @@ import {
   useLoadOnMount,
   useNewestLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 
 type Tab = 'contracts' | 'deploy' | 'interactions';
@@ -81,8 +82,8 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
   }, [beginList]);
 
   useLoadOnMount(loadContracts, aliveRef);
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void loadContracts() });
-  const deploying = writing.has('deploy-contract');
+  const { run } = useTunnelWrites({ writes: ['deploy-contract'], onEarlierWriteEnded: () => void loadContracts() });
+  const deploying = useTunnelWriting('deploy-contract');
 
   const loadContractDetails = useCallback(
     async (contract: SmartContractRow) => {

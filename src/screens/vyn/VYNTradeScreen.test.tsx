@@ -3,6 +3,7 @@ import { ScrollView, Text } from 'react-native';
 
 import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { offerBody, offerIdOf } from './trade/tradeDataSource';
+import { VYNMainBridgeScreen } from './VYNMainBridgeScreen';
 import { VYNTradeScreen } from './VYNTradeScreen';
 
 const OFFERS = `${TUNNEL}/corvanta-trade/api/offers`;
@@ -237,6 +238,34 @@ describe('VYNTradeScreen', () => {
     expect(alerts.last()).toMatchObject({ title: 'Error', message: 'Tunnel action failed' });
     expect(offerReads(world)).toBe(2);
     expect(screen.getByLabelText('Price').props.value).toBe('5');
+  });
+
+  test('an exchange that ends while Trade is open reloads nothing of Trade', async () => {
+    const held = heldReply(200, { success: true, exchange: { id: 5 } });
+    const world = await openTunnel('VYNMainBridge', VYNMainBridgeScreen, {
+      others: { VYNTrade: VYNTradeScreen },
+      replies: (http) => {
+        http.onGet(OFFERS).reply(200, OPEN);
+        http.onPost(`${TUNNEL}/exchange`).reply(held.reply);
+      },
+    });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '2');
+    fireEvent.press(screen.getByRole('button', { name: 'Bridge Assets' }));
+    await settle();
+    await act(async () => {
+      world.navigation.goBack();
+    });
+    await act(async () => {
+      world.navigation.navigate('VYNTrade');
+    });
+    await settle();
+    const offersBefore = offerReads(world);
+    const statesBefore = stateReads(world.http);
+    held.release();
+    await settle();
+    expect(alerts.last()).toMatchObject({ title: 'Success', message: 'Tunnel exchange submitted.' });
+    expect(offerReads(world)).toBe(offersBefore);
+    expect(stateReads(world.http)).toBe(statesBefore);
   });
 
   test('the order lists show no scroll indicator', async () => {

@@ -33,6 +33,7 @@ import {
   useLoadsInFlight,
   useNewestLoad,
   useTunnelWrites,
+  useTunnelWriting,
 } from './frame';
 import { tradeDataSource, type ChartPoint, type OpenOrder, type OrderBook, type OrderSide } from './trade/tradeDataSource';
 
@@ -113,8 +114,11 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
   }, [beginPairs, reloadOrders]);
 
   useLoadOnMount(loadData, aliveRef);
-  const { writing, run } = useTunnelWrites({ onEarlierWriteEnded: () => void reloadOrders().catch(() => undefined) });
-  const placing = writing.has('place-offer');
+  const { run } = useTunnelWrites({
+    writes: ['place-offer', 'cancel-offer'],
+    onEarlierWriteEnded: () => void reloadOrders().catch(() => undefined),
+  });
+  const placing = useTunnelWriting('place-offer');
 
   const loadOrderBook = useCallback(
     async (pair: TradingPair) => {
@@ -317,7 +321,7 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
           data={orders}
           keyExtractor={(order, i) => `${order.id}-${i}`}
           renderItem={({ item }) => (
-            <OrderCard order={item} cancelling={writing.has(`cancel-offer:${item.id}`)} onCancel={handleCancelOrder} />
+            <OrderCard order={item} onCancel={handleCancelOrder} />
           )}
           ListHeaderComponent={<SectionTitle>Open Orders</SectionTitle>}
           ListEmptyComponent={<Text style={styles.sub}>No open orders.</Text>}
@@ -330,7 +334,7 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
         <FlatList
           data={history}
           keyExtractor={(order, i) => `${order.id}-${i}`}
-          renderItem={({ item }) => <OrderCard order={item} cancelling={false} />}
+          renderItem={({ item }) => <OrderCard order={item} />}
           ListHeaderComponent={<SectionTitle>Trade History</SectionTitle>}
           ListEmptyComponent={<Text style={styles.sub}>No filled orders yet.</Text>}
           contentContainerStyle={styles.content}
@@ -389,11 +393,11 @@ const TradeRow = memo(function TradeRow({ trade }: { trade: RecentTrade }) {
 
 interface OrderCardProps {
   order: OpenOrder;
-  cancelling: boolean;
   onCancel?: (id: string) => void;
 }
 
-const OrderCard = memo(function OrderCard({ order, cancelling, onCancel }: OrderCardProps) {
+const OrderCard = memo(function OrderCard({ order, onCancel }: OrderCardProps) {
+  const cancelling = useTunnelWriting(`cancel-offer:${order.id}`);
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>

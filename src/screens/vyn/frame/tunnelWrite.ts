@@ -1,22 +1,16 @@
 // The one way a tunnel screen sends a write. A write is claimed by its kind
-// before anything is awaited, in the app's registry of writes in flight, which
-// lives outside the screens:
+// before anything is awaited, among the account's writes in flight, which
+// live outside the screens:
 // a second tap, or the same screen opened again while the first request is
 // still on its way, sends nothing. The dialogs, and the reload after a reply
 // that did not read as done, are the same for every screen.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
 import { showAlert } from '../../../components/alert';
+import { accountWrites, useWriteInFlight, writeKeys } from '../../../context/writesInFlight';
 import { getVynSnapshotCached } from '../../../services/screenDataService';
 import { writeOutcomeUnknown } from '../../../services/vynService';
-import {
-  claimSharedWrite,
-  releaseSharedWrite,
-  sharedWritesInFlight,
-  useSharedWritesInFlight,
-  watchSharedWrites,
-} from '../../../utils/screenHooks';
 
 /**
  * What a write does, which is what goes one at a time: the "convert" exchange
@@ -34,11 +28,14 @@ export type TunnelWriteKind =
   | 'claim-rewards'
   | 'deploy-contract';
 
-/** Tunnel kinds share the app's registry of writes in flight under their own prefix. */
-const keyOf = (kind: TunnelWriteKind) => `tunnel:${kind}`;
+/** A kind without what it acts on: the writes a screen sends. */
+export type TunnelWriteFamily = TunnelWriteKind extends infer K ? (K extends `${infer F}:${string}` ? F : K) : never;
 
-function tunnelKeysInFlight(): string[] {
-  return [...sharedWritesInFlight().keys()].filter((key) => key.startsWith('tunnel:'));
+const familyOf = (kind: string) => kind.split(':')[0];
+
+/** True while a write of `kind` is on its way, from whichever screen; redrawn only when that kind changes. */
+export function useTunnelWriting(kind: TunnelWriteKind): boolean {
+  return useWriteInFlight(writeKeys.tunnel(kind)) !== null;
 }
 
 export interface TunnelWrite<R> {
@@ -57,22 +54,20 @@ export interface TunnelWrite<R> {
 }
 
 export interface TunnelWritesOptions {
+  /** The writes this screen sends. */
+  writes: readonly TunnelWriteFamily[];
   /**
-   * Called once a write that was already on its way when the screen opened
-   * has ended (the screen was left and opened again meanwhile), so that the
-   * screen shows what that write did.
+   * Called once a write of the screen's own that was already on its way when
+   * the screen opened has ended (the screen was left and opened again
+   * meanwhile), so that the screen shows what that write did.
    */
   onEarlierWriteEnded?: () => void;
 }
 
-/**
- * The tunnel writes of a screen: `run` sends one, and `writing` holds the
- * kinds on their way across the app (for busy buttons).
- */
-export function useTunnelWrites(options: TunnelWritesOptions = {}) {
-  const inFlight = useSharedWritesInFlight();
-  const writing = useMemo(() => ({ has: (kind: TunnelWriteKind) => inFlight.has(keyOf(kind)) }), [inFlight]);
+/** The tunnel writes of a screen: `run` sends one (busy buttons read `useTunnelWriting`). */
+export function useTunnelWrites(options: TunnelWritesOptions) {
   const mounted = useRef(false);
+  const writes = useRef(options.writes);
   const onEarlierWriteEnded = useRef(options.onEarlierWriteEnded);
   useEffect(() => {
     onEarlierWriteEnded.current = options.onEarlierWriteEnded;
@@ -80,29 +75,32 @@ export function useTunnelWrites(options: TunnelWritesOptions = {}) {
 
   useEffect(() => {
     mounted.current = true;
-    const earlier = new Set(tunnelKeysInFlight());
-    const stop =
-      earlier.size === 0
-        ? undefined
-        : watchSharedWrites(() => {
-            const ended = [...earlier].filter((key) => !sharedWritesInFlight().has(key));
-            if (ended.length === 0) return;
-            for (const key of ended) earlier.delete(key);
-            onEarlierWriteEnded.current?.();
-          });
+    const earlier = accountWrites
+      .tunnelKindsInFlight()
+      .filter((kind) => (writes.current as readonly string[]).includes(familyOf(kind)))
+      .map((kind) => writeKeys.tunnel(kind));
+    const stops = earlier.map((key) => {
+      const stop = accountWrites.watch(key, () => {
+        if (accountWrites.kindOf(key) !== null) return;
+        stop();
+        onEarlierWriteEnded.current?.();
+      });
+      return stop;
+    });
     return () => {
       mounted.current = false;
-      stop?.();
+      for (const stop of stops) stop();
     };
   }, []);
 
   const run = useCallback(async <R,>(write: TunnelWrite<R>): Promise<void> => {
-    const key = keyOf(write.kind);
-    if (!claimSharedWrite(key, write.kind)) return;
+    const claim = accountWrites.claim(writeKeys.tunnel(write.kind), write.kind);
+    if (!claim) return;
     try {
       let reply: R;
       try {
-        reply = await write.send();
+        // A reply that comes after the account was let go reaches nothing.
+        reply = await claim.own(write.send());
       } catch (error) {
         showAlert(write.failureTitle, getApiErrorMessage(error));
         if (writeOutcomeUnknown(error)) {
@@ -122,9 +120,9 @@ export function useTunnelWrites(options: TunnelWritesOptions = {}) {
     } catch (error) {
       showAlert(write.failureTitle, getApiErrorMessage(error));
     } finally {
-      releaseSharedWrite(key);
+      claim.release();
     }
   }, []);
 
-  return { writing, run };
+  return { run };
 }

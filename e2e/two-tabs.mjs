@@ -1,0 +1,192 @@
+// Two tabs of one browser share its one session. The first tab signs in and
+// plays; a second tab opens on that same account, signs out and signs in as
+// another. The first tab follows each change, and the ledger credits none of
+// its play to an account that it did not show at that moment.
+// Usage: node e2e/two-tabs.mjs ORIGIN (with E2E_SHOTS=DIR: a screenshot of each
+// tab on a failure, and the tabs' consoles echoed)
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_FLAGS, findChromium } from './browser.mjs';
+
+const origin = process.argv[2];
+if (!origin) {
+  console.error('usage: node e2e/two-tabs.mjs ORIGIN');
+  process.exit(2);
+}
+
+// The first tab plays as the demo's second account (which asks for a one-time
+// code): the main road before this one leaves the listener's lease held for a while.
+const FIRST = { email: 'otp@corvanta.test', password: 'secret-pass', otp: '123456', name: 'twofactor' };
+const SECOND = { email: 'listener@corvanta.test', password: 'secret-pass', name: 'listener' };
+const DIALOGS = ['continuity-dialog', 'freebie-tutorial', 'seed-node-tutorial'];
+const WAIT_MS = 15000;
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+// One context: one cookie jar and one localStorage, as two tabs of one browser have.
+const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+await context.addInitScript(() => {
+  window.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function patchedPlay() {
+    if (!window.__media.includes(this)) window.__media.push(this);
+    return play.call(this);
+  };
+});
+const pageErrors = [];
+
+async function openTab() {
+  const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  if (process.env.E2E_SHOTS) page.on('console', (m) => console.log(`    [tab console] ${m.type()}: ${m.text()}`));
+  await page.goto(`${origin}/`);
+  return page;
+}
+
+let passed = 0;
+async function step(name, run) {
+  const started = Date.now();
+  try {
+    await run();
+    passed += 1;
+    console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
+  } catch (error) {
+    console.log(`  ✕ ${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+    if (process.env.E2E_SHOTS) {
+      for (const [i, page] of context.pages().entries()) await page.screenshot({ path: `${process.env.E2E_SHOTS}/tab${i + 1}.png` }).catch(() => undefined);
+    }
+    throw error;
+  }
+}
+
+async function waitForState(what, read, ok = Boolean, timeout = WAIT_MS) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() >= deadline) throw new Error(`${what} within ${timeout} ms (last ${JSON.stringify(value)})`);
+    await sleep(100);
+  }
+}
+
+async function creditedSeconds(email) {
+  const reply = await fetch(`${origin}/__mock/ledger`);
+  if (!reply.ok) throw new Error(`GET /__mock/ledger answered ${reply.status}`);
+  return (await reply.json()).filter((e) => e.email === email).reduce((sum, e) => sum + e.seconds, 0);
+}
+
+const shown = (page, text, timeout = WAIT_MS) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
+
+const mediaPosition = (page) => page.evaluate(() => Math.max(0, ...window.__media.map((m) => m.currentTime)));
+
+/** Sets aside with "Later" whatever sign-in dialog shows, until none has shown for a while. */
+async function setDialogsAside(page) {
+  const anyDialog = page.locator(DIALOGS.map((id) => `[data-testid="${id}"]`).join(', ')).filter({ visible: true });
+  let quietSince = Date.now();
+  const deadline = Date.now() + 4 * WAIT_MS;
+  while (Date.now() - quietSince < 2500) {
+    if (Date.now() > deadline) throw new Error('the sign-in dialogs kept coming');
+    if ((await anyDialog.count()) === 0) {
+      await sleep(100);
+      continue;
+    }
+    await anyDialog
+      .last()
+      .getByText('Later', { exact: true })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+    quietSince = Date.now();
+  }
+}
+
+/** Clicks a control of the home screen, first setting aside any dialog that lies over it. */
+async function press(page, locator) {
+  const deadline = Date.now() + WAIT_MS;
+  for (;;) {
+    await setDialogsAside(page);
+    const clicked = await locator.click({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    if (clicked) return;
+    if (Date.now() > deadline) throw new Error(`could not press ${locator}`);
+  }
+}
+
+/** The home screen of `account`: its name in the header. */
+async function homeOf(page, account) {
+  await page.getByText(/^Playtime: \d/).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+  await shown(page, account.name);
+}
+
+async function signIn(page, account) {
+  await page.getByPlaceholder('Email address').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByText('Sign In', { exact: true }).click();
+  if (account.otp) {
+    await page.getByPlaceholder('2FA code').waitFor({ timeout: WAIT_MS });
+    await page.getByPlaceholder('2FA code').fill(account.otp);
+    await page.getByText('Sign In', { exact: true }).click();
+  }
+  await homeOf(page, account);
+}
+
+let exitCode = 0;
+try {
+  const first = await openTab();
+  let second;
+  let playedAsFirst = 0;
+  let before = { first: 0, second: 0 };
+
+  await step('the first tab signs in and plays', async () => {
+    await shown(first, 'Welcome Back');
+    await signIn(first, FIRST);
+    before = { first: await creditedSeconds(FIRST.email), second: await creditedSeconds(SECOND.email) };
+    await press(first, first.getByTestId('card-play'));
+    await waitForState('the first tab did not play 4 seconds', () => mediaPosition(first), (position) => position >= 4);
+  });
+
+  await step('a second tab opens on the account that the browser holds', async () => {
+    second = await openTab();
+    await homeOf(second, FIRST);
+  });
+
+  await step('the second tab signs out: the first follows to the sign-in screen', async () => {
+    await press(second, second.getByLabel('Profile and sign out', { exact: true }).filter({ visible: true }).first());
+    await second.getByRole('alertdialog').getByText('Sign out', { exact: true }).click();
+    await shown(second, 'Welcome Back');
+    playedAsFirst = await mediaPosition(first);
+    await shown(first, 'Welcome Back');
+  });
+
+  let followedAt = 0;
+  await step('the second tab signs in as another account: the first follows to it', async () => {
+    followedAt = await mediaPosition(first);
+    await signIn(second, SECOND);
+    await homeOf(first, SECOND);
+  });
+
+  await step("the ledger credits the first tab's play to no account that it did not show", async () => {
+    const pause = first.getByLabel('Pause', { exact: true }).filter({ visible: true });
+    if ((await pause.count()) > 0) await press(first, pause.first());
+    const playedAsSecond = Math.max(0, (await mediaPosition(first)) - followedAt);
+    // Commits settle within a moment of the pause; give them two seconds to land.
+    await sleep(2000);
+    const toFirst = (await creditedSeconds(FIRST.email)) - before.first;
+    const toSecond = (await creditedSeconds(SECOND.email)) - before.second;
+    if (toSecond > playedAsSecond + 1) {
+      throw new Error(`${toSecond.toFixed(1)} s credited to ${SECOND.name}, who was shown for at most ${playedAsSecond.toFixed(1)} s of play`);
+    }
+    if (toFirst > playedAsFirst + 1) throw new Error(`${toFirst.toFixed(1)} s credited to ${FIRST.name} for ${playedAsFirst.toFixed(1)} s played`);
+    console.log(`    ${FIRST.name}: played ${playedAsFirst.toFixed(1)} s, credited ${toFirst.toFixed(1)} s; ${SECOND.name}: credited ${toSecond.toFixed(1)} s`);
+    if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.slice(0, 3).join('; ')}`);
+  });
+} catch {
+  exitCode = 1;
+} finally {
+  await browser.close();
+}
+
+console.log(`${passed} passed, ${exitCode === 0 ? 0 : 1} failed`);
+process.exit(exitCode);
