@@ -214,7 +214,7 @@ function usePlayerCore(hook: string): PlayerCore {
 const NO_SUBSCRIPTION = () => () => undefined;
 
 /** Equal primitives, or records and lists whose members are each the same. */
-export function sameFigures<T>(a: T, b: T): boolean {
+function sameFigures<T>(a: T, b: T): boolean {
   if (Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
