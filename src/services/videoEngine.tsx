@@ -14,7 +14,7 @@ import { VideoSurface, endPlayback, followPlayback, hasOwnTime, isPlayingNow, pl
 
 export type { VideoPlayer } from 'expo-video';
 export { VideoView } from 'expo-video';
-export { VideoSurface, playVideo, type VideoSurfaceProps } from './videoSurface';
+export { VideoSurface, playVideo } from './videoSurface';
 
 export interface PlaybackStatus {
   isLoaded: boolean;

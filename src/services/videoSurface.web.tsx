@@ -24,7 +24,7 @@ import { VideoView, type VideoPlayer } from 'expo-video';
 import type { VideoViewHandle } from './videoEngine';
 import { useAttachedView, usePlayerKey } from './videoViewAttach';
 
-export type VideoSurfaceProps = Omit<ComponentProps<typeof VideoView>, 'player' | 'ref'> & {
+type VideoSurfaceProps = Omit<ComponentProps<typeof VideoView>, 'player' | 'ref'> & {
   player: VideoPlayer;
   /** The provider's handle, which this view takes while it is mounted. */
   videoViewRef: VideoViewHandle;

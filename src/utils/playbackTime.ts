@@ -3,7 +3,7 @@
 // finite and never negative.
 
 /** The player's figures that the times are made from (those of its clock). */
-export interface PlaybackFigures {
+interface PlaybackFigures {
   positionMillis: number;
   durationMillis: number;
   /** Played share in percent. */
