@@ -89,3 +89,49 @@ test.each([
     process.off('unhandledRejection', note);
   }
 });
+
+describe('a body past 1 MiB', () => {
+  const POST_HEAD = (length: number) => `POST /login HTTP/1.1\r\nHost: mock\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n`;
+  const CHUNKED_HEAD = 'POST /login HTTP/1.1\r\nHost: mock\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\n';
+  const chunk = (bytes: number) => `${bytes.toString(16)}\r\n${'x'.repeat(bytes)}\r\n`;
+
+  async function nextClientAnswered(): Promise<void> {
+    const next = await rawConnection();
+    next.socket.write(GET_CSRF);
+    await until(() => statusLines(next.received()).length === 1, 'reply to the next client');
+    expect(statusLines(next.received())).toEqual(['HTTP/1.1 200']);
+  }
+
+  test.each<[string, (socket: Socket) => void]>([
+    // 600 MiB announced; the server refuses before any of it comes.
+    ['announced in its Content-Length', (socket) => socket.write(POST_HEAD(600 * 1024 * 1024))],
+    // No length given: 1 MiB and a bit more of a body that would go on.
+    ['sent in chunks with no length', (socket) => socket.write(CHUNKED_HEAD + chunk(512 * 1024) + chunk(512 * 1024) + chunk(1024))],
+  ])('%s is refused with 413 as soon as it passes the limit, and the server goes on serving', async (_name, send) => {
+    const large = await rawConnection();
+    send(large.socket);
+    await until(() => statusLines(large.received()).length === 1, '413');
+    expect(statusLines(large.received())).toEqual(['HTTP/1.1 413']);
+    expect(large.received()).toContain('{"error":"Request body too large"}');
+    expect(backend.requests).toHaveLength(0);
+    await nextClientAnswered();
+  });
+
+  test('a body of exactly 1 MiB is read', async () => {
+    const body = JSON.stringify({ email: 'a'.repeat(1024 * 1024 - 12) });
+    expect(Buffer.byteLength(body)).toBe(1024 * 1024);
+    const client = await rawConnection();
+    client.socket.write(POST_HEAD(1024 * 1024) + body);
+    await until(() => statusLines(client.received()).length === 1, 'reply');
+    expect(statusLines(client.received())).not.toEqual(['HTTP/1.1 413']);
+    expect(backend.requests).toHaveLength(1);
+  });
+});
+
+test.each(['%E0%A4%A', '%', '%zz'])('a path parameter that is no valid percent-encoding (%s) is the client\'s fault: 400', async (id) => {
+  const client = await rawConnection();
+  client.socket.write(`GET /api/playlists/${id}/tracks HTTP/1.1\r\nHost: mock\r\n\r\n`);
+  await until(() => statusLines(client.received()).length === 1, 'reply');
+  expect(statusLines(client.received())).toEqual(['HTTP/1.1 400']);
+  expect(client.received()).toContain('{"error":"Bad request"}');
+});

@@ -102,7 +102,8 @@ export class Router {
     return this;
   }
 
-  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | null {
+  /** The route and its parameters; 'method' when only another method has the path, 'malformed' when a parameter is no valid percent-encoding. */
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | 'method' | 'malformed' | null {
     let pathMatched = false;
     for (const route of this.routes) {
       const m = route.regex.exec(path);
@@ -110,9 +111,11 @@ export class Router {
       pathMatched = true;
       if (route.method !== method) continue;
       const params: Record<string, string> = {};
-      route.keys.forEach((key, i) => {
-        params[key] = decodeURIComponent(m[i + 1]);
-      });
+      for (const [i, key] of route.keys.entries()) {
+        const decoded = decodedSegment(m[i + 1]);
+        if (decoded === null) return 'malformed';
+        params[key] = decoded;
+      }
       return { route, params };
     }
     return pathMatched ? 'method' : null;
@@ -121,13 +124,50 @@ export class Router {
 
 export const HTML_PAGE = '<!DOCTYPE html>\n<html><head><title>Sign in</title></head><body><h1>Sign in</h1></body></html>';
 
+/** A path parameter decoded, or null when it is no valid percent-encoding ("%E0%A4%A"). */
+function decodedSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** The largest request body the server reads; a longer one is refused with 413. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+class BodyTooLarge extends Error {}
+
+/** The request body as text; fails with BodyTooLarge as soon as it passes MAX_BODY_BYTES, having kept no more than that. */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
+      reject(new BodyTooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        req.off('data', onData);
+        chunks.length = 0;
+        reject(new BodyTooLarge());
+        return;
+      }
+      chunks.push(chunk);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.on('error', reject);
   });
+}
+
+/** Refuses a body past the limit at once; the rest of it is read and dropped, and the connection closes after the reply. */
+function refuseLargeBody(req: IncomingMessage, res: ServerResponse): void {
+  req.resume();
+  send(res, { status: 413, json: { error: 'Request body too large' }, headers: { Connection: 'close' } });
 }
 
 function parseJson(raw: string): unknown {
@@ -188,10 +228,11 @@ export class MockBackend {
 
   async start(port = 0, host = '127.0.0.1'): Promise<this> {
     const server = createServer((req, res) => {
-      this.handle(req, res).catch(() => {
+      this.handle(req, res).catch((error: unknown) => {
         // A request whose body the client broke off, or whose target is no
         // URL: that request fails, the server stays up.
         if (res.headersSent || req.socket.destroyed) res.destroy();
+        else if (error instanceof BodyTooLarge) refuseLargeBody(req, res);
         else send(res, { status: 400, json: { error: 'Bad request' } });
       });
     });
@@ -309,6 +350,7 @@ export class MockBackend {
       return { status: 404, json: { error: 'Not found' } };
     }
     if (found === 'method') return { status: 405, json: { error: 'Method not allowed' } };
+    if (found === 'malformed') return { status: 400, json: { error: 'Bad request' } };
     return found.route.handler(context(found.params));
   }
 }

@@ -161,6 +161,7 @@ export class InProcessBackend {
     const found = this.router.match(req.method, req.path);
     if (found === null) return { status: 404, json: { error: 'Not found' } };
     if (found === 'method') return { status: 405, json: { error: 'Method not allowed' } };
+    if (found === 'malformed') return { status: 400, json: { error: 'Bad request' } };
     try {
       return await found.route.handler({ req, params: found.params, state: this.state, sessionId, accountEmail: email });
     } catch (error) {

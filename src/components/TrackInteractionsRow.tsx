@@ -209,10 +209,12 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
   };
 
   const handleFavourite = () => {
+    // What the press asks for, as the star showed it then: a refresh that
+    // lands before the reply does not turn it round.
+    const favourited = !record().favourited;
     void course('favourite', async (own) => {
       const reply = await own(service.toggleFavourite(latest.current.track.id));
       if (replySucceeded(reply)) {
-        const favourited = !record().favourited;
         patch({ favourited });
         const fallback = favourited ? 'Added to Favourites playlist.' : 'Removed from Favourites playlist.';
         showAlert('Playlists', firstText(reply, ['message'], fallback));

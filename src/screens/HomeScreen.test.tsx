@@ -195,6 +195,18 @@ describe('HomeScreen: the header and the balances', () => {
     expect(earned('€')).toBe('0.000000');
   });
 
+  test('balances are rounded half up on their decimal form and never carry an exponent', async () => {
+    await openHome({
+      profile: { user: { ...RICH_PROFILE.user, earned: { euro: 2.6750005, dollar: 1.0000005, raza: 1234567890123456789012, fuel: 1e21, gas: Infinity, zel: '2.6750005' } } },
+    });
+    expect(earned('€')).toBe('2.675001');
+    expect(earned('$')).toBe('1.000001');
+    expect(earned('RaZA')).toBe('💎 1234567890123456800000.000000');
+    expect(earned('RADU')).toBe('⛽ 1000000000000000000000.000000');
+    expect(earned('ZAZ')).toBe('\u{1F6E2}\uFE0F 0.000000');
+    expect(earned('ZEL')).toBe('✨ 2.675001');
+  });
+
   test.each([
     [399, '1.5000', 64, 26, 28],
     [400, '1.500000', 80, 31, 31],

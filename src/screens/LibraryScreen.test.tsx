@@ -347,6 +347,64 @@ describe('Favourites follow the stars', () => {
     expect(gets(http, FAVOURITES)).toBe(3);
   });
 
+  test('a refresh sent before a like lands after it: the like stays, and a second tap sends nothing', async () => {
+    const slow = held([200, { success: true, items: ITEMS }] as [number, unknown]);
+    const { http } = await mountLibrary({
+      own: [CATALOGUE],
+      replies: (h) => {
+        h.onGet(CATALOGUE).replyOnce(200, { success: true, items: ITEMS });
+        h.onGet(CATALOGUE).replyOnce(slow.reply);
+        h.onPost('/like_track').reply(200, { status: 'Liked', like_count: 89 });
+      },
+    });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    await act(async () => {
+      screen.getByTestId('library-tracks').props.refreshControl.props.onRefresh();
+    });
+    await act(async () => {
+      fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Like' }));
+    });
+    await waitFor(() => expect(within(cards()[0]).getByText('❤️ 89')).toBeTruthy());
+    await act(async () => slow.open());
+    await waitFor(() => expect(screen.getByTestId('library-tracks').props.refreshControl.props.refreshing).toBe(false));
+    expect(within(cards()[0]).getByText('❤️ 89')).toBeTruthy();
+    expect(within(cards()[0]).getByRole('button', { name: 'Like' }).props.accessibilityState.selected).toBe(true);
+    // The rest of the refresh is taken in.
+    expect(within(cards()[1]).getByText('Glass Harbour')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Like' }));
+    });
+    await settlePlayer();
+    expect(http.history.post.filter((r) => r.url === '/like_track')).toHaveLength(1);
+  });
+
+  test('a favourite reply after a refresh that already shows the star sets what the press asked for', async () => {
+    const favourite = held([200, { success: true }] as [number, unknown]);
+    await mountLibrary({
+      own: [CATALOGUE],
+      replies: (h) => {
+        h.onGet(CATALOGUE).replyOnce(200, { success: true, items: ITEMS });
+        // The server has the star before the reply comes.
+        h.onGet(CATALOGUE).reply(200, { success: true, items: [kiItem(101, { is_favourited: true }, 'Night Drive'), ...ITEMS.slice(1)] });
+        h.onPost('/favourite').reply(favourite.reply);
+      },
+    });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    const star = () => within(cards()[0]).getByRole('button', { name: 'Favourite' });
+    expect(star().props.accessibilityState.selected).toBe(false);
+    await act(async () => {
+      fireEvent.press(star());
+    });
+    await act(async () => {
+      screen.getByTestId('library-tracks').props.refreshControl.props.onRefresh();
+    });
+    await waitFor(() => expect(screen.getByTestId('library-tracks').props.refreshControl.props.refreshing).toBe(false));
+    await act(async () => favourite.open());
+    await waitFor(() => expect(alerts.last()?.title).toBe('Playlists'));
+    expect(alerts.last()?.message).toBe('Added to Favourites playlist.');
+    expect(star().props.accessibilityState.selected).toBe(true);
+  });
+
   test('a like reaches the card\'s heart count', async () => {
     await mountLibrary({ replies: (h) => h.onPost('/like_track').reply(200, { status: 'Liked', like_count: 89 }) });
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));

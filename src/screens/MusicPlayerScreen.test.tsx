@@ -208,6 +208,23 @@ describe('playing from the ranking', () => {
     expect(screen.getByTestId('duration-time').props.children).toBe('3:20');
   });
 
+  test('a video of unknown length 25 s into a 100 s track: the band and the playhead stand where the times say', async () => {
+    await mountPlayerScreen();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    const clip: PlayerTrack = { id: '301', title: 'Long Take', artist: 'Vera Lind', url: trackVideoUrl('301'), album: 'Reels', playback_mode: 'video', duration: 100 };
+    await play([clip]);
+    const video = videoFake.latest() as FakeVideoPlayer;
+    await act(async () => {
+      video.load(NaN);
+      video.tick(25);
+    });
+    expect(screen.getByTestId('position-time').props.children).toBe('0:25');
+    expect(screen.getByTestId('duration-time').props.children).toBe('1:40');
+    // The full player's waveform is the one with a playhead.
+    expect(screen.getAllByTestId('waveform-playhead').map((head) => StyleSheet.flatten(head.props.style).left)).toEqual(['25%']);
+    expect(screen.getAllByTestId('waveform-played').map((band) => StyleSheet.flatten(band.props.style).width)).toEqual(['25%']);
+  });
+
   test('the transport row and the live chart button drive the player and the navigator; a return refreshes', async () => {
     const { http, navigation } = await mountPlayerScreen();
     await waitFor(() => expect(rows()).toHaveLength(5));

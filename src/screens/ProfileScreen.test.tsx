@@ -89,6 +89,16 @@ describe('a listener', () => {
     expect(sent(world.http, 'get').filter((r) => r.url.startsWith(INBOX)).map((r) => r.url)).toEqual([INBOX]);
   });
 
+  test('earned balances are rounded half up on their decimal form and never carry an exponent', async () => {
+    profileReply = () => [200, { ...FULL, earned: { raza: 2.6750005, fuel: 1.00005, gas: 1234567890123456789012, zel: 'Infinity' } }];
+    await openProfile();
+    const earned = within(screen.getByTestId('earned-card'));
+    expect(earned.getByText('2.675001')).toBeTruthy();
+    expect(earned.getByText('1.0001')).toBeTruthy();
+    expect(earned.getByText('1234567890123456800000.0000')).toBeTruthy();
+    expect(earned.getByText('0.0000')).toBeTruthy();
+  });
+
   test('the listening stats show whenever the profile loaded, also with no totals', async () => {
     profileReply = () => [200, { user: TEST_LISTENER }];
     await openProfile();

@@ -18,6 +18,7 @@ import { colors, spacing, touchTarget, typography } from '../context/SectionThem
 import { useWriteInFlight, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type UserProfile } from '../services/CorvantaService';
+import { formatFixed, readNumber } from '../utils/amounts';
 import { notificationInboxFrom } from '../utils/notifications';
 import { useMountedRef } from '../utils/screenHooks';
 
@@ -32,9 +33,9 @@ const EARNED_ROWS = [
 
 const SEED_GREEN = '#1DB954';
 
+/** An earned balance with its places; a missing or unreadable one reads 0. */
 function amount(value: unknown, decimals: number): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : 0;
-  return (Number.isFinite(n) ? n : 0).toFixed(decimals);
+  return formatFixed(readNumber(value) ?? 0, decimals);
 }
 
 function minutes(value: unknown): string {

@@ -133,6 +133,19 @@ describe.each(documents)('%s', (_name, path, read) => {
     expect(after).not.toEqual({ marker: 'old' });
     expect(gets(path)).toBe(3);
   });
+
+  test('a read that began before a forced read never stores over it, however late it lands', async () => {
+    // The older read (from before a write, say) is slow; the forced one after it is quick.
+    backend.setFault(`GET ${path}`, { delayMs: 200, times: 1, body: path === STATE ? { marker: 'before' } : { success: true, data: { marker: 'before' } } });
+    const older = read();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const forced = await read(true);
+    expect(forced).not.toEqual({ marker: 'before' });
+    expect(await older).toEqual({ marker: 'before' });
+    advance(1000);
+    expect(await read()).toBe(forced);
+    expect(gets(path)).toBe(2);
+  });
 });
 
 test('one clear empties both slots', async () => {

@@ -2,7 +2,10 @@
 // for 8000 ms from the start of the request that fetched it. A clear (a
 // successful tunnel action, a change of the signed-in user) empties both slots
 // and disowns the reads in flight: they still answer their own callers but
-// store nothing, so an older document never comes back after a clear.
+// store nothing, so an older document never comes back after a clear. A
+// forced read disowns the reads of its slot that began before it in the same
+// way: what was read after a write is never overwritten by a read that began
+// before it.
 import { ApiError, isRecord } from '../api/client';
 import { replyRefused } from '../utils/replies';
 import type { OnChainSnapshot, VynState } from '../utils/screenDataMappers/documents';
@@ -17,10 +20,19 @@ interface Slot<T> {
   data: T;
 }
 
-let vynSlot: Slot<VynState> | null = null;
-let onChainSlot: Slot<OnChainSnapshot> | null = null;
-// Bumped by every clear; a read stores its document only in its own generation.
-let generation = 0;
+/** One document's slot; a read stores its reply only while the slot's generation is the one it began in. */
+class Holder<T> {
+  slot: Slot<T> | null = null;
+  generation = 0;
+
+  empty(): void {
+    this.slot = null;
+    this.generation += 1;
+  }
+}
+
+const vyn = new Holder<VynState>();
+const onChain = new Holder<OnChainSnapshot>();
 
 function textMember(body: Record<string, unknown>, name: string): string | undefined {
   const value = body[name];
@@ -55,41 +67,34 @@ async function fetchOnChainSnapshot(): Promise<OnChainSnapshot> {
   return data as OnChainSnapshot;
 }
 
-async function cachedRead<T>(
-  held: Slot<T> | null,
-  force: boolean,
-  fetch: () => Promise<T>,
-  store: (slot: Slot<T>) => void,
-): Promise<T> {
+async function cachedRead<T>(holder: Holder<T>, force: boolean, fetch: () => Promise<T>): Promise<T> {
   const now = Date.now();
+  const held = holder.slot;
   if (!force && held && now - held.at < SNAPSHOT_CACHE_TTL_MS) {
     return held.data;
   }
-  const startedIn = generation;
+  // A forced read is newer than every read of its slot still on its way.
+  if (force) holder.generation += 1;
+  const startedIn = holder.generation;
   const data = await fetch();
-  if (startedIn === generation) {
-    store({ at: now, data });
+  if (startedIn === holder.generation) {
+    holder.slot = { at: now, data };
   }
   return data;
 }
 
 /** The tunnel state: the held one while it is fresh, else (and always when forced) a new request. */
 export function getVynSnapshotCached(force: boolean = false): Promise<VynState> {
-  return cachedRead(vynSlot, force, fetchVynState, (slot) => {
-    vynSlot = slot;
-  });
+  return cachedRead(vyn, force, fetchVynState);
 }
 
 /** The on-chain snapshot: the held one while it is fresh, else (and always when forced) a new request. */
 export function getOnChainSnapshotCached(force: boolean = false): Promise<OnChainSnapshot> {
-  return cachedRead(onChainSlot, force, fetchOnChainSnapshot, (slot) => {
-    onChainSlot = slot;
-  });
+  return cachedRead(onChain, force, fetchOnChainSnapshot);
 }
 
 /** Empties both slots; reads already in flight will not refill them. */
 export function clearScreenDataCache(): void {
-  vynSlot = null;
-  onChainSlot = null;
-  generation += 1;
+  vyn.empty();
+  onChain.empty();
 }

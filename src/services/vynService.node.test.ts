@@ -179,15 +179,30 @@ describe('failed actions fail and leave the cache alone', () => {
     expect(await slotsStillHeld()).toBe(true);
   });
 
-  test.each<[string, Fault, boolean]>([
-    ['refused with 400', { status: 400 }, false],
-    ['a server error', { status: 500 }, false],
-    ['lost without a reply', { drop: true }, true],
-  ])('a write %s: applied or not is known (%s is %p)', async (_name, fault, unknown) => {
+  const UNKNOWN = (status: number) =>
+    `The tunnel did not confirm the action (error ${status}); it may still have gone through. Check your balances before you try again.`;
+  test.each<[string, Fault, boolean, string | null]>([
+    ['refused with 400', { status: 400, body: { error: 'Amount too small' } }, false, 'Amount too small'],
+    ['refused with 409', { status: 409 }, false, null],
+    ['a server error with its own text', { status: 500, body: { error: 'Tunnel ledger locked' } }, false, 'Tunnel ledger locked'],
+    ['a server error', { status: 500 }, false, null],
+    ['a bad gateway (502)', { status: 502, html: true }, true, UNKNOWN(502)],
+    ['a service unavailable (503)', { status: 503 }, true, UNKNOWN(503)],
+    ['a gateway time-out (504)', { status: 504, body: { error: 'upstream timed out' } }, true, UNKNOWN(504)],
+    ['lost without a reply', { drop: true }, true, null],
+  ])('a write %s: whether it may have been applied is known, and the cache stays', async (_name, fault, unknown, message) => {
     await fillCache();
     backend.setFault('POST /vyn_sc_tunnel/exchange', fault);
-    expect(writeOutcomeUnknown(await failureOf(vynService.exchange({ action: 'convert', amount: '1', asset: 'raza' })))).toBe(unknown);
+    const failure = await failureOf(vynService.exchange({ action: 'convert', amount: '1', asset: 'raza' }));
+    expect(writeOutcomeUnknown(failure)).toBe(unknown);
+    if (message !== null) expect(getApiErrorMessage(failure)).toBe(message);
     expect(await slotsStillHeld()).toBe(true);
+  });
+
+  test('a gateway failure on the token fetch sent nothing: the outcome is known', async () => {
+    backend.setFault('/get-csrf-token', { status: 502, times: 1 });
+    expect(writeOutcomeUnknown(await failureOf(vynService.convertRazaToZel('1')))).toBe(false);
+    expect(posts()).toHaveLength(0);
   });
 
   test('no CSRF token is a failure that sent nothing', async () => {

@@ -23,6 +23,20 @@ class TunnelReplyError extends ApiError {
 
 export const UNREADABLE_REPLY_MESSAGE = 'The tunnel sent a reply that could not be read. Check your balances before you try again.';
 
+/** Statuses of a gateway in front of the tunnel that failed: the write may have been passed on. */
+const GATEWAY_FAILURES = new Set([502, 503, 504]);
+
+export function gatewayFailureMessage(status: number): string {
+  return `The tunnel did not confirm the action (error ${status}); it may still have gone through. Check your balances before you try again.`;
+}
+
+/** The write's own POST answered by a gateway that failed, as a failure whose outcome is unknown; null for anything else. */
+function gatewayFailure(error: unknown): TunnelReplyError | null {
+  if (!isAxiosError(error) || error.config?.method?.toLowerCase() !== 'post') return null;
+  const status = error.response?.status;
+  return status !== undefined && GATEWAY_FAILURES.has(status) ? new TunnelReplyError(gatewayFailureMessage(status)) : null;
+}
+
 /** The sentence of a refusal: its error or message text, else a general one. */
 function refusalMessage(body: unknown): string {
   return [replyText(body, 'error'), replyText(body, 'message')].find((said) => said.trim() !== '') ?? 'Tunnel action failed';
@@ -42,8 +56,9 @@ export function tunnelReplyFailure(body: unknown): TunnelReplyError | null {
 
 /**
  * Whether a failed write may still have been applied: its reply did not read
- * as done (a web page or a body that is no success), or no reply came at all
- * (a time-out, a lost connection). A refusal with an error status was not.
+ * as done (a web page, a body that is no success, a gateway's 502, 503 or
+ * 504), or no reply came at all (a time-out, a lost connection). A refusal
+ * of the service itself (a 4xx, a 500 with its error text) was not.
  */
 export function writeOutcomeUnknown(error: unknown): boolean {
   if (error instanceof TunnelReplyError) {
@@ -78,7 +93,12 @@ export class VynService {
   /** A tunnel write with a CSRF token; only a reply that reads as done empties the cache. */
   async post<T = unknown>(path: string, body: unknown): Promise<T> {
     await apiClient.init();
-    const reply = await apiClient.postWithCsrf<T>(path, body);
+    let reply: T;
+    try {
+      reply = await apiClient.postWithCsrf<T>(path, body);
+    } catch (error) {
+      throw gatewayFailure(error) ?? error;
+    }
     const failure = tunnelReplyFailure(reply);
     if (failure) {
       throw failure;

@@ -4,7 +4,9 @@ import {
   formatLocaleNumber,
   formatNumber,
   formatPlaytime,
+  formatProduct,
   formatTrimmed,
+  leadingNumber,
   readNumber,
   scalarText,
 } from './amounts';
@@ -81,6 +83,27 @@ test.each([
   [-2.5e21, '-2500000000000000000000'],
 ])('formatTrimmed(%p) gives %s', (value, text) => {
   expect(formatTrimmed(value)).toBe(text);
+});
+
+describe('a product of figures', () => {
+  test.each<[string | number, string | number, string]>([
+    ['3.5', 1, '3.50'],
+    ['1.005', 1, '1.01'],
+    ['2.675', 1, '2.68'],
+    ['1234567890123456789012', 1, '1234567890123456800000.00'],
+    ['12.5 RAZA', '2', '25.00'],
+    ['-1.005', 1, '-1.01'],
+    ['abc', 1, '—'],
+    ['', 1, '—'],
+    ['1e308', '10', '—'],
+    ['2', Infinity, '—'],
+  ])('%p times %p gives %s', (a, b, text) => {
+    expect(formatProduct(a, b, 2)).toBe(text);
+  });
+
+  test('the number a text begins with', () => {
+    expect([leadingNumber('12.5 RAZA'), leadingNumber('.5'), leadingNumber('RAZA 12'), leadingNumber('Infinity')]).toEqual([12.5, 0.5, null, null]);
+  });
 });
 
 describe('formatNumber', () => {

@@ -1,6 +1,8 @@
-// Amounts, counts and durations as the economy screens write them. Every
-// function takes what the server sent as it is and never fails: a value that
-// is not a finite number is written as the function's fallback, never "NaN".
+// Figures as every screen writes them: amounts, counts and durations. Every
+// function takes what the server sent (or the listener typed) as it is and
+// never fails. Fractions are rounded half up on the decimal form, no figure is
+// written with an exponent, and a value that is not a finite number is
+// written as the function's fallback, never "NaN" or "Infinity".
 
 /** The value when it is a finite number, else null. */
 export function finiteNumber(value: unknown): number | null {
@@ -20,7 +22,7 @@ export function readNumber(value: unknown): number | null {
 /** A number or a text as it came; anything else (a record, a list, null) gives the fallback. */
 export function scalarText(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : fallback;
+  if (typeof value === 'number') return Number.isFinite(value) ? plainNumber(value) : fallback;
   if (typeof value === 'boolean') return String(value);
   return fallback;
 }
@@ -30,21 +32,29 @@ export function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
+/** A finite number in plain decimal notation, never with an exponent. */
+export function plainNumber(value: number): string {
+  const written = String(value);
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
+  if (!match) {
+    return written;
+  }
+  const [, sign, whole, fraction = '', exponent] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) {
+    return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  }
+  if (point >= digits.length) {
+    return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  }
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** The shortest decimal digits of a finite non-negative number, never with an exponent. */
-function decimalDigits(value: number): string {
-  const written = String(value);
-  const match = /^(\d)(?:\.(\d+))?e([+-])(\d+)$/.exec(written);
-  if (!match) return written;
-  const [, lead, rest = '', sign, exponent] = match;
-  const shift = Number(exponent);
-  if (sign === '-') return `0.${'0'.repeat(shift - 1)}${lead}${rest}`;
-  const digits = lead + rest;
-  return shift >= rest.length ? digits + '0'.repeat(shift - rest.length) : `${digits.slice(0, shift + 1)}.${digits.slice(shift + 1)}`;
-}
 
 /**
  * A finite non-negative number with exactly `digits` fraction digits,
@@ -52,7 +62,7 @@ function decimalDigits(value: number): string {
  * locale formatter does; `toFixed` would round the binary value to 1.00).
  */
 function roundHalfUp(value: number, digits: number): string {
-  const [whole, fraction = ''] = decimalDigits(value).split('.');
+  const [whole, fraction = ''] = plainNumber(value).split('.');
   if (fraction.length <= digits) {
     return digits > 0 ? `${whole}.${fraction.padEnd(digits, '0')}` : whole;
   }
@@ -107,6 +117,23 @@ export function formatBalance(value: unknown): string {
 export function formatFixed(value: unknown, digits: number, fallback = '0.00'): string {
   const amount = readNumber(value);
   return amount === null ? fallback : decimalForm(amount, digits, digits, asWritten);
+}
+
+/** The decimal number a text begins with ("12.5 RAZA" gives 12.5), else null. */
+export function leadingNumber(value: string): number | null {
+  const parsed = parseFloat(value);
+  return Number.isFinite(parsed) ? parsed : null;
+}
+
+/**
+ * The product of two figures (a typed amount and a rate, say), each read by
+ * the number its text begins with, with exactly `digits` fraction digits;
+ * the fallback ("—") when either side or the product is not a finite number.
+ */
+export function formatProduct(a: string | number, b: string | number, digits: number, fallback = '—'): string {
+  const x = typeof a === 'number' ? finiteNumber(a) : leadingNumber(a);
+  const y = typeof b === 'number' ? finiteNumber(b) : leadingNumber(b);
+  return x === null || y === null ? fallback : formatFixed(x * y, digits, fallback);
 }
 
 /** At most six fraction digits, trailing zeros (and a bare point) removed: 12.5, 30, 0; the fallback for no finite number. */

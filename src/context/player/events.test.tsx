@@ -172,6 +172,24 @@ describe('video status reports', () => {
     expect(Number(seconds)).toBeLessThanOrEqual(5);
   });
 
+  test('a video of unknown length 25 s into a 100 s track: the played share and the times read the track\'s 100 s', async () => {
+    await run(() => player().playList([clip('v', { duration: 100 })], 0));
+    expect(clock()).toEqual({ positionMillis: 0, durationMillis: 100000, loadingProgress: 0 });
+    await run(() => latestVideo().load(NaN));
+    await run(() => {
+      jest.advanceTimersByTime(25000);
+      latestVideo().tick(25);
+    });
+    expect(clock()).toEqual({ positionMillis: 25000, durationMillis: 100000, loadingProgress: 25 });
+  });
+
+  test('a video whose length neither the player nor the track knows keeps the share at 100', async () => {
+    await run(() => player().playList([clip('v')], 0));
+    await run(() => latestVideo().load(NaN));
+    await run(() => latestVideo().tick(25));
+    expect(clock()).toEqual({ positionMillis: 25000, durationMillis: 0, loadingProgress: 100 });
+  });
+
   test('a report with an error that is not loaded stops the player', async () => {
     await run(() => player().playList([clip('v')], 0));
     await run(() => player().onPlaybackStatusUpdate({ isLoaded: false, error: 'decoder failed' }));

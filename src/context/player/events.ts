@@ -228,8 +228,11 @@ export function onPlaybackStatusUpdate(core: PlayerCore, status: PlaybackStatus)
     return;
   }
   const { positionMillis, durationMillis } = status;
+  // A video of unknown length is measured against the length the times read:
+  // the one reported before, which starts as the track's own duration.
+  const length = durationMillis || core.clock.get().durationMillis;
   core.update({
-    ...(durationMillis ? { durationMillis, loadingProgress: Math.round(((positionMillis ?? 0) / durationMillis) * 100) } : {}),
+    ...(length ? { durationMillis: length, loadingProgress: Math.round(((positionMillis ?? 0) / length) * 100) } : {}),
     positionMillis: positionMillis ?? 0,
   });
   const current = core.state.currentTrack;

@@ -73,7 +73,9 @@ export async function loadPlaybackAtLeg(
       videoStartSeconds: video && positionSeconds > 0 ? positionSeconds : 0,
     });
     if (video) {
-      core.update({ isPlaying: shouldPlay, loadingProgress: 100 });
+      // Until the player reports, the share is that of the track's own duration, when it has one.
+      const length = track.duration ?? 0;
+      core.update({ isPlaying: shouldPlay, loadingProgress: length > 0 ? percentOf(positionSeconds, length) : 100 });
       return;
     }
     await configureBackgroundAudio();

@@ -1,5 +1,6 @@
 // Number and time texts of the home screen. Whatever the server sends, they
 // give digits: a value that is not a finite number counts as 0.
+import { formatFixed } from '../../utils/amounts';
 
 function finite(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
@@ -10,12 +11,9 @@ function finite(value: unknown): number {
   return 0;
 }
 
-/** A balance in fixed-point notation with `decimals` places. */
+/** A balance with `decimals` places, as every figure is written; a missing one reads 0. */
 export function formatDecimal(amount: number, decimals: number): string {
-  const value = finite(amount);
-  // -0 and tiny negatives that round to zero read as plain 0.
-  const text = value.toFixed(decimals);
-  return Number(text) === 0 ? (0).toFixed(decimals) : text;
+  return formatFixed(finite(amount), decimals);
 }
 
 /** Minutes as "1h 1m", or "59m" under an hour. */

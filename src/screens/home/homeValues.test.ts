@@ -21,6 +21,11 @@ describe('home screen texts', () => {
     [1.23456789, 4, '1.2346'],
     [-0.00001, 4, '0.0000'],
     [Number.NaN, 6, '0.000000'],
+    // Half up on the decimal form, never an exponent.
+    [1.005, 2, '1.01'],
+    [2.675, 2, '2.68'],
+    [2.6750005, 6, '2.675001'],
+    [1234567890123456789012, 4, '1234567890123456800000.0000'],
   ])('formatDecimal(%p, %p) is %p', (amount, decimals, text) => {
     expect(formatDecimal(amount, decimals)).toBe(text);
   });

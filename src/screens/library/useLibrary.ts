@@ -15,7 +15,7 @@ import {
   type Playlist,
   type PlaylistTrack,
 } from './playlistModel';
-import { useMountedRef } from '../../utils/screenHooks';
+import { useMountedRef, useNewestLoad } from '../../utils/screenHooks';
 
 export type PlaylistCache = Readonly<Record<string, PlaylistTrack[]>>;
 
@@ -58,6 +58,13 @@ export function useLibrary(): LibraryData {
   const refreshingRef = useRef(false);
   const expansionFetches = useRef(new Map<string, Promise<PlaylistTrack[]>>());
   const mountedRef = useMountedRef();
+  // Only the newest load's reply is applied. A track's own change (a like, a
+  // star) is newer than any load sent before it, and so is every later read
+  // of Favourites than an earlier one.
+  const beginLoad = useNewestLoad(mountedRef);
+  const beginFavourites = useNewestLoad(mountedRef);
+  const changes = useRef(0);
+  const changedAt = useRef(new Map<string, number>());
 
   const setTracks = useCallback((next: LibraryTrack[]) => {
     tracksRef.current = next;
@@ -93,6 +100,9 @@ export function useLibrary(): LibraryData {
         setLoading(true);
       }
       setMessage(null);
+      const newest = beginLoad();
+      const newestFavourites = beginFavourites();
+      const sentAfter = changes.current;
       try {
         await apiClient.init();
         const [catalogue, lists, favs] = await Promise.all([
@@ -100,34 +110,45 @@ export function useLibrary(): LibraryData {
           service().getPlaylists().catch(() => [] as unknown[]),
           service().getFavouriteTracks().catch(() => [] as unknown[]),
         ]);
-        if (!mountedRef.current) return;
+        if (!newest()) return;
         const items = isRecord(catalogue) && Array.isArray(catalogue.items) ? catalogue.items : [];
-        setTracks(items.filter(isRecord).map((item) => mapKiItemToLibraryTrack(item as KiItem)));
+        const held = new Map(tracksRef.current.map((track) => [track.id, track]));
+        setTracks(
+          items.filter(isRecord).map((item) => {
+            const track = mapKiItemToLibraryTrack(item as KiItem);
+            // A track changed after this load was sent keeps its change.
+            const mine = held.get(track.id);
+            return mine && (changedAt.current.get(track.id) ?? 0) > sentAfter
+              ? { ...track, interactions: mine.interactions, likes: mine.likes }
+              : track;
+          }),
+        );
         playlistsRef.current = mapPlaylists(lists);
         setPlaylists(playlistsRef.current);
-        setFavourites(mapPlaylistTracks(favs));
+        if (newestFavourites()) setFavourites(mapPlaylistTracks(favs));
       } catch (error) {
         const text = getApiErrorMessage(error);
         console.error('Failed to load library data:', text);
-        if (mountedRef.current) setMessage(text);
+        if (newest()) setMessage(text);
       } finally {
-        if (mountedRef.current) {
+        if (newest()) {
           setLoading(false);
           setRefreshing(false);
         }
       }
     },
-    [mountedRef, setTracks, setFavourites],
+    [beginLoad, beginFavourites, setTracks, setFavourites],
   );
 
   const ensurePlaylistTracks = useCallback(
     async (key: string): Promise<PlaylistTrack[]> => {
       if (key === FAVOURITES_ID) {
+        const newest = beginFavourites();
         const list = await service()
           .getFavouriteTracks()
           .then(mapPlaylistTracks)
           .catch(() => [] as PlaylistTrack[]);
-        if (mountedRef.current) setFavourites(list);
+        if (newest()) setFavourites(list);
         return list;
       }
       const playlist = playlistsRef.current.find((p) => p.key === key);
@@ -138,7 +159,7 @@ export function useLibrary(): LibraryData {
       if (mountedRef.current) setCacheEntry(key, list);
       return list;
     },
-    [mountedRef, setFavourites, setCacheEntry],
+    [mountedRef, beginFavourites, setFavourites, setCacheEntry],
   );
 
   const togglePlaylistExpanded = useCallback(
@@ -171,20 +192,23 @@ export function useLibrary(): LibraryData {
   );
 
   const refreshFavourites = useCallback(async () => {
+    const newest = beginFavourites();
     try {
       const list = mapPlaylistTracks(await service().getFavouriteTracks());
-      if (mountedRef.current) setFavourites(list);
+      if (newest()) setFavourites(list);
     } catch (error) {
       console.warn('Failed to refresh favourites playlist', getApiErrorMessage(error));
     }
-  }, [mountedRef, setFavourites]);
+  }, [beginFavourites, setFavourites]);
 
   const applyFavouriteChange = useCallback(
     (track: LibraryTrack, favourited: boolean) => {
+      // Newer than every read of Favourites still on its way.
+      beginFavourites();
       const rest = favouritesRef.current.filter((entry) => entry.id !== track.id);
       setFavourites(favourited ? [libraryTrackToPlaylistSummary(track), ...rest] : rest);
     },
-    [setFavourites],
+    [beginFavourites, setFavourites],
   );
 
   const updateTrackInteractions = useCallback(
@@ -197,6 +221,8 @@ export function useLibrary(): LibraryData {
         return updated;
       });
       if (updated) {
+        changes.current += 1;
+        changedAt.current.set(trackId, changes.current);
         setTracks(next);
         applyFavouriteChange(updated, interactions.favourited);
       }

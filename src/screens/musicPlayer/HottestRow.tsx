@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { colors, spacing } from '../../context/SectionThemeContext';
+import { formatFixed, readNumber } from '../../utils/amounts';
 import { heatLabel, mapLiveKelvraTrackToPlayer, type LiveKelvraTrack } from '../../utils/catalogMappers';
 
 export interface HottestRowProps {
@@ -23,8 +24,7 @@ function text(value: unknown): string {
 
 /** A figure with exactly three decimals; a missing or unreadable one reads 0.000. */
 export function threeDecimals(value: unknown): string {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return (Number.isFinite(number) ? number : 0).toFixed(3);
+  return formatFixed(readNumber(value) ?? 0, 3);
 }
 
 function rankOf(entry: LiveKelvraTrack, index: number): number {

@@ -7,11 +7,11 @@ import { getApiErrorMessage } from '../../api/client';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { plainNumber } from '../../utils/amounts';
 import {
   get,
   mapOnChainToBlocks,
   numberOf,
-  plainNumber,
   shortTime,
   textOf,
   type ChunkAlignmentSlice,

@@ -1,7 +1,7 @@
 // A second exchange form for the tunnel, built around the two networks: a
 // source, a target, a token and an amount; and the bridge history.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
@@ -29,8 +29,7 @@ import {
   resourceLabel,
   transferStatusColor,
   tunnel,
-  useLoadOnMount,
-  useNewestLoad,
+  useTunnelLoad,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -46,7 +45,6 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   const [networks, setNetworks] = useState<BridgeNetwork[]>([]);
   const [tokens, setTokens] = useState<BridgeToken[]>([]);
   const [transactions, setTransactions] = useState<BridgeTransaction[]>([]);
-  const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<Tab>('bridge');
   const [source, setSource] = useState<BridgeNetwork | null>(null);
   const [target, setTarget] = useState<BridgeNetwork | null>(null);
@@ -55,40 +53,19 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   const [fee, setFee] = useState<BridgeFee | null>(null);
   const [networkPicker, setNetworkPicker] = useState<'from' | 'to' | null>(null);
   const [tokenPicker, setTokenPicker] = useState(false);
-  const aliveRef = useRef(true);
-  // The history is also read after an exchange, which counts as a newer load.
-  const beginLoad = useNewestLoad(aliveRef);
-
-  const loadData = useCallback(async () => {
-    const newest = beginLoad();
-    try {
-      const [nextNetworks, nextTransactions] = await Promise.all([bridgeDataSource.getNetworks(), bridgeDataSource.getTransactions()]);
-      if (!newest()) return;
+  const { loading, refresh, reload, afterWrite, loadPart } = useTunnelLoad({
+    read: () => Promise.all([bridgeDataSource.getNetworks(), bridgeDataSource.getTransactions()]),
+    apply: ([nextNetworks, nextTransactions]: [BridgeNetwork[], BridgeTransaction[]]) => {
       setNetworks(nextNetworks);
       setTransactions(nextTransactions);
       // Off-chain to the tunnel, the one way the form can send.
       setSource(nextNetworks[0] ?? null);
       setTarget(nextNetworks[1] ?? null);
-    } catch (error) {
-      console.error('Failed to load bridge data:', getApiErrorMessage(error));
-    } finally {
-      if (newest()) setLoading(false);
-    }
-  }, [beginLoad]);
-
-  const loadTransactions = useCallback(async () => {
-    const newest = beginLoad();
-    try {
-      const fresh = await bridgeDataSource.getTransactions();
-      if (newest()) setTransactions(fresh);
-    } finally {
-      // A refresh that this read overtook leaves its loading view to it.
-      if (newest()) setLoading(false);
-    }
-  }, [beginLoad]);
-
-  useLoadOnMount(loadData, aliveRef);
-  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void loadData() });
+    },
+    failure: 'Failed to load bridge data:',
+    loadingView: 'refresh',
+  });
+  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void reload() });
   const submitting = useTunnelWriting('exchange');
 
   // The source network's tokens, the first one selected.
@@ -119,10 +96,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
     };
   }, [source, target, token, amount]);
 
-  const refreshData = () => {
-    setLoading(true);
-    void loadData();
-  };
+  const refreshData = () => void refresh();
 
   const swapNetworks = () => {
     if (!source || !target) return;
@@ -154,9 +128,10 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
       done: () => {
         setAmount('');
         setFee(null);
-        return loadTransactions();
+        // The history is read again; networks, tokens and balances are not.
+        return loadPart(bridgeDataSource.getTransactions, setTransactions);
       },
-      reload: loadData,
+      reload: afterWrite,
     });
   };
 

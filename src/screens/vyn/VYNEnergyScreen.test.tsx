@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mockApiHttp } from '../../../test/httpMock';
 import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { getVynSnapshotCached } from '../../services/screenDataService';
 import { energyDataSource } from './energy/energyDataSource';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
 
@@ -35,6 +36,17 @@ describe('VYNEnergyScreen', () => {
   });
 
   test.each([
+    ['1.005', '1.01 ZEL'],
+    ['2.675', '2.68 ZEL'],
+    ['1234567890123456789012', '1234567890123456800000.00 ZEL'],
+  ])('"You\'ll Receive" for %s reads %s: half up on the decimal form, never an exponent', async (typed, shown) => {
+    await open();
+    typeAmount(typed);
+    await settle();
+    expect(within(screen.getByTestId('preview-card')).getByText(shown)).toBeTruthy();
+  });
+
+  test.each([
     ['RAZA', 'ZEL', '/convert/raza_to_zel', { amount: '2' }],
     ['ZEL', 'RAZA', '/convert/zel_to_raza', { amount: '2' }],
     ['RADU', 'ZEL', '/swap', { from: 'fuel', to: 'zel', amount: '2' }],
@@ -52,6 +64,45 @@ describe('VYNEnergyScreen', () => {
     expect(screen.getByLabelText('Amount').props.value).toBe('');
     expect(screen.queryByTestId('preview-card')).toBeNull();
     expect(stateReads(world.http)).toBeGreaterThan(1);
+  });
+
+  test('a read that began before an unclear reply and lands after the fresh read does not put the old balances back', async () => {
+    const before = sampleState();
+    const after = sampleState();
+    after.user_balances = { cvcc: 10.5, zel: 2.27, fuel: 40 };
+    let served = before;
+    const slow = heldReply(200, before);
+    let holdNext = false;
+    const world = await open({
+      replies: (http) => {
+        http.onGet(STATE_PATH).reply(() => {
+          if (!holdNext) return [200, served];
+          holdNext = false;
+          return slow.reply();
+        });
+        http.onPost(`${TUNNEL}/convert/raza_to_zel`).reply(() => {
+          // The conversion may have gone through: the state has moved on, but the reply says nothing clear.
+          served = after;
+          return [200, { success: 'maybe' }];
+        });
+      },
+    });
+    await settle(8000);
+    // Another reader (the hub, say) asks for the stale state just before the send; its reply is slow.
+    holdNext = true;
+    const older = getVynSnapshotCached();
+    typeAmount('2');
+    await settle();
+    fireEvent.press(ascend());
+    await settle();
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Error']);
+    expect(within(from()).getByText('Balance: 10.5')).toBeTruthy();
+    slow.release();
+    await older;
+    fireEvent.press(screen.getByTestId('header-icon-refresh'));
+    await settle();
+    expect(within(from()).getByText('Balance: 10.5')).toBeTruthy();
+    expect(postedTo(world.http, `${TUNNEL}/convert/raza_to_zel`)).toHaveLength(1);
   });
 
   test('RAZA to CV converts; ZEL to CV swaps', async () => {

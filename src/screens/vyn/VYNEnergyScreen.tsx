@@ -1,13 +1,13 @@
 // "Ascension": an amount of one tunnel balance moved into another resource,
 // with the energy pools and the recent energy transactions beside it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
+import { formatProduct } from '../../utils/amounts';
 import type { EnergyAsset, EnergyPool, EnergyTransaction } from '../../utils/screenDataMappers';
 import { energyDataSource, type AscensionFee } from './energy/energyDataSource';
 import {
@@ -29,11 +29,9 @@ import {
   UncheckedBalanceNote,
   amountProblem,
   balanceReadable,
-  productText,
   resourceLabel,
   tunnel,
-  useLoadOnMount,
-  useNewestLoad,
+  useTunnelLoad,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -50,26 +48,15 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
   const [assets, setAssets] = useState<EnergyAsset[]>([]);
   const [pools, setPools] = useState<EnergyPool[]>([]);
   const [transactions, setTransactions] = useState<EnergyTransaction[]>([]);
-  const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<Tab>('ascension');
   const [fromAsset, setFromAsset] = useState<EnergyAsset | null>(null);
   const [toAsset, setToAsset] = useState<EnergyAsset | null>(null);
   const [amount, setAmount] = useState('');
   const [preview, setPreview] = useState<AscensionFee | null>(null);
   const [picker, setPicker] = useState<'from' | 'to' | null>(null);
-  const aliveRef = useRef(true);
-  // The transactions are also read after an ascension, which counts as a newer load.
-  const beginLoad = useNewestLoad(aliveRef);
-
-  const loadData = useCallback(async () => {
-    const newest = beginLoad();
-    try {
-      const [nextAssets, nextPools, nextTransactions] = await Promise.all([
-        energyDataSource.getEnergyAssets(),
-        energyDataSource.getEnergyPools(),
-        energyDataSource.getTransactions(),
-      ]);
-      if (!newest()) return;
+  const { loading, refresh, reload, afterWrite, loadPart } = useTunnelLoad({
+    read: () => Promise.all([energyDataSource.getEnergyAssets(), energyDataSource.getEnergyPools(), energyDataSource.getTransactions()]),
+    apply: ([nextAssets, nextPools, nextTransactions]: [EnergyAsset[], EnergyPool[], EnergyTransaction[]]) => {
       setAssets(nextAssets);
       setPools(nextPools);
       setTransactions(nextTransactions);
@@ -77,21 +64,11 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
         setFromAsset(nextAssets[0]);
         setToAsset(nextAssets[1] ?? null);
       }
-    } catch (error) {
-      console.error('Failed to load energy data:', getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) setLoading(false);
-    }
-  }, [beginLoad]);
-
-  const loadTransactions = useCallback(async () => {
-    const newest = beginLoad();
-    const fresh = await energyDataSource.getTransactions();
-    if (newest()) setTransactions(fresh);
-  }, [beginLoad]);
-
-  useLoadOnMount(loadData, aliveRef);
-  const { run } = useTunnelWrites({ writes: ['ascension'], onEarlierWriteEnded: () => void loadData() });
+    },
+    failure: 'Failed to load energy data:',
+    loadingView: 'first',
+  });
+  const { run } = useTunnelWrites({ writes: ['ascension'], onEarlierWriteEnded: () => void reload() });
   const submitting = useTunnelWriting('ascension');
 
   // A new preview whenever the pair or the amount changes with all three set.
@@ -139,9 +116,10 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
       done: () => {
         setAmount('');
         setPreview(null);
-        return loadTransactions();
+        // The transactions are read again; the balances wait for the next refresh.
+        return loadPart(energyDataSource.getTransactions, setTransactions);
       },
-      reload: loadData,
+      reload: afterWrite,
     });
   };
 
@@ -154,7 +132,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
   const ready = fromAsset !== null && toAsset !== null && amount !== '' && balanceReadable(fromAsset.balance);
   const right = (
     <View style={styles.headerIcons}>
-      <HeaderIcon icon="refresh" onPress={() => void loadData()} />
+      <HeaderIcon icon="refresh" onPress={() => void refresh()} />
       <HeaderIcon icon="settings" />
       <HeaderIcon icon="information-circle" />
     </View>
@@ -184,7 +162,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
                 <QuoteRow label="Conversion Rate" value={`${preview.multiplier}x`} />
                 <QuoteRow
                   label="You'll Receive"
-                  value={`${productText(amount, preview.multiplier, 2, '—')} ${toAsset ? resourceLabel(toAsset.symbol) : ''}`.trim()}
+                  value={`${formatProduct(amount, preview.multiplier, 2, '—')} ${toAsset ? resourceLabel(toAsset.symbol) : ''}`.trim()}
                 />
                 <QuoteRow label="Bridge Fee" value={preview.fee} />
                 <QuoteRow label="Estimated Time" value={preview.estimatedTime} />

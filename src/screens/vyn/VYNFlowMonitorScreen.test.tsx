@@ -123,6 +123,10 @@ describe('VYNFlowMonitorScreen', () => {
     expect(screen.getByText('12:00')).toBeTruthy();
     expect(screen.getByText('07:00')).toBeTruthy();
     expect(screen.getAllByText('05-03')).toHaveLength(6);
+    // Each label is the time over the date; the sixth point's stands at the left.
+    const lines = within(screen.getByTestId('volume-labels')).getAllByText(/./).map((line) => line.props.children);
+    expect(lines.slice(-2)).toEqual(['12:00', '05-03']);
+    expect(lines.slice(0, 2)).toEqual(['07:00', '05-03']);
     expect(screen.getByLabelText('2025-05-03 07:00: inflow 10')).toBeTruthy();
   });
 

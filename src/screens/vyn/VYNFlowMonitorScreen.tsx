@@ -1,7 +1,7 @@
 // The tunnel's live flow: figures, a volume chart, network health, nodes,
 // transactions and alerts, reloaded every 10000 ms while the screen is in view.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useState } from 'react';
 import { Dimensions, FlatList, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../components/icons';
@@ -18,8 +18,7 @@ import {
   TunnelFrame,
   tunnel,
   useFocusedInterval,
-  useLoadsInFlight,
-  useNewestLoad,
+  useTunnelLoad,
 } from './frame';
 import { barHeights, barLabel, barLabelLines, shownNumber, totalThroughput } from './flowMonitor/flowFigures';
 import { flowMonitorDataSource } from './flowMonitor/flowMonitorDataSource';
@@ -63,53 +62,29 @@ export default function VYNFlowMonitorScreen({ navigation }: AppScreenProps<'VYN
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
   const [lists, setLists] = useState<FlowLists>(EMPTY);
-  const [loading, setLoading] = useState(true);
   const [lastFailed, setLastFailed] = useState(false);
   const [tab, setTab] = useState<Tab>('overview');
-  const alive = useRef(true);
-  const { track, busy } = useLoadsInFlight();
-  // A refresh during a tick: only the newer of the two shows its lists.
-  const beginLoad = useNewestLoad(alive);
+  // A tick while a load is on its way is skipped; a refresh during a tick: only the newer of the two shows its lists.
+  const { loading, refresh, reload, busy } = useTunnelLoad({
+    read: () =>
+      Promise.all([
+        flowMonitorDataSource.getFlowData(),
+        flowMonitorDataSource.getNetworkNodes(),
+        flowMonitorDataSource.getTransactions(),
+        flowMonitorDataSource.getAlerts(),
+      ]),
+    apply: ([flowData, nodes, transactions, alerts]: [FlowPoint[], FlowNode[], FlowTransaction[], FlowAlert[]]) => {
+      setLists({ flowData, nodes, transactions, alerts });
+      setLastFailed(false);
+    },
+    failure: 'Failed to load flow data:',
+    loadingView: 'refresh',
+    onError: (message) => {
+      if (message !== null) setLastFailed(true);
+    },
+  });
 
-  const load = useCallback(
-    () =>
-      track(async () => {
-        const newest = beginLoad();
-        try {
-          const [flowData, nodes, transactions, alerts] = await Promise.all([
-            flowMonitorDataSource.getFlowData(),
-            flowMonitorDataSource.getNetworkNodes(),
-            flowMonitorDataSource.getTransactions(),
-            flowMonitorDataSource.getAlerts(),
-          ]);
-          if (newest()) {
-            setLists({ flowData, nodes, transactions, alerts });
-            setLastFailed(false);
-          }
-        } catch (error) {
-          console.error('Failed to load flow data:', error instanceof Error ? error.message : String(error));
-          if (newest()) setLastFailed(true);
-        } finally {
-          if (newest()) setLoading(false);
-        }
-      }),
-    [track, beginLoad],
-  );
-
-  useEffect(() => {
-    alive.current = true;
-    void load();
-    return () => {
-      alive.current = false;
-    };
-  }, [load]);
-
-  useFocusedInterval(load, POLL_MS, busy);
-
-  const refresh = useCallback(() => {
-    setLoading(true);
-    void load();
-  }, [load]);
+  useFocusedInterval(reload, POLL_MS, busy);
 
   const title = mt('Flow Monitor');
   const goBack = () => navigation.goBack();
@@ -122,7 +97,7 @@ export default function VYNFlowMonitorScreen({ navigation }: AppScreenProps<'VYN
   }
 
   return (
-    <TunnelFrame title={title} onBack={goBack} right={<HeaderIcon icon="refresh" label={mt('Refresh flow monitor')} onPress={refresh} />}>
+    <TunnelFrame title={title} onBack={goBack} right={<HeaderIcon icon="refresh" label={mt('Refresh flow monitor')} onPress={() => void refresh()} />}>
       <SegmentedTabs tabs={TABS} active={tab} onChange={setTab} activeColor={theme.accent} labelSize={12} />
       {tab === 'overview' ? <Overview lists={lists} lastFailed={lastFailed} accent={theme.accent} /> : null}
       {tab === 'nodes' ? (
@@ -195,7 +170,7 @@ function Overview({ lists, lastFailed, accent }: { lists: FlowLists; lastFailed:
             </View>
           ))}
         </View>
-        <View style={styles.labels}>
+        <View style={styles.labels} testID="volume-labels">
           {bars.map((point, i) => (
             <View key={`${point.timestamp}-${i}`} style={styles.barColumn}>
               {barLabelLines(point.timestamp).map((line, j) => (

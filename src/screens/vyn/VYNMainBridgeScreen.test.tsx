@@ -197,7 +197,10 @@ describe('VYNMainBridgeScreen', () => {
     ['success 0', 200, { success: 0, exchange: { id: 5 } }],
     ['an error record beside success', 200, { success: true, error: { code: 7 } }],
     ['error true', 201, { success: true, error: true }],
-  ])('a reply that is %s is no success: "Bridge failed", the amount kept, the balances read afresh', async (_name, status, body) => {
+    ['a bad gateway (502)', 502, '<html><body>Bad Gateway</body></html>'],
+    ['a service unavailable (503)', 503, ''],
+    ['a gateway time-out (504)', 504, { error: 'upstream timed out' }],
+  ])('a reply that is %s is no success: "Bridge failed", the amount kept, the balances read afresh once', async (_name, status, body) => {
     const after = sampleState();
     after.user_balances = { cvcc: 10.5, zel: 2.27, fuel: 40 };
     const world = await open({
@@ -214,7 +217,34 @@ describe('VYNMainBridgeScreen', () => {
     expect(alerts.shown.map((a) => a.title)).toEqual(['Bridge failed']);
     expect(within(assetButton()).getByText('Balance: 10.5')).toBeTruthy();
     expect(screen.getByLabelText('Amount').props.value).toBe('2');
-    expect(stateReads(world.http)).toBeGreaterThanOrEqual(2);
+    // The mount's read and one fresh read after the reply, which the screen's reload takes too.
+    expect(stateReads(world.http)).toBe(2);
+  });
+
+  test.each<[string, number, unknown, string]>([
+    ['refused with 400', 400, { error: 'Amount below the minimum' }, 'Amount below the minimum'],
+    ['refused with 403', 403, { message: 'Tunnel closed for your tier' }, 'Tunnel closed for your tier'],
+    ['a 500 with its error text', 500, { error: 'Tunnel ledger locked' }, 'Tunnel ledger locked'],
+  ])('a reply %s is a refusal: its sentence, the amount and the fee kept, nothing read again', async (_name, status, body, message) => {
+    const world = await open({ replies: (http) => http.onPost(EXCHANGE).reply(status, body) });
+    typeAmount('2');
+    fireEvent.press(bridgeButton());
+    await settle();
+    expect(alerts.shown).toEqual([expect.objectContaining({ title: 'Bridge failed', message })]);
+    expect(screen.getByLabelText('Amount').props.value).toBe('2');
+    expect(screen.getByTestId('fee-card')).toBeTruthy();
+    expect(stateReads(world.http)).toBe(1);
+  });
+
+  test('a 502 says the outcome is unknown', async () => {
+    await open({ replies: (http) => http.onPost(EXCHANGE).reply(502, '') });
+    typeAmount('2');
+    fireEvent.press(bridgeButton());
+    await settle();
+    expect(alerts.last()).toMatchObject({
+      title: 'Bridge failed',
+      message: 'The tunnel did not confirm the action (error 502); it may still have gone through. Check your balances before you try again.',
+    });
   });
 
   test('a tunnel state that carries only an error is a failed load with "Retry"', async () => {

@@ -1,10 +1,9 @@
 // The tunnel's exchange form: one of the listener's tunnel balances and an
 // amount go to the tunnel as a "convert" exchange. Every load is a fresh read.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
@@ -32,8 +31,7 @@ import {
   balanceReadable,
   resourceLabel,
   tunnel,
-  useLoadOnMount,
-  useNewestLoad,
+  useTunnelLoad,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -63,7 +61,6 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
   const [data, setData] = useState<MainBridgeData>({ assets: [], pools: [], transactions: [] });
-  const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [tab, setTab] = useState<Tab>('bridge');
   const [fromChain, setFromChain] = useState<string>(CHAINS[0]);
@@ -73,19 +70,15 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   const [feeTexts, setFeeTexts] = useState<FeeTexts | null>(null);
   const [assetPickerOpen, setAssetPickerOpen] = useState(false);
   const [chainPicker, setChainPicker] = useState<'from' | 'to' | null>(null);
-  const aliveRef = useRef(true);
-  const beginLoad = useNewestLoad(aliveRef);
   // The latest preview, for rebuilding the fee texts from event handlers.
   const preview = useRef<unknown>(undefined);
   // The amount as last typed, for the rebuild after a load.
   const amountRef = useRef('');
 
-  // The read itself; the loading flag is already set by the caller.
-  const fetchData = useCallback(async () => {
-    const newest = beginLoad();
-    try {
-      const mapped = mapVynToBridgeData(await getVynSnapshotCached(true));
-      if (!newest()) return;
+  const { loading, refresh, reload, afterWrite } = useTunnelLoad({
+    // Every load is a fresh read; after an unclear reply the write's own fresh read serves.
+    read: async (fresh) => mapVynToBridgeData(fresh ?? (await getVynSnapshotCached(true))),
+    apply: (mapped: MainBridgeData) => {
       preview.current = mapped.preview;
       setData(mapped);
       if (mapped.assets.length > 0) {
@@ -95,22 +88,12 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
           setFeeTexts(feeTextsOf(mapped.preview));
         }
       }
-    } catch (failure) {
-      console.error('Failed to load bridge data:', getApiErrorMessage(failure));
-      if (newest()) setError(getApiErrorMessage(failure));
-    } finally {
-      if (newest()) setLoading(false);
-    }
-  }, [beginLoad]);
-
-  const loadData = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return fetchData();
-  }, [fetchData]);
-
-  useLoadOnMount(fetchData, aliveRef);
-  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void loadData() });
+    },
+    failure: 'Failed to load bridge data:',
+    loadingView: 'every',
+    onError: setError,
+  });
+  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void reload() });
   const submitting = useTunnelWriting('exchange');
 
   /** Rebuilds the fee texts after a change, while an asset and an amount are set and a preview is held. */
@@ -161,9 +144,9 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
         amountRef.current = '';
         setAmount('');
         setFeeTexts(null);
-        return loadData();
+        return afterWrite();
       },
-      reload: loadData,
+      reload: afterWrite,
     });
   };
 
@@ -177,7 +160,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
       <TunnelFrame title={title} onBack={goBack}>
         <View style={styles.centre}>
           <Text style={styles.error}>{error}</Text>
-          <Pressable accessibilityRole="button" onPress={() => void loadData()} style={styles.retry}>
+          <Pressable accessibilityRole="button" onPress={() => void refresh()} style={styles.retry}>
             <Text style={[styles.retryText, { color: theme.accent }]}>Retry</Text>
           </Pressable>
         </View>
@@ -190,7 +173,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
     <TunnelFrame
       title={title}
       onBack={goBack}
-      right={<HeaderIcon icon="refresh" label={mt('Refresh bridge data')} onPress={() => void loadData()} />}
+      right={<HeaderIcon icon="refresh" label={mt('Refresh bridge data')} onPress={() => void refresh()} />}
     >
       <SegmentedTabs tabs={TABS} active={tab} onChange={setTab} />
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false} keyboardShouldPersistTaps="handled">

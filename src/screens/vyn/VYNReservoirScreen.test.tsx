@@ -35,6 +35,29 @@ describe('VYNReservoirScreen', () => {
     expect(screen.queryByText('pending')).toBeNull();
   });
 
+  test('a reload after a successful add that fails reaches the failure dialog; the items stay', async () => {
+    const world = await open({
+      replies: (http) =>
+        http.onPost(SWAP).reply(() => {
+          // The swap goes through; the reads after it find the tunnel offline.
+          http.onGet(STATE_PATH).reply(503, { error: 'Tunnel offline' });
+          return [200, { success: true, result: { id: 9 } }];
+        }),
+    });
+    openSheet();
+    fireEvent.changeText(screen.getByLabelText('RAZA Amount'), '5');
+    fireEvent.changeText(screen.getByLabelText('ZEL Amount'), '7');
+    fireEvent.press(addButton());
+    await settle();
+    expect(alerts.shown.map((a) => [a.title, a.message])).toEqual([
+      ['Success', 'Liquidity added: 9'],
+      ['Error', 'Tunnel offline'],
+    ]);
+    expect(errors).toHaveBeenCalledWith('Failed to load reservoir data:', 'Tunnel offline');
+    expect(screen.getByText('raza/ZEL')).toBeTruthy();
+    expect(postedTo(world.http, SWAP)).toHaveLength(1);
+  });
+
   test('an empty pool: "—" and 0 pools', async () => {
     await open({ state: {} });
     expect(within(screen.getByTestId('stat-Total TVL')).getByText('—')).toBeTruthy();

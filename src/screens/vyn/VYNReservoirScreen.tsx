@@ -1,10 +1,9 @@
 // The tunnel's liquidity reservoir: totals, pools, one position per pool and
 // recent activity, with adding, removing and claiming as tunnel operations.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Dimensions, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
@@ -21,8 +20,7 @@ import {
   TunnelLoading,
   amountProblem,
   tunnel,
-  useLoadOnMount,
-  useNewestLoad,
+  useTunnelLoad,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -48,43 +46,32 @@ interface Held {
 export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNReservoir'>) {
   const { mt } = useMobileT();
   const [held, setHeld] = useState<Held>({ stats: null, pools: [], positions: [], activity: [] });
-  const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<Tab>('pools');
   const [selectedPool, setSelectedPool] = useState<LiquidityPool | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amount0, setAmount0] = useState('');
   const [amount1, setAmount1] = useState('');
-  const aliveRef = useRef(true);
-  const beginLoad = useNewestLoad(aliveRef);
-
-  const loadData = useCallback(async () => {
-    const newest = beginLoad();
-    try {
-      const [stats, pools, positions, activity] = await Promise.all([
+  const { loading, refresh, reload, afterWrite } = useTunnelLoad({
+    // All four items come from one load, or none of them.
+    read: () =>
+      Promise.all([
         reservoirDataSource.getReservoirStats(),
         reservoirDataSource.getLiquidityPools(),
         reservoirDataSource.getMyPositions(),
         reservoirDataSource.getTransactions(),
-      ]);
-      if (newest()) setHeld({ stats, pools, positions, activity });
-    } catch (error) {
-      console.error('Failed to load reservoir data:', getApiErrorMessage(error));
-    } finally {
-      if (newest()) setLoading(false);
-    }
-  }, [beginLoad]);
-
-  useLoadOnMount(loadData, aliveRef);
+      ]),
+    apply: ([stats, pools, positions, activity]: [ReservoirStats, LiquidityPool[], ReservoirPosition[], ReservoirActivity[]]) =>
+      setHeld({ stats, pools, positions, activity }),
+    failure: 'Failed to load reservoir data:',
+    loadingView: 'refresh',
+  });
   const { run } = useTunnelWrites({
     writes: ['add-liquidity', 'remove-liquidity', 'claim-rewards'],
-    onEarlierWriteEnded: () => void loadData(),
+    onEarlierWriteEnded: () => void reload(),
   });
   const adding = useTunnelWriting('add-liquidity');
 
-  const refreshData = () => {
-    setLoading(true);
-    void loadData();
-  };
+  const refreshData = () => void refresh();
 
   const openSheet = (pool: LiquidityPool) => {
     setSelectedPool(pool);
@@ -107,9 +94,9 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
         setAmount0('');
         setAmount1('');
         setSheetOpen(false);
-        void loadData();
+        return afterWrite();
       },
-      reload: loadData,
+      reload: afterWrite,
     });
   };
 
@@ -126,13 +113,13 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
               send: () => reservoirDataSource.removeLiquidity(positionId),
               success: (id) => ({ title: 'Success', message: `Liquidity removed: ${id}` }),
               failureTitle: 'Error',
-              done: () => void loadData(),
-              reload: loadData,
+              done: () => afterWrite(),
+              reload: afterWrite,
             }),
         },
       ]);
     },
-    [run, loadData],
+    [run, afterWrite],
   );
 
   const handleClaimRewards = useCallback(
@@ -142,10 +129,10 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
         send: () => reservoirDataSource.claimRewards(positionId),
         success: (id) => ({ title: 'Success', message: `Rewards claimed: ${id}` }),
         failureTitle: 'Error',
-        done: () => void loadData(),
-        reload: loadData,
+        done: () => afterWrite(),
+        reload: afterWrite,
       }),
-    [run, loadData],
+    [run, afterWrite],
   );
 
   const title = mt('Liquidity Reservoir');

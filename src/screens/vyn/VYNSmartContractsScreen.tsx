@@ -1,7 +1,7 @@
 // The tunnel's contracts: the list with one contract's details and the recent
 // interactions, and the deployment of a new tunnel contract.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
@@ -24,8 +24,8 @@ import {
   TunnelFrame,
   TunnelLoading,
   tunnel,
-  useLoadOnMount,
-  useNewestLoad,
+  useTunnelLoad,
+  useTunnelPart,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -61,47 +61,30 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
   const [selected, setSelected] = useState<SmartContractRow | null>(null);
   const [details, setDetails] = useState<ContractDetails | null>(null);
   const [interactions, setInteractions] = useState<ContractInteraction[]>([]);
-  const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<Tab>('contracts');
   const [name, setName] = useState('');
   const [bytecode, setBytecode] = useState('');
-  const aliveRef = useRef(true);
-  const beginList = useNewestLoad(aliveRef);
-  const beginDetails = useNewestLoad(aliveRef);
-
-  const loadContracts = useCallback(async () => {
-    const newest = beginList();
-    try {
-      const next = await contractsDataSource.getContracts();
-      if (newest()) setContracts(next);
-    } catch (error) {
-      console.error('Failed to load contracts:', getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) setLoading(false);
-    }
-  }, [beginList]);
-
-  useLoadOnMount(loadContracts, aliveRef);
-  const { run } = useTunnelWrites({ writes: ['deploy-contract'], onEarlierWriteEnded: () => void loadContracts() });
+  const { loading, refresh, reload, afterWrite } = useTunnelLoad({
+    read: () => contractsDataSource.getContracts(),
+    apply: setContracts,
+    failure: 'Failed to load contracts:',
+    loadingView: 'first',
+  });
+  const { run } = useTunnelWrites({ writes: ['deploy-contract'], onEarlierWriteEnded: () => void reload() });
   const deploying = useTunnelWriting('deploy-contract');
+  const loadDetailsPart = useTunnelPart();
 
   const loadContractDetails = useCallback(
-    async (contract: SmartContractRow) => {
-      const newest = beginDetails();
-      try {
-        const [nextDetails, nextInteractions] = await Promise.all([
-          contractsDataSource.getContractDetails(contract.id),
-          contractsDataSource.getInteractions(contract.id),
-        ]);
-        if (!newest()) return;
-        setSelected(contract);
-        setDetails(nextDetails);
-        setInteractions(nextInteractions);
-      } catch (error) {
-        console.error('Failed to load contract details:', getApiErrorMessage(error));
-      }
-    },
-    [beginDetails],
+    (contract: SmartContractRow) =>
+      loadDetailsPart(
+        () => Promise.all([contractsDataSource.getContractDetails(contract.id), contractsDataSource.getInteractions(contract.id)]),
+        ([nextDetails, nextInteractions]) => {
+          setSelected(contract);
+          setDetails(nextDetails);
+          setInteractions(nextInteractions);
+        },
+      ).catch((error: unknown) => console.error('Failed to load contract details:', getApiErrorMessage(error))),
+    [loadDetailsPart],
   );
 
   const handleDeploy = () => {
@@ -117,9 +100,9 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
       done: () => {
         setName('');
         setBytecode('');
-        return loadContracts();
+        return afterWrite();
       },
-      reload: loadContracts,
+      reload: afterWrite,
     });
   };
 
@@ -130,7 +113,7 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
   }
 
   return (
-    <TunnelFrame title={title} onBack={goBack} right={<HeaderIcon icon="refresh" label={mt('Refresh contracts')} onPress={() => void loadContracts()} />}>
+    <TunnelFrame title={title} onBack={goBack} right={<HeaderIcon icon="refresh" label={mt('Refresh contracts')} onPress={() => void refresh()} />}>
       <SegmentedTabs tabs={TABS} active={tab} onChange={setTab} />
 
       {tab === 'contracts' && !selected ? (

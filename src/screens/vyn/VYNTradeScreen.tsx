@@ -11,6 +11,7 @@ import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
+import { formatFixed, formatProduct, leadingNumber } from '../../utils/amounts';
 import type { RecentTrade, TradingPair } from '../../utils/screenDataMappers';
 import {
   HeaderIcon,
@@ -24,14 +25,11 @@ import {
   TunnelLoading,
   amountProblem,
   changeColor,
-  figureText,
-  leadingNumber,
-  productText,
   tunnel,
   useFocusedInterval,
-  useLoadOnMount,
   useLoadsInFlight,
-  useNewestLoad,
+  useTunnelLoad,
+  useTunnelPart,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -53,9 +51,9 @@ const POLL_MS = 5000;
 const EMPTY_BOOK: OrderBook = { bids: [], asks: [] };
 
 function spreadOf(book: OrderBook): string {
-  const ask = book.asks[0] ? leadingNumber(book.asks[0].price) : undefined;
-  const bid = book.bids[0] ? leadingNumber(book.bids[0].price) : undefined;
-  return ask !== undefined && bid !== undefined ? figureText(ask - bid, 3, '0.000') : '0.000';
+  const ask = book.asks[0] ? leadingNumber(book.asks[0].price) : null;
+  const bid = book.bids[0] ? leadingNumber(book.bids[0].price) : null;
+  return ask !== null && bid !== null ? formatFixed(ask - bid, 3, '0.000') : '0.000';
 }
 
 function barHeight(point: ChartPoint): number {
@@ -76,44 +74,32 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
   const [chart, setChart] = useState<ChartPoint[]>([]);
   const [recent, setRecent] = useState<RecentTrade[]>([]);
   const [orders, setOrders] = useState<OpenOrder[]>([]);
-  const [loading, setLoading] = useState(true);
   const [tab, setTab] = useState<Tab>('trade');
   const [side, setSide] = useState<OrderSide>('buy');
   const [amount, setAmount] = useState('');
   const [price, setPrice] = useState('');
   const [pairSheet, setPairSheet] = useState(false);
-  const aliveRef = useRef(true);
   const { track, busy } = useLoadsInFlight();
   // Each item applies only its newest load: a placement's own reload of the
   // open orders is newer than the orders of a refresh sent before it.
-  const beginPairs = useNewestLoad(aliveRef);
-  const beginOrders = useNewestLoad(aliveRef);
-  const beginBook = useNewestLoad(aliveRef);
-  const beginRecent = useNewestLoad(aliveRef);
-  const beginChart = useNewestLoad(aliveRef);
+  const loadOrdersPart = useTunnelPart();
+  const loadBookPart = useTunnelPart();
+  const loadRecentPart = useTunnelPart();
+  const loadChartPart = useTunnelPart();
 
-  const reloadOrders = useCallback(async () => {
-    const newest = beginOrders();
-    const next = await tradeDataSource.getOpenOrders();
-    if (newest()) setOrders(next);
-  }, [beginOrders]);
+  const reloadOrders = useCallback(() => loadOrdersPart(tradeDataSource.getOpenOrders, setOrders), [loadOrdersPart]);
 
-  const loadData = useCallback(async () => {
-    const newest = beginPairs();
-    try {
-      const nextPairs = await tradeDataSource.getTradingPairs();
-      if (!newest()) return;
+  const { loading, refresh } = useTunnelLoad({
+    read: () => tradeDataSource.getTradingPairs(),
+    // The pairs first, then the open orders; the loading view ends after both.
+    apply: (nextPairs: TradingPair[]) => {
       setPairs(nextPairs);
       if (nextPairs.length > 0) setSelected(nextPairs[0]);
-      await reloadOrders();
-    } catch (error) {
-      console.error('Failed to load trading data:', getApiErrorMessage(error));
-    } finally {
-      if (aliveRef.current) setLoading(false);
-    }
-  }, [beginPairs, reloadOrders]);
-
-  useLoadOnMount(loadData, aliveRef);
+      return reloadOrders();
+    },
+    failure: 'Failed to load trading data:',
+    loadingView: 'first',
+  });
   const { run } = useTunnelWrites({
     writes: ['place-offer', 'cancel-offer'],
     onEarlierWriteEnded: () => void reloadOrders().catch(() => undefined),
@@ -121,43 +107,29 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
   const placing = useTunnelWriting('place-offer');
 
   const loadOrderBook = useCallback(
-    async (pair: TradingPair) => {
-      const newest = beginBook();
-      try {
-        const next = await tradeDataSource.getOrderBook(pair.symbol);
-        if (newest()) setBook(next);
-      } catch (error) {
-        console.error('Failed to load order book:', getApiErrorMessage(error));
-      }
-    },
-    [beginBook],
+    (pair: TradingPair) =>
+      loadBookPart(() => tradeDataSource.getOrderBook(pair.symbol), setBook).catch((error: unknown) =>
+        console.error('Failed to load order book:', getApiErrorMessage(error)),
+      ),
+    [loadBookPart],
   );
 
   const loadRecentTrades = useCallback(
-    async (pair: TradingPair) => {
-      const newest = beginRecent();
-      try {
-        const next = await tradeDataSource.getRecentTrades(pair.symbol);
-        if (newest()) setRecent(next);
-      } catch (error) {
-        console.error('Failed to load recent trades:', getApiErrorMessage(error));
-      }
-    },
-    [beginRecent],
+    (pair: TradingPair) =>
+      loadRecentPart(() => tradeDataSource.getRecentTrades(pair.symbol), setRecent).catch((error: unknown) =>
+        console.error('Failed to load recent trades:', getApiErrorMessage(error)),
+      ),
+    [loadRecentPart],
   );
 
   // Every newly selected pair loads its book, chart and trades.
   useEffect(() => {
     if (!selected) return;
     void Promise.resolve(selected).then((pair) => Promise.all([loadOrderBook(pair), loadRecentTrades(pair)]));
-    const newest = beginChart();
-    tradeDataSource
-      .getChartData(selected.symbol)
-      .then((points) => {
-        if (newest()) setChart(points);
-      })
-      .catch((error: unknown) => console.error('Failed to load chart data:', getApiErrorMessage(error)));
-  }, [selected, loadOrderBook, loadRecentTrades, beginChart]);
+    loadChartPart(() => tradeDataSource.getChartData(selected.symbol), setChart).catch((error: unknown) =>
+      console.error('Failed to load chart data:', getApiErrorMessage(error)),
+    );
+  }, [selected, loadOrderBook, loadRecentTrades, loadChartPart]);
 
   const selectedRef = useRef<TradingPair | null>(null);
   useEffect(() => {
@@ -224,7 +196,7 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
     <TunnelFrame
       title={title}
       onBack={goBack}
-      right={<HeaderIcon icon="refresh" label={mt('Refresh trade data')} onPress={() => void loadData()} />}
+      right={<HeaderIcon icon="refresh" label={mt('Refresh trade data')} onPress={() => void refresh()} />}
     >
       <Pressable accessibilityRole="button" testID="pair-bar" onPress={() => setPairSheet(true)} style={styles.pairBar}>
         <Text style={[styles.pairText, { color: theme.accent }]}>{selected ? selected.symbol : 'Select Pair'}</Text>
@@ -420,7 +392,7 @@ const OrderCard = memo(function OrderCard({ order, onCancel }: OrderCardProps) {
         ) : null}
       </View>
       <Text style={styles.orderLine}>
-        {`Amount: ${order.amount}   Price: ${order.price}   Filled: ${order.filled}   Total: ${productText(order.amount, order.price, 2, '—')}`}
+        {`Amount: ${order.amount}   Price: ${order.price}   Filled: ${order.filled}   Total: ${formatProduct(order.amount, order.price, 2, '—')}`}
       </Text>
     </View>
   );

@@ -1,4 +1,5 @@
-import { asArray, asRecord, get, isTrueValue, keysOf, num, passOn, plainNumber, shortTime, text } from './index';
+import { plainNumber } from '../amounts';
+import { asArray, asRecord, get, isTrueValue, keysOf, num, passOn, shortTime, text } from './index';
 
 describe('asRecord and asArray', () => {
   test('an object or a list is read as it is; anything else as a new empty record', () => {

@@ -3,6 +3,7 @@
 // text, 0 or false is shown as it comes. Nothing here throws, whatever the
 // value: records and lists never reach a text conversion, and numbers that
 // are not finite read as the field's default.
+import { plainNumber } from '../amounts';
 
 export type JsonRecord = Record<string, unknown>;
 
@@ -53,25 +54,6 @@ export function isTrueValue(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
   if (typeof value === 'boolean') return value;
   return typeof value === 'object' && value !== null;
-}
-
-/** A finite number in plain decimal notation, never with an exponent. */
-export function plainNumber(value: number): string {
-  const written = String(value);
-  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(written);
-  if (!match) {
-    return written;
-  }
-  const [, sign, whole, fraction = '', exponent] = match;
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponent);
-  if (point <= 0) {
-    return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  }
-  if (point >= digits.length) {
-    return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
-  }
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** The text of a plain value; undefined for records, lists and numbers that are not finite. */

@@ -2,6 +2,7 @@
 // member key in the document is "cvcc": it is shown (and sent) as raza,
 // while look-ups into the document use the key as the document has it.
 import { OFFCHAIN_CHAIN_ID, VYN_CHAIN_ID } from '../../config/chains';
+import { plainNumber } from '../amounts';
 import {
   asArray,
   asRecord,
@@ -14,7 +15,6 @@ import {
   numberOf,
   passOn,
   pick,
-  plainNumber,
   shortTime,
   text,
   type JsonRecord,

@@ -1,5 +1,6 @@
 // Lookups, formats and the filter of the chunk catalogue.
 import type { IconName } from '../../../components/icons';
+import { formatFixed } from '../../../utils/amounts';
 import type { ChunkRow } from '../../../utils/screenDataMappers';
 
 export const CHUNK_TYPES = ['all', 'activist', 'creator', 'passive'] as const;
@@ -18,11 +19,11 @@ export const getDifficultyColor = lookup({ low: '#32CD32', medium: '#FFD700', hi
 
 export function formatSize(bytes: number): string {
   const mb = Number.isFinite(bytes) ? bytes / 1024 / 1024 : 0;
-  return `${mb.toFixed(2)} MB`;
+  return `${formatFixed(mb, 2)} MB`;
 }
 
 export function formatReward(reward: number): string {
-  return `${(Number.isFinite(reward) ? reward : 0).toFixed(3)} ZEL`;
+  return `${formatFixed(Number.isFinite(reward) ? reward : 0, 3)} ZEL`;
 }
 
 /** A date-time text in the device locale's form; a text that is no date is shown as it is. */

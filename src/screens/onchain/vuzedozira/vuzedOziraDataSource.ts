@@ -2,6 +2,7 @@
 // feed as transactions, and network statistics from the snapshot.
 import { CorvantaService } from '../../../services/CorvantaService';
 import { getOnChainSnapshotCached } from '../../../services/screenDataService';
+import { formatFixed } from '../../../utils/amounts';
 import { asArray, asRecord, get, numberOf, textOf } from '../../../utils/screenDataMappers';
 
 export interface VuzedOziraBlock {
@@ -62,7 +63,7 @@ function durationText(ms: number): string {
   const minutes = Math.round(seconds / 60);
   if (minutes < 60) return `${minutes} min`;
   const hours = minutes / 60;
-  return `${Number.isInteger(hours) ? hours : hours.toFixed(1)} h`;
+  return `${Number.isInteger(hours) ? hours : formatFixed(hours, 1)} h`;
 }
 
 /** The mean gap between the latest main blocks' times; "—" with fewer than two readable times. */

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useMobileT } from '../../../context/LocaleContext';
-import { BALANCE_UNREADABLE_MESSAGE, balanceReadable } from './amounts';
+import { BALANCE_UNREADABLE_MESSAGE, balanceReadable } from './typedAmounts';
 import { SheetRow } from './OverlaySheet';
 import { changeColor, transferStatusColor, tunnel } from './palette';
 import { resourceLabel } from './resources';

@@ -1,4 +1,4 @@
-export * from './amounts';
+export * from './typedAmounts';
 export * from './formParts';
 export * from './OverlaySheet';
 export * from './palette';
@@ -7,5 +7,5 @@ export * from './sectionText';
 export * from './SegmentedTabs';
 export * from './TunnelFrame';
 export * from './useFocusedInterval';
-export * from './lifecycle';
+export * from './tunnelLoad';
 export * from './tunnelWrite';

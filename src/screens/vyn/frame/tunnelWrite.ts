@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { getApiErrorMessage } from '../../../api/client';
 import { showAlert } from '../../../components/alert';
 import { accountWrites, useWriteInFlight, writeKeys } from '../../../context/writesInFlight';
-import { getVynSnapshotCached } from '../../../services/screenDataService';
+import { getVynSnapshotCached, type VynState } from '../../../services/screenDataService';
 import { writeOutcomeUnknown } from '../../../services/vynService';
 
 /**
@@ -49,8 +49,13 @@ export interface TunnelWrite<R> {
   failureTitle: string;
   /** After a success, while the screen is open: empty the form, reload. What fails here is shown in the failure dialog. */
   done?: (reply: R) => unknown;
-  /** After a failure that may still have been applied, while the screen is open: read again what the write changes. */
-  reload?: () => unknown;
+  /**
+   * After a failure that may still have been applied, while the screen is
+   * open: read again what the write changes. `fresh` is the tunnel state just
+   * read afresh (absent when that read failed), so that the screen need not
+   * send another.
+   */
+  reload?: (fresh?: VynState) => unknown;
 }
 
 export interface TunnelWritesOptions {
@@ -104,10 +109,11 @@ export function useTunnelWrites(options: TunnelWritesOptions) {
       } catch (error) {
         showAlert(write.failureTitle, getApiErrorMessage(error));
         if (writeOutcomeUnknown(error)) {
-          // The cache still holds the state from before the write: read it afresh.
-          await getVynSnapshotCached(true).catch(() => undefined);
+          // The cache still holds the state from before the write: one fresh
+          // read serves the cache and the screen's reload alike.
+          const fresh = await getVynSnapshotCached(true).catch(() => undefined);
           if (mounted.current) {
-            await Promise.resolve(write.reload?.()).catch((failure: unknown) =>
+            await Promise.resolve(write.reload?.(fresh)).catch((failure: unknown) =>
               console.error('Failed to reload after a tunnel write:', getApiErrorMessage(failure)),
             );
           }

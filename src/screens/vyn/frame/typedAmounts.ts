@@ -62,24 +62,3 @@ export function amountProblem(typed: string, balance?: string): string | null {
   }
   return compareDecimals(amount, held) > 0 ? AMOUNT_OVER_BALANCE_MESSAGE : null;
 }
-
-/** The leading decimal number of a text (as parseFloat reads it), else undefined. */
-export function leadingNumber(value: string): number | undefined {
-  const n = parseFloat(value);
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** A figure written with the given decimals, or the fallback when it is no finite number. */
-export function figureText(value: number, decimals: number, fallback: string): string {
-  return Number.isFinite(value) ? value.toFixed(decimals) : fallback;
-}
-
-/** A product written with the given decimals, or the fallback when either side or the product is no finite number. */
-export function productText(a: string, b: string | number, decimals: number, fallback: string): string {
-  const x = leadingNumber(a);
-  const y = typeof b === 'number' ? b : leadingNumber(b);
-  if (x === undefined || y === undefined) {
-    return fallback;
-  }
-  return figureText(x * y, decimals, fallback);
-}
