@@ -3,7 +3,8 @@
 // (in-process), a track playing on the fake native player, and the
 // components that React renders counted commit by commit. Prints renders per
 // 1 s tick on home, with the library above home, with the full player above
-// both, and per second of a video on home (four time updates a second).
+// both, and per second of a video on home (four time updates a second); and
+// per trip from home to the full player and back while the track plays.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { writeSync } from 'node:fs';
 import { StackActions } from '@react-navigation/native';
@@ -127,6 +128,16 @@ test('component renders per progress tick', async () => {
   for (const track of trackPlayerFake.state.queue) track.duration = TRACK_SECONDS;
 
   report('home', await rendersPer(TICKS, audioTick), 'per tick');
+
+  // The full player mounts on the way there and unmounts on the way back; home only blurs and focuses.
+  const trip = async () => {
+    await go('MusicPlayer');
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await advance(1000);
+  };
+  report('home to the full player and back', await rendersPer(TICKS, trip), 'per trip');
 
   await go('Library');
   expect(screen.getAllByTestId('library-track').length).toBeGreaterThan(0);

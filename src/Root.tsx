@@ -29,7 +29,7 @@ function FirstSplash({ loaded }: { loaded: Loaded | null }) {
   );
 }
 
-export default function Root() {
+export function Root() {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [handedOver, setHandedOver] = useState(false);
 
@@ -64,5 +64,3 @@ export default function Root() {
     </ErrorBoundary>
   );
 }
-
-export { Root };

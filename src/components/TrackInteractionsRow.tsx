@@ -11,6 +11,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import { useOneAtATime, writeKeys, type Own } from '../context/writesInFlight';
 import { CorvantaService } from '../services/CorvantaService';
 import { downloadToCache } from '../services/trackDownload';
+import { nonEmptyText } from '../utils/amounts';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
 import { replyRefused, replySucceeded } from '../utils/replies';
 import { useMountedRef } from '../utils/screenHooks';
@@ -25,10 +26,6 @@ export interface TrackInteractionsRowProps {
 
 const ORANGE = 'rgba(255, 102, 0, 0.9)';
 const COMMENT_MAX_LENGTH = 500;
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
 
 /** The first member that is a non-empty text, else the fallback. */
 function firstText(body: unknown, members: string[], fallback: string): string {

@@ -16,7 +16,7 @@ function progressStep(): number {
 
 type Phase = 'waiting' | 'running' | 'ended' | 'stopped';
 
-export class SplashRun {
+class SplashRun {
   /** Drives the whole splash: 0 at the start, 1 once faded in, 0 after the exit. */
   readonly opacity = new Animated.Value(0);
   /** Drives the logo: 0.5 at the start, 1 after its spring, 1.2 after the exit. */

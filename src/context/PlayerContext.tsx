@@ -5,7 +5,7 @@
 // The clock (position, duration, played share) is not in that value: it
 // changes with every progress report, and only the views that show it read
 // it, through usePlayerClock(), so a tick redraws nothing else.
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { PlaytimeCommitResult } from '../services/playtimeCommitService';
 import { VideoPlaybackEngine, type PlaybackStatus, type VideoPlayer, type VideoViewHandle } from '../services/videoEngine';
@@ -128,26 +128,56 @@ export function PlayerProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => startPlayer(core), [core]);
 
+  // The value changes only when one of its own members does: state that it
+  // does not carry (the focus flag, the video session, the play order) redraws no reader.
+  const {
+    currentTrack,
+    isPlaying,
+    shuffleMode,
+    repeatMode,
+    onChainMode,
+    bridgeActive,
+    isVideoPlayback,
+    activePlaybackLeg,
+    videoPlayer,
+    lastPlaytimeCommit,
+  } = state;
+  const queueLength = state.queue.length;
+  const queuePosition = queueLength > 0 ? state.orderPosition + 1 : 0;
   const value = useMemo<PlayerContextValue>(
     () => ({
-      currentTrack: state.currentTrack,
-      isPlaying: state.isPlaying,
-      shuffleMode: state.shuffleMode,
-      repeatMode: state.repeatMode,
-      queueLength: state.queue.length,
-      queuePosition: state.queue.length > 0 ? state.orderPosition + 1 : 0,
-      onChainMode: state.onChainMode,
-      bridgeActive: state.bridgeActive,
-      isVideoPlayback: state.isVideoPlayback,
-      activePlaybackLeg: state.activePlaybackLeg,
-      videoPlayer: state.videoPlayer,
-      lastPlaytimeCommit: state.lastPlaytimeCommit,
+      currentTrack,
+      isPlaying,
+      shuffleMode,
+      repeatMode,
+      queueLength,
+      queuePosition,
+      onChainMode,
+      bridgeActive,
+      isVideoPlayback,
+      activePlaybackLeg,
+      videoPlayer,
+      lastPlaytimeCommit,
       ...actions,
     }),
-    [state, actions],
+    [
+      currentTrack,
+      isPlaying,
+      shuffleMode,
+      repeatMode,
+      queueLength,
+      queuePosition,
+      onChainMode,
+      bridgeActive,
+      isVideoPlayback,
+      activePlaybackLeg,
+      videoPlayer,
+      lastPlaytimeCommit,
+      actions,
+    ],
   );
 
-  const videoUrl = state.isVideoPlayback ? state.currentTrack?.url : undefined;
+  const videoUrl = isVideoPlayback ? currentTrack?.url : undefined;
   return (
     <PlayerCoreContext.Provider value={core}>
       <PlayerContext.Provider value={value}>
@@ -156,7 +186,7 @@ export function PlayerProvider({ children }: { children: ReactNode }) {
           <VideoPlaybackEngine
             key={state.videoSession}
             url={videoUrl}
-            shouldPlay={state.isPlaying}
+            shouldPlay={isPlaying}
             startSeconds={state.videoStartSeconds}
             uiFocused={state.uiFocused}
             videoViewRef={actions.videoViewRef}
@@ -183,17 +213,41 @@ function usePlayerCore(hook: string): PlayerCore {
 
 const NO_SUBSCRIPTION = () => () => undefined;
 
+/** Equal primitives, or records and lists whose members are each the same. */
+function sameFigures<T>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key as keyof T], b[key as keyof T]));
+}
+
 /**
  * A figure of the player's clock, as `select` makes it from position,
- * duration and played share. The caller redraws when that figure changes,
- * and only while its screen is focused (a hidden screen catches up when it
- * is shown again); with `enabled` false it follows nothing.
+ * duration and played share. The caller redraws when that figure changes by
+ * `isEqual` (by default: a primitive, or each member of a record or list),
+ * so a select that builds a new record each time is safe; and only while
+ * its screen is focused (a hidden screen catches up when it is shown
+ * again); with `enabled` false it follows nothing.
  */
-export function usePlayerClock<T>(select: (clock: PlayerClock) => T, enabled = true): T {
+export function usePlayerClock<T>(
+  select: (clock: PlayerClock) => T,
+  enabled = true,
+  isEqual: (a: T, b: T) => boolean = sameFigures,
+): T {
   const { clock } = usePlayerCore('usePlayerClock');
   const focused = useScreenFocused();
   const subscribe = enabled && focused ? clock.subscribe : NO_SUBSCRIPTION;
-  return useSyncExternalStore(subscribe, () => select(clock.get()));
+  // The last figure given out: an equal one in its place keeps the same value, so the snapshot is stable.
+  const given = useRef<{ value: T } | null>(null);
+  const read = () => {
+    const next = select(clock.get());
+    if (given.current && isEqual(given.current.value, next)) return given.current.value;
+    given.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore(subscribe, read);
 }
 
 /** The two section switches alone: the section theme redraws only when one of them changes. */

@@ -56,8 +56,3 @@ export const APP_ROUTE_INFO: readonly AppRouteInfo[] = Object.freeze([
   info('Membership'),
   info('ZoVudivPanel', 'Qoledger'),
 ]);
-
-/** The English title of a route of the app stack, if it has one. */
-export function appRouteTitle(name: string): string | undefined {
-  return APP_ROUTE_INFO.find((route) => route.name === name)?.title;
-}

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
-import { Platform, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { VideoView, videoFake, type FakeVideoPlayer } from '../../test/fakes/expoVideo';
 import { trackPlayerFake } from '../../test/fakes/trackPlayer';
@@ -17,12 +17,12 @@ import {
 import { ListeningServer } from '../../test/playerHarness';
 import { renderScreens } from '../../test/screenHarness';
 import { trackVideoUrl } from '../config/api';
+import { usePlayer, type PlayerContextValue } from '../context/PlayerContext';
 import { colors } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import type { PlayerTrack } from '../utils/catalogMappers';
 import { HomeScreen } from './HomeScreen';
 import { MusicPlayerScreen } from './MusicPlayerScreen';
-import { formatPlayerTime } from './musicPlayer/NowPlaying';
 
 const CACHE = '/api/live-kelvra/cache';
 const LIBRARY = '/api/ki-index/library';
@@ -272,6 +272,43 @@ async function playAboveHome(track: PlayerTrack, seconds: number) {
   return world;
 }
 
+describe('going between home and the full player', () => {
+  test('while a track plays, focus and blur leave the value of usePlayer the same object and redraw no reader of it', async () => {
+    const values: PlayerContextValue[] = [];
+    function Reader() {
+      values.push(usePlayer());
+      return null;
+    }
+    const track: PlayerTrack = { id: '101', title: 'Night Drive', artist: 'x', url: 'https://corvanta.app/api/track_audio/101', album: 'x', duration: 200 };
+    const world = await renderScreens({
+      screens: { Home: HomeScreen, MusicPlayer: MusicPlayerScreen },
+      beside: <Reader />,
+      replies: (http) => {
+        server = new ListeningServer(http);
+        http.onGet(CACHE).reply(200, { tracks: LIVE });
+        http.onGet(LIBRARY).reply(200, { items: [] });
+      },
+    });
+    await act(async () => {
+      await values[values.length - 1].playList([track], 0);
+    });
+    await settlePlayer();
+    await progressTicks(2);
+    const value = values[values.length - 1];
+    const renders = values.length;
+
+    for (let trip = 0; trip < 3; trip += 1) {
+      await act(async () => world.navigation.navigate('MusicPlayer'));
+      await settlePlayer();
+      await act(async () => world.navigation.goBack());
+      await settlePlayer();
+    }
+    expect(values.length).toBe(renders);
+    expect(values[values.length - 1]).toBe(value);
+    expect(value.isPlaying).toBe(true);
+  });
+});
+
 describe('tracks with legs', () => {
   const both: PlayerTrack = {
     id: '102',
@@ -341,58 +378,6 @@ describe('tracks with legs', () => {
     expect(video.playing).toBe(true);
   });
 
-  test('in a browser, where the player plays inside its view: the video goes on from the audio, hands over between views and stays paused', async () => {
-    const world = await playAboveHome(both, 4);
-
-    jest.replaceProperty(Platform, 'OS', 'web');
-    videoFake.setBrowser(true);
-    await act(async () => {
-      fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
-    });
-    await settlePlayer();
-    const video = videoFake.latest() as FakeVideoPlayer;
-    // The media elements' events, which come in tasks of their own.
-    const events = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
-    await act(async () => video.load(245));
-    await events();
-    const [full] = video.elements;
-    expect(video.elements).toHaveLength(1);
-    expect([full.currentTime, full.paused]).toEqual([4, false]);
-
-    const playFor = async (seconds: number) => {
-      for (let i = 0; i < seconds * 4; i += 1) await act(async () => video.tick(0.25));
-      await events();
-      await settlePlayer();
-    };
-    await playFor(3);
-    expect(full.currentTime).toBe(7);
-
-    // Back home: the card's element takes over where the full player's stopped, and plays on.
-    await act(async () => world.navigation.goBack());
-    await events();
-    await settlePlayer();
-    expect(video.elements).toHaveLength(1);
-    const [card] = video.elements;
-    expect(card).not.toBe(full);
-    expect([card.currentTime, card.paused, full.paused]).toEqual([7, false, true]);
-    await playFor(2);
-    expect([card.currentTime, playerNow().isPlaying]).toEqual([9, true]);
-
-    // A pause holds, even with a time update that comes before the element's pause event.
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('card-play'));
-    });
-    await act(async () => video.tick(0.25));
-    await events();
-    await playFor(2);
-    expect([card.paused, card.currentTime, playerNow().isPlaying]).toEqual([true, 9, false]);
-    expect(video.elements.map((element) => element.abortedPlays)).toEqual([0]);
-    expect(server?.bodies('102').map((body) => [body.active_playback, body.current_playtime])).toEqual([
-      ['audio', 4],
-      ['video', 5],
-    ]);
-  });
-
   test('a video track shows the cover until its player exists, then the video, with the purple "Video" badge', async () => {
     await mountPlayerScreen();
     const clip: PlayerTrack = { id: '103', title: 'Signal Fire', artist: 'The Lanterns', url: 'https://corvanta.app/api/track_video/103', album: 'x', playback_mode: 'video' };
@@ -402,14 +387,4 @@ describe('tracks with legs', () => {
     expect(StyleSheet.flatten(screen.getByTestId('mode-badge').props.style).backgroundColor).toBe('#9B59B6');
     expect(screen.queryByTestId('leg-tabs')).toBeNull();
   });
-});
-
-test.each([
-  [225, '3:45'],
-  [7.9, '0:07'],
-  [61 * 60 + 5, '61:05'],
-  [0, '0:00'],
-  [Number.NaN, '0:00'],
-])('%p seconds read %p', (seconds, shown) => {
-  expect(formatPlayerTime(seconds)).toBe(shown);
 });

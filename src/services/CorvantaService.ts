@@ -3,6 +3,7 @@
 // between calls: no cache, no retry.
 import { ApiError, apiClient, isRecord, type JsonRecord } from '../api/client';
 import { API, API_BASE_URL, PRODUCTION_API_URL, VYN_STATE_API_PATH, resolveUserAvatarUrl } from '../config/api';
+import { nonEmptyText } from '../utils/amounts';
 import {
   LIVE_KELVRA_TRACK_LIMIT,
   type KiItem,
@@ -110,10 +111,6 @@ function isSet(value: unknown): boolean {
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export function normalizeWalletBalances(source?: unknown): WalletBalances {

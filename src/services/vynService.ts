@@ -14,7 +14,7 @@ type Id = string | number;
  * A reply to a tunnel write that does not read as done. The server answered,
  * so the action may or may not have been applied.
  */
-export class TunnelReplyError extends ApiError {
+class TunnelReplyError extends ApiError {
   constructor(message: string) {
     super(message);
     this.name = 'TunnelReplyError';

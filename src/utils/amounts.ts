@@ -27,10 +27,9 @@ export function scalarText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
-/** `scalarText`, with an empty text also giving the fallback. */
-export function nonEmptyText(value: unknown, fallback: string): string {
-  const text = scalarText(value);
-  return text === '' ? fallback : text;
+/** The value when it is a text that is not empty; anything else (a number included) counts as missing. */
+export function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 /** A finite number in plain decimal notation, never with an exponent. */

@@ -8,6 +8,7 @@ import {
   trackAudioUrl,
   trackVideoUrl,
 } from '../config/api';
+import { nonEmptyText } from './amounts';
 
 export type PlaybackMode = 'audio' | 'video' | 'both';
 
@@ -107,10 +108,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function count(value: unknown): number {

@@ -18,7 +18,7 @@ import {
 } from '../../../test/playerHarness';
 import { usePlayer, usePlayerClock, useSectionSwitches } from '../PlayerContext';
 
-const counts = { player: 0, seconds: 0, switches: 0 };
+const counts = { player: 0, seconds: 0, switches: 0, figures: 0 };
 
 /** Counts the renders of what it holds (each reader alone in its profiler). */
 function Counted({ name, children }: { name: keyof typeof counts; children: ReactNode }) {
@@ -37,6 +37,12 @@ function PlayerReader() {
 function SecondsReader() {
   const seconds = usePlayerClock((c) => Math.floor(c.positionMillis / 1000));
   return <Text testID="seconds">{seconds}</Text>;
+}
+
+/** Selects a new record of figures from every clock it reads. */
+function FiguresReader() {
+  const figures = usePlayerClock((c) => ({ seconds: Math.floor(c.positionMillis / 1000), duration: c.durationMillis / 1000 }));
+  return <Text testID="figures">{`${figures.seconds} of ${figures.duration}`}</Text>;
 }
 
 function SwitchesReader() {
@@ -105,6 +111,36 @@ describe('the clock apart from the value of usePlayer', () => {
 
     await run(() => player().setBridgeActive(true));
     expect(counts.switches).toBe(before + 1);
+  });
+
+  test('a reader that selects a record from the clock mounts, and redraws only when one of its figures changes', async () => {
+    await mountPlayer(
+      <Counted name="figures">
+        <FiguresReader />
+      </Counted>,
+    );
+    expect(screen.getByTestId('figures').props.children).toBe('0 of 0');
+    await run(() => player().playList([clip('v')], 0));
+    await run(() => latestVideo().load(300));
+    await playVideoSeconds(1);
+    const before = counts.figures;
+
+    await playVideoSeconds(3);
+    // Twelve time updates, three new whole seconds.
+    expect(counts.figures - before).toBe(3);
+    expect(screen.getByTestId('figures').props.children).toBe('4 of 300');
+  });
+
+  test('state that the value does not carry (the video focus flag) leaves it the same object and redraws no reader', async () => {
+    await mountPlayer(readers);
+    await run(() => player().playList([clip('v')], 0));
+    await run(() => latestVideo().load(300));
+    const value = player();
+    const before = { ...counts };
+
+    for (const focused of [true, false, true, false]) await run(() => value.setVideoUiFocused(focused));
+    expect(player()).toBe(value);
+    expect(counts).toEqual(before);
   });
 
   test('a change that changes nothing tells no reader', async () => {

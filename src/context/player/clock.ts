@@ -14,7 +14,7 @@ export interface PlayerClock {
 
 export const CLOCK_KEYS = ['positionMillis', 'durationMillis', 'loadingProgress'] as const satisfies readonly (keyof PlayerClock)[];
 
-export const INITIAL_CLOCK: PlayerClock = Object.freeze({ positionMillis: 0, durationMillis: 0, loadingProgress: 100 });
+const INITIAL_CLOCK: PlayerClock = Object.freeze({ positionMillis: 0, durationMillis: 0, loadingProgress: 100 });
 
 export class ClockStore {
   private value: PlayerClock = INITIAL_CLOCK;

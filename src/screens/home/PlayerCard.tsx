@@ -9,39 +9,21 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { PlayerTransportControls } from '../../components/PlayerTransportControls';
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { useMobileT } from '../../context/LocaleContext';
-import { usePlayer, usePlayerClock, useScreenHoldsVideo, type PlayerClock } from '../../context/PlayerContext';
+import { usePlayer, usePlayerClock, useScreenHoldsVideo } from '../../context/PlayerContext';
 import { VideoSurface, underlaidVideoViewProps } from '../../services/videoEngine';
 import { OFFCHAIN_THEME, colors } from '../../theme';
 import type { PlayerTrack } from '../../utils/catalogMappers';
-import { formatDecimal, formatPlaybackTime, type EarnedAmounts } from './format';
+import { formatPlaybackTime, playbackTimes } from '../../utils/playbackTime';
+import { formatDecimal, type EarnedAmounts } from './format';
 
 const FIELD_TITLE = 'Live-Kelvra Thermo Field';
 const OIL_DRUM = '\u{1F6E2}\uFE0F';
 
-function seconds(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
-}
-
-/**
- * The card's position and duration in seconds: the player's own figures when
- * it reports them; else the track's duration and the played share of it.
- */
-export function cardTimes(
-  hasCurrent: boolean,
-  displayTrack: Pick<PlayerTrack, 'duration'> | null,
-  clock: PlayerClock,
-): { position: number; duration: number } {
-  const duration = seconds(clock.durationMillis) > 0 ? clock.durationMillis / 1000 : seconds(displayTrack?.duration);
-  if (!hasCurrent) return { position: 0, duration };
-  const position =
-    seconds(clock.positionMillis) > 0 ? clock.positionMillis / 1000 : (seconds(clock.loadingProgress) / 100) * duration;
-  return { position, duration };
-}
-
 /** The position and duration under the card's waveform. */
 const CardTimes = memo(function CardTimes({ hasCurrent, displayTrack }: { hasCurrent: boolean; displayTrack: PlayerTrack | null }) {
-  const position = usePlayerClock((clock) => formatPlaybackTime(cardTimes(hasCurrent, displayTrack, clock).position), hasCurrent);
-  const duration = usePlayerClock((clock) => formatPlaybackTime(cardTimes(hasCurrent, displayTrack, clock).duration));
+  // Without a current track the card previews the first hottest entry: at 0, with that entry's duration if it has one.
+  const position = usePlayerClock((clock) => formatPlaybackTime(hasCurrent ? playbackTimes(clock, displayTrack?.duration).position : 0), hasCurrent);
+  const duration = usePlayerClock((clock) => formatPlaybackTime(playbackTimes(clock, displayTrack?.duration).duration));
   return (
     <View style={styles.times}>
       <Text testID="card-position" style={styles.time}>

@@ -24,13 +24,6 @@ export function formatTime(minutes: number): string {
   return hours > 0 ? `${hours}h ${rest}m` : `${rest}m`;
 }
 
-/** Seconds as "3:45". */
-export function formatPlaybackTime(seconds: number): string {
-  const value = Math.max(0, finite(seconds));
-  const secs = Math.floor(value % 60);
-  return `${Math.floor(value / 60)}:${secs < 10 ? '0' : ''}${secs}`;
-}
-
 export type EarnedKey = 'euro' | 'dollar' | 'raza' | 'fuel' | 'gas' | 'zel';
 
 export type EarnedAmounts = Record<EarnedKey, number>;

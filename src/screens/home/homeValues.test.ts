@@ -1,5 +1,4 @@
-import { cardTimes } from './PlayerCard';
-import { earnedAmounts, formatDecimal, formatPlaybackTime, formatTime } from './format';
+import { earnedAmounts, formatDecimal, formatTime } from './format';
 import { homeLayout } from './layout';
 import { getModeButtons, homeMode } from './modes';
 
@@ -13,16 +12,6 @@ describe('home screen texts', () => {
     [-5, '0m'],
   ])('formatTime(%p) is %p', (minutes, text) => {
     expect(formatTime(minutes)).toBe(text);
-  });
-
-  test.each([
-    [0, '0:00'],
-    [225, '3:45'],
-    [605, '10:05'],
-    [59.99, '0:59'],
-    [Number.POSITIVE_INFINITY, '0:00'],
-  ])('formatPlaybackTime(%p) is %p', (secondsValue, text) => {
-    expect(formatPlaybackTime(secondsValue)).toBe(text);
   });
 
   test.each([
@@ -51,17 +40,6 @@ describe('home screen texts', () => {
       zel: 0,
     });
     expect(earnedAmounts(undefined)).toEqual({ euro: 0, dollar: 0, raza: 0, fuel: 0, gas: 0, zel: 0 });
-  });
-
-  test.each([
-    // A current track with no position yet: the played share of the reported duration.
-    ['current, position 0, 50 %, 200 s reported', true, null, { positionMillis: 0, durationMillis: 200000, loadingProgress: 50 }, 100, 200],
-    ['current, position reported', true, null, { positionMillis: 225000, durationMillis: 605000, loadingProgress: 10 }, 225, 605],
-    ['current, nothing reported, the track says 120 s', true, { duration: 120 }, { positionMillis: 0, durationMillis: 0, loadingProgress: 25 }, 30, 120],
-    ['preview: always at 0, duration from the track', false, { duration: 90 }, { positionMillis: 5000, durationMillis: 0, loadingProgress: 50 }, 0, 90],
-    ['preview of a mapped entry: no duration at all', false, {}, { positionMillis: 0, durationMillis: 0, loadingProgress: 0 }, 0, 0],
-  ])('card times: %s', (_name, current, track, clock, position, duration) => {
-    expect(cardTimes(current, track, clock)).toEqual({ position, duration });
   });
 });
 

@@ -9,13 +9,15 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { PlayerTransportControls } from '../../components/PlayerTransportControls';
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { useMobileT } from '../../context/LocaleContext';
-import { usePlayer, usePlayerClock, useScreenHoldsVideo, type PlaybackLeg, type PlayerClock } from '../../context/PlayerContext';
+import { usePlayer, usePlayerClock, useScreenHoldsVideo, type PlaybackLeg } from '../../context/PlayerContext';
 import { colors, spacing } from '../../context/SectionThemeContext';
 import { VideoSurface, inlineVideoViewProps } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
+import { formatPlaybackTime, playbackTimes } from '../../utils/playbackTime';
 
 const ORANGE = 'rgba(255, 102, 0, 0.9)';
 const VIDEO_PURPLE = '#9B59B6';
+/** The duration shown while neither the player nor the track gives one. */
 const FALLBACK_DURATION_SECONDS = 225;
 
 const LEG_TABS: readonly { leg: PlaybackLeg; text: string; label: string }[] = [
@@ -24,34 +26,15 @@ const LEG_TABS: readonly { leg: PlaybackLeg; text: string; label: string }[] = [
   { leg: 'both', text: 'Both', label: 'Audio and video' },
 ];
 
-/** Whole minutes, ":" and the seconds within the minute on two digits. */
-export function formatPlayerTime(seconds: number): string {
-  const whole = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
-}
-
 export function legLabel(leg: PlaybackLeg): string {
   if (leg === 'both') return 'Audio + Video';
   return leg === 'video' ? 'Video' : 'Audio';
 }
 
-/** The full player's duration in seconds: the reported one, else the track's, else 225. */
-export function playerDurationSeconds(track: Pick<PlayerTrack, 'duration'>, clock: PlayerClock): number {
-  if (clock.durationMillis > 0) return clock.durationMillis / 1000;
-  return typeof track.duration === 'number' && Number.isFinite(track.duration) && track.duration !== 0
-    ? track.duration
-    : FALLBACK_DURATION_SECONDS;
-}
-
-/** The position in seconds: the reported one, else the played share of the duration. */
-export function playerPositionSeconds(track: Pick<PlayerTrack, 'duration'>, clock: PlayerClock): number {
-  return clock.positionMillis > 0 ? clock.positionMillis / 1000 : (clock.loadingProgress / 100) * playerDurationSeconds(track, clock);
-}
-
 /** The times under the waveform, with the spinner between them while the track waits to play. */
 const PlayerTimes = memo(function PlayerTimes({ track, isPlaying }: { track: PlayerTrack; isPlaying: boolean }) {
-  const position = usePlayerClock((clock) => formatPlayerTime(playerPositionSeconds(track, clock)));
-  const duration = usePlayerClock((clock) => formatPlayerTime(playerDurationSeconds(track, clock)));
+  const position = usePlayerClock((clock) => formatPlaybackTime(playbackTimes(clock, track.duration, FALLBACK_DURATION_SECONDS).position));
+  const duration = usePlayerClock((clock) => formatPlaybackTime(playbackTimes(clock, track.duration, FALLBACK_DURATION_SECONDS).duration));
   const waiting = usePlayerClock((clock) => clock.loadingProgress < 100 && !isPlaying);
   return (
     <View style={styles.times}>

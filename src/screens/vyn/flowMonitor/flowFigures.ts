@@ -2,7 +2,7 @@
 import type { FlowNode, FlowPoint } from '../../../utils/screenDataMappers';
 
 /** Height of the tallest bar of the volume chart, which is 120 points high with room for its figures. */
-export const TALLEST_BAR = 100;
+const TALLEST_BAR = 100;
 
 /**
  * The sum of the whole numbers each node's throughput begins with; a node

@@ -27,16 +27,6 @@ export function StatusBadge({ text, color, textColor = tunnel.black }: { text: s
   );
 }
 
-/** A label and its value on one row. */
-export function InfoRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{label}</Text>
-      <Text style={styles.rowValue}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', marginTop: 16, marginBottom: 12 },
   figure: { flex: 1, minWidth: 70 },
@@ -45,9 +35,6 @@ const styles = StyleSheet.create({
   badge: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 10, alignSelf: 'flex-start' },
   unfilled: { borderWidth: 1, borderColor: tunnel.grey },
   badgeText: { fontSize: 12, fontWeight: 'bold' },
-  row: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6, gap: 12 },
-  rowLabel: { color: tunnel.grey, fontSize: 14 },
-  rowValue: { color: tunnel.white, fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'right' },
 });
 
 /** A symbol in a circular badge. */
