@@ -4,28 +4,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { videoFake, type FakeVideoPlayer } from '../../test/fakes/expoVideo';
-import { PlayerProbe, endMusicTest, playerNow, progressTicks, resetMusicWorld, settlePlayer } from '../../test/libraryWorld';
-import { ListeningServer } from '../../test/playerHarness';
-import { renderScreens } from '../../test/screenHarness';
-import type { PlayerTrack } from '../utils/catalogMappers';
-import { HomeScreen } from './HomeScreen';
-import { MusicPlayerScreen } from './MusicPlayerScreen';
+import { GLASS_HARBOUR, playAboveHome } from '../../test/homeAndPlayer';
+import { endMusicTest, playerNow, resetMusicWorld, settlePlayer } from '../../test/libraryWorld';
 
 jest.mock('../services/videoSurface', () => jest.requireActual('../services/videoSurface.web'));
-
-const both: PlayerTrack = {
-  id: '102',
-  title: 'Glass Harbour',
-  artist: 'Mira Osk',
-  url: 'https://corvanta.app/api/track_audio/102',
-  album: 'Ambient',
-  playback_mode: 'both',
-  video_resolution: '1080p',
-  has_video: true,
-  duration: 245,
-};
-
-let server: ListeningServer | null = null;
 
 beforeEach(async () => {
   await resetMusicWorld();
@@ -38,29 +20,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-/** The full player above home, a track playing there on its audio leg for `seconds`. */
-async function playAboveHome(track: PlayerTrack, seconds: number) {
-  const world = await renderScreens({
-    screens: { Home: HomeScreen, MusicPlayer: MusicPlayerScreen },
-    beside: <PlayerProbe />,
-    replies: (http) => {
-      server = new ListeningServer(http);
-      http.onGet('/api/live-kelvra/cache').reply(200, { tracks: [] });
-      http.onGet('/api/ki-index/library').reply(200, { items: [] });
-    },
-  });
-  await act(async () => world.navigation.navigate('MusicPlayer'));
-  await act(async () => {
-    await playerNow().playList([track], 0);
-  });
-  await settlePlayer();
-  await progressTicks(seconds);
-  return world;
-}
-
 describe('in a browser', () => {
   test('where the player plays inside its view: the video goes on from the audio, hands over between views and stays paused', async () => {
-    const world = await playAboveHome(both, 4);
+    const { world, server } = await playAboveHome(GLASS_HARBOUR, 4);
 
     videoFake.setBrowser(true);
     await act(async () => {
@@ -104,7 +66,7 @@ describe('in a browser', () => {
     await playFor(2);
     expect([card.paused, card.currentTime, playerNow().isPlaying]).toEqual([true, 9, false]);
     expect(video.elements.map((element) => element.abortedPlays)).toEqual([0]);
-    expect(server?.bodies('102').map((body) => [body.active_playback, body.current_playtime])).toEqual([
+    expect(server.bodies('102').map((body) => [body.active_playback, body.current_playtime])).toEqual([
       ['audio', 4],
       ['video', 5],
     ]);

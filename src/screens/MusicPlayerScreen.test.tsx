@@ -14,6 +14,7 @@ import {
   resetMusicWorld,
   settlePlayer,
 } from '../../test/libraryWorld';
+import { GLASS_HARBOUR, playAboveHome } from '../../test/homeAndPlayer';
 import { ListeningServer } from '../../test/playerHarness';
 import { renderScreens } from '../../test/screenHarness';
 import { trackVideoUrl } from '../config/api';
@@ -255,23 +256,6 @@ describe('playing from the ranking', () => {
   });
 });
 
-/** Home with the full player above it, `track` playing there for `seconds` on the native player. */
-async function playAboveHome(track: PlayerTrack, seconds: number) {
-  const world = await renderScreens({
-    screens: { Home: HomeScreen, MusicPlayer: MusicPlayerScreen, LiveKelvraMatrix: LiveChartStub },
-    beside: <PlayerProbe />,
-    replies: (http) => {
-      server = new ListeningServer(http);
-      http.onGet(CACHE).reply(200, { tracks: LIVE });
-      http.onGet(LIBRARY).reply(200, { items: [] });
-    },
-  });
-  await act(async () => world.navigation.navigate('MusicPlayer'));
-  await play([track]);
-  await progressTicks(seconds);
-  return world;
-}
-
 describe('going between home and the full player', () => {
   test('while a track plays, focus and blur leave the value of usePlayer the same object and redraw no reader of it', async () => {
     const values: PlayerContextValue[] = [];
@@ -310,21 +294,9 @@ describe('going between home and the full player', () => {
 });
 
 describe('tracks with legs', () => {
-  const both: PlayerTrack = {
-    id: '102',
-    title: 'Glass Harbour',
-    artist: 'Mira Osk',
-    url: 'https://corvanta.app/api/track_audio/102',
-    album: 'Ambient',
-    playback_mode: 'both',
-    video_resolution: '1080p',
-    has_video: true,
-    duration: 245,
-  };
-
   test('on the audio leg: cover, badge "Audio · 1080p" in primary, tab Audio selected; leg "both" shows the video with PiP', async () => {
     await mountPlayerScreen();
-    await play([both]);
+    await play([GLASS_HARBOUR]);
     expect(screen.getByTestId('cover-circle')).toBeTruthy();
     expect(within(screen.getByTestId('mode-badge')).getByText('Audio · 1080p')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getByTestId('mode-badge').props.style).backgroundColor).toBe(colors.primary);
@@ -358,7 +330,7 @@ describe('tracks with legs', () => {
   });
 
   test('Video for a track playing on its audio, with home below: the video goes on from there, in the one view of the full player, then of home', async () => {
-    const world = await playAboveHome(both, 4);
+    const { world } = await playAboveHome(GLASS_HARBOUR, 4);
     const views = () => screen.UNSAFE_queryAllByType(VideoView).map((view) => [view.props.player.source, view.props.nativeControls]);
     expect(views()).toEqual([]);
 
