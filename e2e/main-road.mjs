@@ -9,9 +9,19 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
 
-import { CHROMIUM_FLAGS, findChromium } from './browser.mjs';
+import {
+  SIGN_IN_DIALOGS,
+  WAIT_MS,
+  creditedSeconds,
+  launchBrowser,
+  mediaPosition,
+  pressLater,
+  roadSteps,
+  shown,
+  shownDialogs,
+  waitForState,
+} from './browser.mjs';
 
 const origin = process.argv[2];
 if (!origin) {
@@ -25,31 +35,8 @@ console.log(`screenshots: ${shots}`);
 const EMAIL = 'listener@corvanta.test';
 const PLAYER_MARK = 'Music';
 const LIBRARY_MARK = 'Library';
-// The dialogs that the demo listener is offered after a sign-in, oldest first.
-const SIGN_IN_DIALOGS = ['continuity-dialog', 'freebie-tutorial', 'seed-node-tutorial'];
-// How long any one state may take to come; a loaded machine needs seconds, a hang needs more.
-const WAIT_MS = 15000;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-let executablePath;
-try {
-  executablePath = findChromium();
-} catch (error) {
-  console.error(error.message);
-  process.exit(1);
-}
-
-const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-// Keeps each media element the app plays, to read how far it got.
-await context.addInitScript(() => {
-  window.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function patchedPlay() {
-    if (!window.__media.includes(this)) window.__media.push(this);
-    return play.call(this);
-  };
-});
+const { browser, context } = await launchBrowser();
 const page = await context.newPage();
 const pageErrors = [];
 page.on('pageerror', (error) => pageErrors.push(error.message));
@@ -61,65 +48,18 @@ page.on('requestfailed', (request) => {
   failedRequests.push(`${request.method()} ${url.pathname}: ${request.failure()?.errorText ?? 'failed'}`);
 });
 
-let passed = 0;
-let failed = 0;
 let shot = 0;
 
+// A screenshot of every step: after it, or of its failure.
 async function snap(name) {
   shot += 1;
   await page.screenshot({ path: path.join(shots, `${String(shot).padStart(2, '0')}-${name}.png`) });
 }
 
-async function step(name, run) {
-  const started = Date.now();
-  try {
-    await run();
-    await snap(name);
-    passed += 1;
-    console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
-  } catch (error) {
-    failed += 1;
-    console.log(`  ✕ ${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-    await snap(`${name}-failed`).catch(() => undefined);
-    throw error;
-  }
-}
-
-async function json(pathname) {
-  const reply = await fetch(`${origin}${pathname}`);
-  if (!reply.ok) throw new Error(`GET ${pathname} answered ${reply.status}`);
-  return reply.json();
-}
-
-/**
- * Reads a state until `ok` accepts it and returns it; after `timeout` fails
- * with `what` and the last value read. For states that no locator shows.
- */
-async function waitForState(what, read, ok = Boolean, timeout = WAIT_MS) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() >= deadline) throw new Error(`${what} within ${timeout} ms (last ${JSON.stringify(value)})`);
-    await sleep(100);
-  }
-}
-
-// Screens below the top of the stack stay mounted, hidden: only a shown text counts.
-const visible = (text, timeout = WAIT_MS) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
-
-/** Seconds that the demo server's ledger has credited to an account. */
-async function creditedSeconds(email) {
-  return (await json('/__mock/ledger')).filter((e) => e.email === email).reduce((sum, e) => sum + e.seconds, 0);
-}
+const { step, tally } = roadSteps({ afterPass: snap, afterFail: (name) => snap(`${name}-failed`) });
 
 /** Waits until the ledger's credit of an account passes `ok`, and returns it. */
-const waitForLedger = (what, email, ok, timeout = WAIT_MS) => waitForState(what, () => creditedSeconds(email), ok, timeout);
-
-async function mediaPosition() {
-  return page.evaluate(() => Math.max(0, ...window.__media.map((m) => m.currentTime)));
-}
+const waitForLedger = (what, email, ok, timeout = WAIT_MS) => waitForState(what, () => creditedSeconds(origin, email), ok, timeout);
 
 async function mediaPaused() {
   return page.evaluate(() => window.__media.every((m) => m.paused));
@@ -189,24 +129,15 @@ async function dismissDialogs(testIds = SIGN_IN_DIALOGS) {
   while (pending.size > 0) {
     const left = deadline - Date.now();
     if (left <= 0) throw new Error(`these dialogs were not set aside within ${WAIT_MS} ms: ${[...pending].join(', ')}`);
-    const shown = page.locator([...pending].map((id) => `[data-testid="${id}"]`).join(', ')).filter({ visible: true });
-    const appeared = await shown.first().waitFor({ timeout: left }).then(
+    const dialogs = shownDialogs(page, [...pending]);
+    const appeared = await dialogs.first().waitFor({ timeout: left }).then(
       () => true,
       () => false,
     );
     if (!appeared) continue;
-    const top = shown.last();
-    const id = await top.getAttribute('data-testid').catch(() => null);
+    const id = await dialogs.last().getAttribute('data-testid').catch(() => null);
     // Another dialog may come up above it before the click lands: then that one is taken next.
-    const closed =
-      id !== null &&
-      (await top
-        .getByText('Later', { exact: true })
-        .click({ timeout: 2000 })
-        .then(
-          () => true,
-          () => false,
-        ));
+    const closed = id !== null && (await pressLater(dialogs));
     if (!closed) continue;
     await page.locator(`[data-testid="${id}"]`).waitFor({ state: 'hidden', timeout: WAIT_MS });
     pending.delete(id);
@@ -220,7 +151,7 @@ const HOME = {
     await page.getByText(/^Playtime: \d/).first().waitFor({ timeout: WAIT_MS });
     await page.getByText(/^Listened: \d/).first().waitFor({ timeout: WAIT_MS });
     // The player card shows the first of the hottest list.
-    await visible('Glass Harbour — Mira Osk');
+    await shown(page, 'Glass Harbour — Mira Osk');
   },
   async play() {
     await page.getByTestId('card-play').click();
@@ -283,11 +214,11 @@ async function guestRoad() {
     await page.getByLabel('Demo Mode (Skip Login)', { exact: true }).click();
     await page.getByText('Welcome Back', { exact: true }).waitFor({ state: 'hidden', timeout: WAIT_MS });
     await HOME.open('Profile and sign out');
-    await visible('Guest mode — sign in for your full profile.');
+    await shown(page, 'Guest mode — sign in for your full profile.');
     await page.getByRole('button', { name: 'Sign in', exact: true }).filter({ visible: true }).first().click();
-    await visible('Welcome Back');
+    await shown(page, 'Welcome Back');
     await page.reload();
-    await visible('Welcome Back');
+    await shown(page, 'Welcome Back');
     const flag = await page.evaluate(() => window.localStorage.getItem('corvanta_guest_mode'));
     if (flag !== null) throw new Error(`the guest flag outlived the sign-in: ${flag}`);
   });
@@ -305,7 +236,7 @@ try {
     await page.goto(`${origin}/`);
     await page.getByText(/\d+%/).first().waitFor({ timeout: WAIT_MS });
     const splash = Date.now() - started;
-    await visible('Welcome Back');
+    await shown(page, 'Welcome Back');
     const signIn = Date.now() - started;
     console.log(`    blank page ${blank} ms; splash ${splash} ms; sign-in screen ${signIn} ms after navigation`);
   });
@@ -314,7 +245,7 @@ try {
     await page.getByPlaceholder('Email address').fill(EMAIL);
     await page.getByPlaceholder('Password').fill('not-the-password');
     await page.getByText('Sign In', { exact: true }).click();
-    await visible('Invalid email or password');
+    await shown(page, 'Invalid email or password');
   });
 
   await step('right password opens home with totals and the hottest list', async () => {
@@ -329,12 +260,12 @@ try {
   let played = 0;
   let before = 0;
   await step('play a track for a few seconds, then pause', async () => {
-    before = await creditedSeconds(EMAIL);
+    before = await creditedSeconds(origin, EMAIL);
     await HOME.play();
-    await waitForState('the track did not play 5 seconds', mediaPosition, (position) => position >= 5);
+    await waitForState('the track did not play 5 seconds', () => mediaPosition(page), (position) => position >= 5);
     await HOME.pause();
     await waitForState('the media did not stop', mediaPaused);
-    played = await mediaPosition();
+    played = await mediaPosition(page);
   });
 
   await step('the commit reaches the ledger with the seconds played', async () => {
@@ -348,14 +279,14 @@ try {
 
   await step('the full player opens with the paused track', async () => {
     await HOME.open('Music');
-    await visible(PLAYER_MARK);
+    await shown(page, PLAYER_MARK);
     await page.getByText(/Glass Harbour/).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
   });
 
   await step('the library opens', async () => {
     await HOME.back();
     await HOME.open('Library');
-    await visible(LIBRARY_MARK);
+    await shown(page, LIBRARY_MARK);
   });
 
   // The legs of a track with both: audio for a few seconds, on as video from
@@ -363,9 +294,9 @@ try {
   // time; no page error on the way.
   await step('a track with both legs goes audio → video → audio, each from where the last was', async () => {
     const errorsBefore = pageErrors.length;
-    const creditedBefore = await creditedSeconds(EMAIL);
+    const creditedBefore = await creditedSeconds(origin, EMAIL);
     await page.getByLabel('Play Glass Harbour', { exact: true }).filter({ visible: true }).first().click();
-    await visible(PLAYER_MARK);
+    await shown(page, PLAYER_MARK);
     await waitForPlaying('AUDIO', 3);
     const audioAt = await legPosition('AUDIO');
 
@@ -410,14 +341,14 @@ try {
     await page.getByRole('tab', { name: 'Video', exact: true }).click();
     await page.getByTestId('duration-time').filter({ visible: true, hasText: /^0:45$/ }).first().waitFor({ timeout: WAIT_MS });
     await page.getByLabel('Go back', { exact: true }).filter({ visible: true }).first().click();
-    await visible(LIBRARY_MARK);
+    await shown(page, LIBRARY_MARK);
     await HOME.back();
     await page.getByTestId('card-position').filter({ visible: true, hasText: /^0:2[1-3]$/ }).first().waitFor({ timeout: WAIT_MS });
     // The screens above home may still be sliding away: their videos go with them.
     const videos = await waitForState(
       'one video shown, on the home card',
       () => page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => v.getBoundingClientRect().width > 0).map((v) => v.controls)),
-      (shown) => shown.length === 1,
+      (onScreen) => onScreen.length === 1,
     );
     if (videos[0]) throw new Error("the browser's control bar lies over the home card");
     await tapWaveform(0.25);
@@ -437,7 +368,7 @@ try {
   await step('the governance page opens from the idea form in a new tab beside the app', async () => {
     await HOME.open('On-Chain');
     await HOME.open('Governance');
-    await visible('Corvanta Council');
+    await shown(page, 'Corvanta Council');
     await page.getByRole('tab', { name: 'Community Ideas', exact: true }).click();
     await page.getByPlaceholder('Mission title').fill('Night radio');
     await page.getByPlaceholder('Describe your mission idea...').fill('A quiet hour of chunks');
@@ -456,7 +387,7 @@ try {
   await step('sign out returns to the sign-in screen', async () => {
     await HOME.open('Profile and sign out');
     await page.getByRole('alertdialog').getByText('Sign out', { exact: true }).click();
-    await visible('Welcome Back');
+    await shown(page, 'Welcome Back');
   });
 
   await guestRoad();
@@ -469,5 +400,5 @@ try {
   await browser.close();
 }
 
-console.log(`${passed} passed, ${failed} failed`);
+console.log(`${tally.passed} passed, ${tally.failed} failed`);
 process.exit(exitCode);

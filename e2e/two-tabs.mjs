@@ -4,9 +4,18 @@
 // its play to an account that it did not show at that moment.
 // Usage: node e2e/two-tabs.mjs ORIGIN (with E2E_SHOTS=DIR: a screenshot of each
 // tab on a failure, and the tabs' consoles echoed)
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_FLAGS, findChromium } from './browser.mjs';
+import {
+  WAIT_MS,
+  creditedSeconds,
+  launchBrowser,
+  mediaPosition,
+  pressLater,
+  roadSteps,
+  shown,
+  shownDialogs,
+  sleep,
+  waitForState,
+} from './browser.mjs';
 
 const origin = process.argv[2];
 if (!origin) {
@@ -18,21 +27,9 @@ if (!origin) {
 // code): the main road before this one leaves the listener's lease held for a while.
 const FIRST = { email: 'otp@corvanta.test', password: 'secret-pass', otp: '123456', name: 'twofactor' };
 const SECOND = { email: 'listener@corvanta.test', password: 'secret-pass', name: 'listener' };
-const DIALOGS = ['continuity-dialog', 'freebie-tutorial', 'seed-node-tutorial'];
-const WAIT_MS = 15000;
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
 // One context: one cookie jar and one localStorage, as two tabs of one browser have.
-const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-await context.addInitScript(() => {
-  window.__media = [];
-  const play = HTMLMediaElement.prototype.play;
-  HTMLMediaElement.prototype.play = function patchedPlay() {
-    if (!window.__media.includes(this)) window.__media.push(this);
-    return play.call(this);
-  };
-});
+const { browser, context } = await launchBrowser();
 const pageErrors = [];
 
 async function openTab() {
@@ -43,46 +40,17 @@ async function openTab() {
   return page;
 }
 
-let passed = 0;
-async function step(name, run) {
-  const started = Date.now();
-  try {
-    await run();
-    passed += 1;
-    console.log(`  ✓ ${name} (${Date.now() - started} ms)`);
-  } catch (error) {
-    console.log(`  ✕ ${name}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
-    if (process.env.E2E_SHOTS) {
-      for (const [i, page] of context.pages().entries()) await page.screenshot({ path: `${process.env.E2E_SHOTS}/tab${i + 1}.png` }).catch(() => undefined);
-    }
-    throw error;
-  }
+// With E2E_SHOTS, a failed step leaves a screenshot of each tab.
+async function shootTabs() {
+  if (!process.env.E2E_SHOTS) return;
+  for (const [i, page] of context.pages().entries()) await page.screenshot({ path: `${process.env.E2E_SHOTS}/tab${i + 1}.png` }).catch(() => undefined);
 }
 
-async function waitForState(what, read, ok = Boolean, timeout = WAIT_MS) {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (ok(value)) return value;
-    if (Date.now() >= deadline) throw new Error(`${what} within ${timeout} ms (last ${JSON.stringify(value)})`);
-    await sleep(100);
-  }
-}
-
-async function creditedSeconds(email) {
-  const reply = await fetch(`${origin}/__mock/ledger`);
-  if (!reply.ok) throw new Error(`GET /__mock/ledger answered ${reply.status}`);
-  return (await reply.json()).filter((e) => e.email === email).reduce((sum, e) => sum + e.seconds, 0);
-}
-
-const shown = (page, text, timeout = WAIT_MS) =>
-  page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor({ timeout });
-
-const mediaPosition = (page) => page.evaluate(() => Math.max(0, ...window.__media.map((m) => m.currentTime)));
+const { step, tally } = roadSteps({ afterFail: shootTabs });
 
 /** Sets aside with "Later" whatever sign-in dialog shows, until none has shown for a while. */
 async function setDialogsAside(page) {
-  const anyDialog = page.locator(DIALOGS.map((id) => `[data-testid="${id}"]`).join(', ')).filter({ visible: true });
+  const anyDialog = shownDialogs(page);
   let quietSince = Date.now();
   const deadline = Date.now() + 4 * WAIT_MS;
   while (Date.now() - quietSince < 2500) {
@@ -91,11 +59,7 @@ async function setDialogsAside(page) {
       await sleep(100);
       continue;
     }
-    await anyDialog
-      .last()
-      .getByText('Later', { exact: true })
-      .click({ timeout: 2000 })
-      .catch(() => undefined);
+    await pressLater(anyDialog);
     quietSince = Date.now();
   }
 }
@@ -142,7 +106,7 @@ try {
   await step('the first tab signs in and plays', async () => {
     await shown(first, 'Welcome Back');
     await signIn(first, FIRST);
-    before = { first: await creditedSeconds(FIRST.email), second: await creditedSeconds(SECOND.email) };
+    before = { first: await creditedSeconds(origin, FIRST.email), second: await creditedSeconds(origin, SECOND.email) };
     await press(first, first.getByTestId('card-play'));
     await waitForState('the first tab did not play 4 seconds', () => mediaPosition(first), (position) => position >= 4);
   });
@@ -173,8 +137,8 @@ try {
     const playedAsSecond = Math.max(0, (await mediaPosition(first)) - followedAt);
     // Commits settle within a moment of the pause; give them two seconds to land.
     await sleep(2000);
-    const toFirst = (await creditedSeconds(FIRST.email)) - before.first;
-    const toSecond = (await creditedSeconds(SECOND.email)) - before.second;
+    const toFirst = (await creditedSeconds(origin, FIRST.email)) - before.first;
+    const toSecond = (await creditedSeconds(origin, SECOND.email)) - before.second;
     if (toSecond > playedAsSecond + 1) {
       throw new Error(`${toSecond.toFixed(1)} s credited to ${SECOND.name}, who was shown for at most ${playedAsSecond.toFixed(1)} s of play`);
     }
@@ -188,5 +152,5 @@ try {
   await browser.close();
 }
 
-console.log(`${passed} passed, ${exitCode === 0 ? 0 : 1} failed`);
+console.log(`${tally.passed} passed, ${exitCode === 0 ? 0 : 1} failed`);
 process.exit(exitCode);

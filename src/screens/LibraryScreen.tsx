@@ -5,7 +5,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
-  Linking,
   Pressable,
   RefreshControl,
   SectionList,
@@ -28,6 +27,7 @@ import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import { colors, spacing, useSectionTheme } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
+import { openSitePage } from '../services/appLinks';
 import type { LibraryTrack } from '../utils/catalogMappers';
 import { parseUrlParts } from '../utils/url';
 import { LibraryTrackCard } from './library/LibraryTrackCard';
@@ -59,7 +59,7 @@ const SITE_HOST = parseUrlParts(API_BASE_URL || PRODUCTION_API_URL)?.host ?? 'th
 
 async function openWebsite(): Promise<void> {
   try {
-    await Linking.openURL(`${API_BASE_URL}/playlists-library`);
+    await openSitePage(`${API_BASE_URL}/playlists-library`);
   } catch (error) {
     console.warn('Could not open the playlists page:', getApiErrorMessage(error));
   }

@@ -4,7 +4,7 @@
 // screen never opens the app itself: the loading gate does once a user is set.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { apiClient, getApiErrorMessage, isRecord } from '../api/client';
@@ -23,6 +23,7 @@ import { useAuth } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
+import { openSitePage } from '../services/appLinks';
 import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
 import { useMountedRef } from '../utils/screenHooks';
@@ -43,7 +44,7 @@ function replyMessage(reply: unknown): string {
 
 async function openInBrowser(url: string): Promise<void> {
   try {
-    await Linking.openURL(url);
+    await openSitePage(url);
   } catch (error) {
     console.warn('Could not open the browser:', getApiErrorMessage(error));
   }

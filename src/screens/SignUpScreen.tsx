@@ -4,7 +4,6 @@
 // Google and guest mode sign in, and the loading gate then shows the app.
 import { useEffect, useRef, useState } from 'react';
 import {
-  Linking,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -31,6 +30,7 @@ import { useAuth } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
+import { openSitePage } from '../services/appLinks';
 import { getPendingReferral } from '../services/referral';
 import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
@@ -67,7 +67,7 @@ export function signUpFormError(form: SignUpForm): string | null {
 /** Opens one of the site's documents in the system browser; a failure to open is ignored. */
 async function openDocument(path: string): Promise<void> {
   try {
-    await Linking.openURL(`${PRODUCTION_API_URL}${path}`);
+    await openSitePage(`${PRODUCTION_API_URL}${path}`);
   } catch {
     // Nothing to show: the row stays as it was.
   }

@@ -1,10 +1,11 @@
 // Sends the listener to the service's site in the system browser, without the
 // session. Its own frame, always in the offchain orange.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { PRODUCTION_API_URL } from '../config/api';
+import { openSitePage } from '../services/appLinks';
 import { OFFCHAIN_THEME, screenOuterBorderRadius, spacing, touchTarget } from '../theme';
 import { parseUrlParts } from '../utils/url';
 
@@ -17,7 +18,7 @@ const SITE_HOST = parseUrlParts(PRODUCTION_API_URL)?.host ?? PRODUCTION_API_URL;
 
 async function openWebsite(): Promise<void> {
   try {
-    await Linking.openURL(PRODUCTION_API_URL);
+    await openSitePage(PRODUCTION_API_URL);
   } catch (error) {
     console.warn('Could not open the website:', error instanceof Error ? error.message : String(error));
   }
