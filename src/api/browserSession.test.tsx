@@ -157,3 +157,28 @@ describe('a sign-out that does not reach the server', () => {
     alerts.restore();
   });
 });
+
+describe('what the browser build keeps of the session', () => {
+  test('the shared store holds a name of the session, never its cookie; one cookie gives one name, another cookie another', async () => {
+    await openAsListener();
+    await act(async () => {
+      await apiClient.persistSessionFromPayload({ session_cookie: 'session=8f3a1c9e-secret' });
+    });
+    const first = browserFake.localStorage.getItem(SESSION_COOKIE_KEY);
+    expect(first).toMatch(/^session#[0-9a-f]{16}$/);
+    expect(first).not.toContain('8f3a1c9e');
+    expect(await apiClient.getSessionCookie()).toBe(first);
+
+    await act(async () => {
+      await apiClient.persistSessionFromPayload({ session_cookie: ' session=8f3a1c9e-secret ' });
+    });
+    expect(browserFake.localStorage.getItem(SESSION_COOKIE_KEY)).toBe(first);
+
+    await act(async () => {
+      await apiClient.persistSessionFromPayload({ session_cookie: 'session=8f3a1c9e-secreu' });
+    });
+    const second = browserFake.localStorage.getItem(SESSION_COOKIE_KEY);
+    expect(second).toMatch(/^session#[0-9a-f]{16}$/);
+    expect(second).not.toBe(first);
+  });
+});

@@ -13,3 +13,11 @@ export function watchBrowserSession(onChange: () => void): () => void {
  * On a device it does: the app forgets the cookie, and nothing else sends it.
  */
 export const SIGN_OUT_ENDS_ON_THE_DEVICE = true;
+
+/**
+ * What the app holds of a session that a reply names: on a device the cookie
+ * itself, which goes out as the "Cookie" header.
+ */
+export function heldSession(cookie: string): string {
+  return cookie;
+}

@@ -29,3 +29,21 @@ export function watchBrowserSession(onChange: () => void): () => void {
  * sign-out ends the session only once the server has ended it.
  */
 export const SIGN_OUT_ENDS_ON_THE_DEVICE = false;
+
+/**
+ * What the app holds of a session that a reply names. The browser sends its
+ * own cookie, so the app needs only a name that tells one session from
+ * another: 64 bits drawn from the cookie (FNV-1a, two lanes), which every tab
+ * can share without holding the cookie itself.
+ */
+export function heldSession(cookie: string): string {
+  let a = 0x811c9dc5;
+  let b = 0x01000193 ^ cookie.length;
+  for (let i = 0; i < cookie.length; i += 1) {
+    const code = cookie.charCodeAt(i);
+    a = Math.imul(a ^ code, 0x01000193);
+    b = Math.imul(b ^ code, 0x01000193) ^ (a >>> 15);
+  }
+  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
+  return `session#${hex(a)}${hex(b)}`;
+}

@@ -19,7 +19,7 @@ import {
 } from '../config/api';
 import { secureStorage } from '../utils/storage';
 import { isAbsoluteUrl, isSameOrigin, stripQuery } from '../utils/url';
-import { SIGN_OUT_ENDS_ON_THE_DEVICE, watchBrowserSession } from './browserSession';
+import { SIGN_OUT_ENDS_ON_THE_DEVICE, heldSession, watchBrowserSession } from './browserSession';
 import { PLATFORM_HEADERS, SENDS_COOKIE_HEADER } from './platformHeaders';
 
 export type JsonRecord = Record<string, unknown>;
@@ -99,9 +99,10 @@ export function parseSetCookie(values: string | string[] | null | undefined): st
   return pairs.length > 0 ? pairs.join('; ') : null;
 }
 
+/** The session that a reply's `session_cookie` names, as the app holds it (see `heldSession`); null without one. */
 export function sessionCookieFromBody(body: unknown): string | null {
   if (isRecord(body) && typeof body.session_cookie === 'string' && body.session_cookie.trim() !== '') {
-    return body.session_cookie.trim();
+    return heldSession(body.session_cookie.trim());
   }
   return null;
 }

@@ -1,8 +1,10 @@
 // The browser build's stores: plain values in AsyncStorage (the page's
-// localStorage), and the session in the origin's localStorage beside them.
-// The browser keeps one cookie jar for every tab of the origin, so every tab
-// keeps one copy of the session: what one tab signs in or out, the others
-// read (and hear of, see the session watcher of the HTTP client).
+// localStorage), and the session's record in the origin's localStorage
+// beside them. The browser keeps one cookie jar for every tab of the origin,
+// so every tab keeps one record of the session: what one tab signs in or
+// out, the others read (and hear of, see the session watcher of the HTTP
+// client). The record is the app's name of the session, never the cookie
+// (see `heldSession`).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { TextStore } from './storage';
