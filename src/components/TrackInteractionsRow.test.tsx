@@ -72,6 +72,17 @@ describe('the row as drawn', () => {
   });
 });
 
+describe('counts', () => {
+  test.each([
+    [1e21, '💖 1000000000000000000000'],
+    [1234567, '💖 1234567'],
+    [Number.NaN, '💖 0'],
+  ])('a like count of %p reads "%s"', async (likeCount, text) => {
+    await mountRow(libraryTrack('101', { likeCount }));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+});
+
 describe('like, boost and follow', () => {
   test.each([
     ['Like', '/like_track', { status: 'Liked' }, { liked: true, likeCount: 6 }],

@@ -11,7 +11,7 @@ import { colors, spacing } from '../context/SectionThemeContext';
 import { useOneAtATime, writeKeys, type Own } from '../context/writesInFlight';
 import { CorvantaService } from '../services/CorvantaService';
 import { downloadToCache } from '../services/trackDownload';
-import { nonEmptyText } from '../utils/amounts';
+import { nonEmptyText, plainNumber } from '../utils/amounts';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
 import { replyRefused, replySucceeded } from '../utils/replies';
 import { useMountedRef } from '../utils/screenHooks';
@@ -127,7 +127,7 @@ function ActionButton({ action, label, glyph, count, on, busy, onPress }: Action
       ) : (
         <Text style={styles.line}>
           <Text style={styles.glyph}>{glyph}</Text>
-          <Text style={[styles.count, on ? styles.countOn : null]}>{` ${shownCount(count)}`}</Text>
+          <Text style={[styles.count, on ? styles.countOn : null]}>{` ${plainNumber(shownCount(count))}`}</Text>
         </Text>
       )}
     </Pressable>

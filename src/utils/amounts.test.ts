@@ -152,6 +152,8 @@ test('formatLocaleNumber groups in the device locale with at most the given frac
   expect(formatLocaleNumber(1500, 3)).toBe((1500).toLocaleString(undefined, { maximumFractionDigits: 3 }));
   expect(formatLocaleNumber(1.23456, 3)).toBe((1.23456).toLocaleString(undefined, { maximumFractionDigits: 3 }));
   expect(formatLocaleNumber(NaN, 3)).toBe('0');
+  expect(formatLocaleNumber(12345, 3)).toBe('12,345');
+  expect(formatLocaleNumber(1e21, 3)).toBe('1,000,000,000,000,000,000,000');
 });
 
 describe('reading server values', () => {

@@ -176,7 +176,7 @@ export default function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnCh
             <View key={`${block.id}-${i}`} style={styles.entry}>
               <Text style={styles.magenta}>{block.hash}</Text>
               <Text style={styles.grey}>{block.timestamp}</Text>
-              <Text style={styles.green}>{`Chunks: ${block.chunkCount}`}</Text>
+              <Text style={styles.green}>{`Chunks: ${plainNumber(block.chunkCount)}`}</Text>
             </View>
           ))}
         </Section>

@@ -8,6 +8,7 @@ import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { mapOnChainToChunks, type ChunkRoleRow, type ChunkRow } from '../../utils/screenDataMappers';
+import { formatLocaleNumber } from '../../utils/amounts';
 import {
   CHUNK_STATUSES,
   CHUNK_TYPES,
@@ -21,7 +22,7 @@ import {
   getStatusColor,
 } from './chunks/chunkCatalogue';
 import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow, StatBlock, type StatCell } from './parts/Catalogue';
-import { capitalizeFirst, foundLine, groupDigits } from './parts/format';
+import { capitalizeFirst, foundLine } from './parts/format';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
 import { useLoadOnce } from './parts/useLoadOnce';
 
@@ -114,9 +115,9 @@ export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnCh
   const filtered = filterByTypeAndStatus(view?.chunks ?? [], type, status);
   const statCells: StatCell[] = stats
     ? [
-        ['cube', '#A020F0', groupDigits(stats.totalChunks), 'Total Chunks'],
+        ['cube', '#A020F0', formatLocaleNumber(stats.totalChunks, 3), 'Total Chunks'],
         ['pulse', '#00FF00', String(stats.activeChunks), 'Active'],
-        ['checkmark-circle', '#A020F0', groupDigits(stats.completedChunks), 'Completed'],
+        ['checkmark-circle', '#A020F0', formatLocaleNumber(stats.completedChunks, 3), 'Completed'],
         ['trending-up', '#FFD700', `${stats.networkEfficiency}%`, 'Efficiency'],
       ]
     : [];

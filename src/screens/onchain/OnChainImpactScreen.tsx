@@ -9,8 +9,8 @@ import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { mapOnChainToImpact, type ImpactMetricCard, type ImpactProjectRow } from '../../utils/screenDataMappers';
+import { formatLocaleNumber } from '../../utils/amounts';
 import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow, type BrandingSizes } from './parts/Catalogue';
-import { groupDigits } from './parts/format';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
 import { useLoadOnce } from './parts/useLoadOnce';
 
@@ -152,7 +152,7 @@ export default function OnChainImpactScreen({ navigation }: AppScreenProps<'OnCh
               <View key={label} style={[styles.figure, { padding: sizes.environmentCardPadding }]}>
                 <Ionicons name={icon} size={24} color={color} />
                 <Text testID="figure-value" style={[styles.figureValue, { fontSize: sizes.environmentValue }]}>
-                  {groupDigits(value)}
+                  {formatLocaleNumber(value, 3)}
                 </Text>
                 <Text style={styles.text}>{label}</Text>
               </View>

@@ -6,6 +6,7 @@ import { getApiErrorMessage } from '../../api/client';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { plainNumber } from '../../utils/amounts';
 import { mapOnChainToTrades, type OnChainTradeRow, type TradeSummaryRow } from '../../utils/screenDataMappers';
 import { useMountedRef } from '../../utils/screenHooks';
 import { HeaderIconButtons, OnChainErrorView, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
@@ -36,7 +37,7 @@ const TradeCard = memo(function TradeCard({ row, tunnel }: { row: OnChainTradeRo
 function renderItem({ item }: { item: Item }) {
   switch (item.kind) {
     case 'summary':
-      return <Text style={styles.summary}>{`${item.row.resource}: ${item.row.count} trades (${item.row.total} total)`}</Text>;
+      return <Text style={styles.summary}>{`${item.row.resource}: ${plainNumber(item.row.count)} trades (${item.row.total} total)`}</Text>;
     case 'trade':
       return <TradeCard row={item.row} tunnel={false} />;
     case 'tunnel':

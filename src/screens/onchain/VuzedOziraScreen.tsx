@@ -10,7 +10,8 @@ import { PRODUCTION_API_URL } from '../../config/api';
 import type { AppScreenProps } from '../../navigation/types';
 import { openSitePage } from '../../services/appLinks';
 import { OFFCHAIN_THEME, touchTarget } from '../../theme';
-import { capitalizeFirst, groupDigits } from './parts/format';
+import { formatLocaleNumber } from '../../utils/amounts';
+import { capitalizeFirst } from './parts/format';
 import {
   vuzedOziraDataSource,
   type VuzedOziraBlock,
@@ -152,8 +153,8 @@ export default function VuzedOziraScreen({ navigation }: AppScreenProps<'VuzedOz
 
   const statRows: [string, string][] = stats
     ? [
-        ['Total Blocks', groupDigits(stats.totalBlocks)],
-        ['Total Transactions', groupDigits(stats.totalTransactions)],
+        ['Total Blocks', formatLocaleNumber(stats.totalBlocks, 3)],
+        ['Total Transactions', formatLocaleNumber(stats.totalTransactions, 3)],
         ['Network Hashrate', stats.networkHashrate],
         ['Active Nodes', stats.activeNodes],
         ['Avg Block Time', stats.averageBlockTime],

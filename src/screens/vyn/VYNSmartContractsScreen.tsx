@@ -9,6 +9,7 @@ import type { IconName } from '../../components/icons';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
+import { formatLocaleNumber } from '../../utils/amounts';
 import type { SmartContractRow, SmartContractType } from '../../utils/screenDataMappers';
 import {
   contractsDataSource,
@@ -150,7 +151,7 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
             </View>
             <View style={styles.figures}>
               <Labelled label="Balance" value={selected.balance} />
-              <Labelled label="Transactions" value={selected.transactions.toLocaleString()} />
+              <Labelled label="Transactions" value={formatLocaleNumber(selected.transactions, 3)} />
               <Labelled label="Version" value={selected.version} />
             </View>
           </View>
@@ -263,7 +264,7 @@ const ContractCard = memo(function ContractCard({ contract, onOpen }: { contract
       </View>
       <View style={styles.figures}>
         <Labelled label="Balance" value={contract.balance} />
-        <Labelled label="TXs" value={contract.transactions.toLocaleString()} />
+        <Labelled label="TXs" value={formatLocaleNumber(contract.transactions, 3)} />
         <Labelled label="Updated" value={contract.lastUpdated} />
       </View>
     </Pressable>

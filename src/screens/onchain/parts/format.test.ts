@@ -1,6 +1,6 @@
 import { filterByTypeAndStatus, formatReward, formatSize, getChunkColor, getChunkIcon, getDifficultyColor, getStatusColor } from '../chunks/chunkCatalogue';
 import { getImpactColor, getStatusColor as upgradeStatusColor, getTypeIcon } from '../upgrades/upgradeCatalogue';
-import { barPercent, capitalizeFirst, foundLine, groupDigits, sharePercent } from './format';
+import { barPercent, capitalizeFirst, foundLine, sharePercent } from './format';
 
 describe('on-chain formats', () => {
   test.each([
@@ -30,11 +30,10 @@ describe('on-chain formats', () => {
     expect(foundLine(count, 'Chunk')).toBe(line);
   });
 
-  test('sizes, rewards, grouping and first letters', () => {
+  test('sizes, rewards and first letters', () => {
     expect(formatSize(1024 * 1024)).toBe('1.00 MB');
     expect(formatSize(0)).toBe('0.00 MB');
     expect(formatReward(2)).toBe('2.000 ZEL');
-    expect(groupDigits(12345)).toBe('12,345');
     expect(capitalizeFirst('activist')).toBe('Activist');
     expect(capitalizeFirst('')).toBe('');
   });

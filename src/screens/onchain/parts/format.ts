@@ -5,11 +5,6 @@ export function capitalizeFirst(value: string): string {
   return value.length === 0 ? value : value.charAt(0).toUpperCase() + value.slice(1);
 }
 
-/** A count in the device locale's digit grouping; 0 for a value that is no finite number. */
-export function groupDigits(value: number): string {
-  return Number.isFinite(value) ? value.toLocaleString() : '0';
-}
-
 /** A percentage for a bar: 0 for a negative or non-numeric value, at most 100. */
 export function barPercent(value: number): number {
   if (!Number.isFinite(value) || value <= 0) {

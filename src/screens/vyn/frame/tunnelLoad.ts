@@ -17,7 +17,7 @@ import { useMountedRef, useNewestLoad } from '../../../utils/screenHooks';
  */
 export type TunnelLoadingView = 'first' | 'refresh' | 'every';
 
-export interface TunnelLoadSpec<T> {
+export interface TunnelLoadOptions<T> {
   /**
    * The screen's reads. `fresh` is the tunnel state a write has just read
    * afresh after an unclear reply; a screen that always forces its read takes
@@ -55,14 +55,14 @@ export interface TunnelLoad {
   busy: () => boolean;
 }
 
-export function useTunnelLoad<T>(spec: TunnelLoadSpec<T>): TunnelLoad {
+export function useTunnelLoad<T>(options: TunnelLoadOptions<T>): TunnelLoad {
   const mounted = useMountedRef();
   const begin = useNewestLoad(mounted);
   const [loading, setLoading] = useState(true);
   const inFlight = useRef(0);
-  const latest = useRef(spec);
+  const latest = useRef(options);
   useEffect(() => {
-    latest.current = spec;
+    latest.current = options;
   });
 
   /** Runs one load as the newest; gives its failure when a write should show it. */
