@@ -14,7 +14,7 @@ import { downloadToCache } from '../services/trackDownload';
 import { nonEmptyText, plainNumber } from '../utils/amounts';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
 import { replyRefused, replySucceeded } from '../utils/replies';
-import { useMountedRef } from '../utils/screenHooks';
+import { useMountedRef } from '../context/screenHooks';
 import { showAlert } from './alert';
 
 export type TrackAction = 'like' | 'boost' | 'comment' | 'download' | 'follow' | 'favourite';

@@ -17,7 +17,7 @@ import { useOneAtATime, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { replyLines, replySucceeded, replyText } from '../utils/replies';
-import { useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
+import { useScreenLoad, type LoadOutcome } from '../context/screenHooks';
 import { ActivityList, BalanceCard, RewardsPanel } from './cash/CashParts';
 import {
   mapDailyToTransactions,

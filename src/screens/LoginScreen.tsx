@@ -26,7 +26,7 @@ import type { AuthScreenProps } from '../navigation/types';
 import { openSitePage } from '../services/appLinks';
 import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
-import { useMountedRef } from '../utils/screenHooks';
+import { useMountedRef } from '../context/screenHooks';
 import { useKeyboardHeight } from './login/useKeyboardHeight';
 
 type Entry = 'password' | 'google' | 'guest';

@@ -13,7 +13,7 @@ import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing, touchTarget } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
-import { useMountedRef } from '../utils/screenHooks';
+import { useMountedRef } from '../context/screenHooks';
 import { TierView } from './membership/MembershipParts';
 
 const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;

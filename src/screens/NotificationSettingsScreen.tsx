@@ -18,7 +18,7 @@ import {
   savedPreferencesFrom,
   type NotificationPreferences,
 } from '../utils/notifications';
-import { useMountedRef } from '../utils/screenHooks';
+import { useMountedRef } from '../context/screenHooks';
 import { PrefRow } from './notificationSettings/PrefRow';
 
 type DeliveryField = 'push_notifications' | 'browser_notifications' | 'email_newsletter';

@@ -17,7 +17,7 @@ import { CorvantaService } from '../services/CorvantaService';
 import { registerPushWithBackend } from '../services/pushService';
 import { notificationInboxFrom, notificationPreferencesFrom, type NotificationItem } from '../utils/notifications';
 import { useOneAtATime, writeKeys } from '../context/writesInFlight';
-import { useMountedRef, useNewestLoad } from '../utils/screenHooks';
+import { useMountedRef, useNewestLoad } from '../context/screenHooks';
 import { FirstRunDialog } from './notifications/FirstRunDialog';
 import { NotificationCard } from './notifications/NotificationCard';
 

@@ -20,7 +20,7 @@ import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type UserProfile } from '../services/CorvantaService';
 import { formatFixed, readNumber } from '../utils/amounts';
 import { notificationInboxFrom } from '../utils/notifications';
-import { useMountedRef } from '../utils/screenHooks';
+import { useMountedRef } from '../context/screenHooks';
 
 export const GUEST_PROFILE_NOTICE = 'Guest mode — sign in for your full profile.';
 

@@ -15,7 +15,7 @@ import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { formatFixed, scalarText } from '../utils/amounts';
 import { replySucceeded, replyText } from '../utils/replies';
-import { useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
+import { useScreenLoad, type LoadOutcome } from '../context/screenHooks';
 import {
   SHOP_RESOURCES,
   bonusText,

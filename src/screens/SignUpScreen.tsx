@@ -34,7 +34,7 @@ import { openSitePage } from '../services/appLinks';
 import { getPendingReferral } from '../services/referral';
 import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
-import { useMountedRef } from '../utils/screenHooks';
+import { useMountedRef } from '../context/screenHooks';
 
 type Field = 'name' | 'email' | 'password' | 'confirmPassword';
 

@@ -15,7 +15,7 @@ import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type WalletBalances } from '../services/CorvantaService';
-import { useScreenLoad, type LoadOutcome } from '../utils/screenHooks';
+import { useScreenLoad, type LoadOutcome } from '../context/screenHooks';
 import { NftCard, StatCard, TransactionRow, WalletCard, WalletRow } from './wallet/WalletParts';
 import { mapNft, mapTransaction, sessionWallet, type WalletNft, type WalletTransactionRow } from './wallet/walletModel';
 

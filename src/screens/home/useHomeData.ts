@@ -7,7 +7,7 @@ import { getApiErrorMessage } from '../../api/client';
 import { CorvantaService, type UserProfile } from '../../services/CorvantaService';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import { LIVE_KELVRA_TRACK_LIMIT, type LiveKelvraTrack } from '../../utils/catalogMappers';
-import { useMountedRef } from '../../utils/screenHooks';
+import { useMountedRef } from '../../context/screenHooks';
 
 export interface HomeData {
   profile: UserProfile | null;

@@ -15,7 +15,7 @@ import {
   type Playlist,
   type PlaylistTrack,
 } from './playlistModel';
-import { useMountedRef, useNewestLoad } from '../../utils/screenHooks';
+import { useMountedRef, useNewestLoad } from '../../context/screenHooks';
 
 export type PlaylistCache = Readonly<Record<string, PlaylistTrack[]>>;
 

@@ -7,7 +7,7 @@ import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getVynSnapshotCached } from '../../services/screenDataService';
 import { mapVynToNodes, type VynNodeRow, type VynNodesView } from '../../utils/screenDataMappers';
-import { useMountedRef } from '../../utils/screenHooks';
+import { useMountedRef } from '../../context/screenHooks';
 import { HeaderIconButtons, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
 
 const NodeCard = memo(function NodeCard({ node }: { node: VynNodeRow }) {

@@ -8,7 +8,7 @@ import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { plainNumber } from '../../utils/amounts';
 import { mapOnChainToTrades, type OnChainTradeRow, type TradeSummaryRow } from '../../utils/screenDataMappers';
-import { useMountedRef } from '../../utils/screenHooks';
+import { useMountedRef } from '../../context/screenHooks';
 import { HeaderIconButtons, OnChainErrorView, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
 
 type Item =

@@ -9,7 +9,7 @@ import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppRouteName, AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { mapOnChainToHub, type OnChainHubView } from '../../utils/screenDataMappers';
-import { useMountedRef } from '../../utils/screenHooks';
+import { useMountedRef } from '../../context/screenHooks';
 import { OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
 
 type HubRoute = Extract<

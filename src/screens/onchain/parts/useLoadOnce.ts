@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
-import { useMountedRef } from '../../../utils/screenHooks';
+import { useMountedRef } from '../../../context/screenHooks';
 
 /**
  * A screen's one read at mount: `loading` until it settles, then `data`, or

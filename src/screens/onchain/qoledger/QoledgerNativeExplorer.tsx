@@ -8,7 +8,7 @@ import { EmptyState } from '../../../components/EmptyState';
 import { ErrorBanner } from '../../../components/ErrorBanner';
 import { useMobileT } from '../../../context/LocaleContext';
 import { CorvantaService } from '../../../services/CorvantaService';
-import { useMountedRef } from '../../../utils/screenHooks';
+import { useMountedRef } from '../../../context/screenHooks';
 import { OFFCHAIN_THEME } from '../../../theme';
 import { QOLEDGER_PAGE_SIZE, blockEmoji, readLedgerPage, type LedgerCardBlock } from './qoledgerBlocks';
 

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
 import type { VynState } from '../../../services/screenDataService';
-import { useMountedRef, useNewestLoad } from '../../../utils/screenHooks';
+import { useMountedRef, useNewestLoad } from '../../../context/screenHooks';
 
 /**
  * When the loading view covers the screen: only while the first load runs,
