@@ -15,6 +15,13 @@ export function watchBrowserSession(onChange: () => void): () => void {
 export const SIGN_OUT_ENDS_ON_THE_DEVICE = true;
 
 /**
+ * Whether a start-up profile read that got no clear answer (no reply, a
+ * time-out, a 5xx) forgets the stored session. On a device it does: nothing
+ * else shares the session, and the next start asks for a sign-in.
+ */
+export const UNCLEAR_START_UP_READ_FORGETS = true;
+
+/**
  * What the app holds of a session that a reply names: on a device the cookie
  * itself, which goes out as the "Cookie" header.
  */

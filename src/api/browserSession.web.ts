@@ -1,14 +1,17 @@
 // In a browser the session is the browser's cookie, one for every tab of the
-// origin. A tab hears when another one signs in or out (the `storage` event
-// of the shared copy of the session) and checks again whenever it regains
-// focus, in case it missed the event.
-import { SESSION_COOKIE_KEY } from '../config/api';
+// origin. A tab hears when another one signs in or out or enters or leaves
+// guest mode (the `storage` event of the shared copy of the session and of
+// the guest flag) and checks again whenever it regains focus, in case it
+// missed the event.
+import { GUEST_STORAGE_KEY, SESSION_COOKIE_KEY } from '../config/api';
+
+const SESSION_KEYS: readonly (string | null)[] = [SESSION_COOKIE_KEY, GUEST_STORAGE_KEY];
 
 export function watchBrowserSession(onChange: () => void): () => void {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return () => undefined;
   const onStorage = (event: StorageEvent) => {
     // A null key: the whole store was cleared.
-    if (event.key === SESSION_COOKIE_KEY || event.key === null) onChange();
+    if (event.key === null || SESSION_KEYS.includes(event.key)) onChange();
   };
   const onFocus = () => onChange();
   const onVisible = () => {
@@ -29,6 +32,13 @@ export function watchBrowserSession(onChange: () => void): () => void {
  * sign-out ends the session only once the server has ended it.
  */
 export const SIGN_OUT_ENDS_ON_THE_DEVICE = false;
+
+/**
+ * Another tab may still be using the session: a start-up read that got no
+ * clear answer forgets nothing that the tabs share, and the tab asks again
+ * when it regains focus.
+ */
+export const UNCLEAR_START_UP_READ_FORGETS = false;
 
 /**
  * What the app holds of a session that a reply names. The browser sends its

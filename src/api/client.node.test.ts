@@ -49,12 +49,14 @@ function isolatedClient(origin: string, timeoutMs?: number): typeof import('./cl
   return mod as typeof import('./client');
 }
 
-/** A fresh client module as the browser build has it, for the configured origin. */
-function browserClient(): typeof import('./client') {
+/** A fresh client module as the browser build has it, for the configured origin (with the browser's session rules too, when asked). */
+function browserClient({ sessionRules = false } = {}): typeof import('./client') {
   let mod: typeof import('./client') | undefined;
   jest.isolateModules(() => {
     jest.doMock('./platformHeaders', () => jest.requireActual('./platformHeaders.web'));
+    if (sessionRules) jest.doMock('./browserSession', () => jest.requireActual('./browserSession.web'));
     mod = require('./client');
+    if (sessionRules) jest.dontMock('./browserSession');
   });
   return mod as typeof import('./client');
 }
@@ -495,6 +497,23 @@ describe('logout', () => {
     expect(backend.requestsTo('/logout')[0].body).toEqual({});
     expect(await apiClient.getSessionCookie()).toBeNull();
     expect(secureStoreFake.values.has(SESSION_COOKIE_KEY)).toBe(false);
+  });
+
+  // In the browser the session outlives a sign-out that the server did not make, and the sentence says why.
+  test.each([
+    ['a 500 with a message', { status: 500, body: { error: 'Database unavailable' } }, 'Could not sign out: the server did not end the session (Database unavailable). Please try again.'],
+    ['a 403 with a message', { status: 403, body: { message: 'CSRF token missing or invalid' } }, 'Could not sign out: the server did not end the session (CSRF token missing or invalid). Please try again.'],
+    ['a 403 without one', { status: 403, body: {} }, 'Could not sign out: the server did not end the session. Please try again.'],
+    ['a 500 web page', { status: 500, html: true }, 'Could not sign out: the server did not end the session. Please try again.'],
+    ['no reply', { drop: true }, 'Could not sign out: the server could not be reached. Check your connection and try again.'],
+  ])('in the browser, /logout answered with %s', async (_case, fault, sentence) => {
+    const web = browserClient({ sessionRules: true }).apiClient;
+    await web.setSessionCookie('session#held');
+    backend.setFault('/logout', fault);
+    const error = await failureOf(web.logout());
+    expect(getApiErrorMessage(error)).toBe(sentence);
+    expect(await web.getSessionCookie()).toMatch(/^session#/);
+    expect(backend.requestsTo('/logout')).toHaveLength(1);
   });
 
   test('clears the cookie with the server unreachable', async () => {

@@ -20,6 +20,7 @@ import {
 import { secureStorage } from '../utils/storage';
 import { isAbsoluteUrl, isSameOrigin, stripQuery } from '../utils/url';
 import { SIGN_OUT_ENDS_ON_THE_DEVICE, heldSession, watchBrowserSession } from './browserSession';
+import { postOutlivingPage } from './pageExit';
 import { PLATFORM_HEADERS, SENDS_COOKIE_HEADER } from './platformHeaders';
 
 export type JsonRecord = Record<string, unknown>;
@@ -62,6 +63,7 @@ export const FOREIGN_REPLY_MESSAGE =
   'The server sent the request on to another address, which the app does not follow. Please try again later.';
 export const SESSION_CHANGED_MESSAGE = 'Your session changed while this was being sent. Please try again.';
 export const SIGN_OUT_FAILED_MESSAGE = 'Could not sign out: the server could not be reached. Check your connection and try again.';
+export const SIGN_OUT_REFUSED_MESSAGE = 'Could not sign out: the server did not end the session. Please try again.';
 
 const WEB_PAGE_MESSAGE =
   'Server returned a web page instead of JSON. Restart the development server or sign in again.';
@@ -231,6 +233,16 @@ export function getApiErrorMessage(error: unknown): string {
   return `${error.message || 'Network error'}. API: ${getApiDisplayUrl()}`;
 }
 
+/**
+ * A failure that carries no answer of the server about the request: no
+ * reply, a time-out, or a server's own failure (a 5xx).
+ */
+export function isUnansweredFailure(error: unknown): boolean {
+  if (!axios.isAxiosError(error)) return false;
+  const status = error.response?.status;
+  return status === undefined || status >= 500;
+}
+
 function hasProfileFields(value: unknown): value is JsonRecord {
   return (
     isRecord(value) &&
@@ -245,11 +257,27 @@ function hasProfileFields(value: unknown): value is JsonRecord {
 
 const acceptBelow500 = (status: number) => status < 500;
 
+/**
+ * Why a sign-out did not end the session: the server answered and refused
+ * (with its own message where it gave one), or it could not be reached.
+ */
+function signOutFailure(error: unknown): ApiError {
+  const reply = axios.isAxiosError(error) ? error.response : undefined;
+  const status = reply?.status ?? (error instanceof ApiError ? error.status : undefined);
+  if (!status) return new ApiError(SIGN_OUT_FAILED_MESSAGE);
+  const message = reply && !isHtmlPayload(reply.data) ? responseMessage(reply.data) : undefined;
+  const sentence = message
+    ? `Could not sign out: the server did not end the session (${message.trim()}). Please try again.`
+    : SIGN_OUT_REFUSED_MESSAGE;
+  return new ApiError(sentence, status);
+}
+
 export class ApiClient {
   private sessionCookie: string | null = null;
   private initialized = false;
   private onAuthExpired: (() => void) | null = null;
-  private onSessionChanged: (() => void) | null = null;
+  private onSessionChanged: ((changed: boolean) => void) | null = null;
+  private stopWatchingBrowser: (() => void) | null = null;
   private readonly client: AxiosInstance;
 
   private initPromise: Promise<void> | null = null;
@@ -260,6 +288,8 @@ export class ApiClient {
   private cookieVersion = 0;
   // Store writes land in the order they were asked for.
   private storeChain: Promise<void> = Promise.resolve();
+  // A CSRF token kept for the one write that cannot fetch its own (see `postOutlivingPage`), with the session it belongs to.
+  private spareToken: { token: string; session: string | null } | null = null;
 
   constructor() {
     this.client = axios.create({
@@ -285,7 +315,6 @@ export class ApiClient {
       },
     });
     this.client.interceptors.request.use((config) => this.attachCookie(config));
-    watchBrowserSession(() => void this.followBrowserSession());
     this.client.interceptors.response.use(
       (response) => this.acceptReply(response),
       (error: unknown) => this.rejectReply(error),
@@ -296,15 +325,26 @@ export class ApiClient {
     this.onAuthExpired = callback;
   }
 
-  /** Registers the callback to run when the session was changed from outside this app (another tab of the browser). */
-  setOnSessionChanged(callback: (() => void) | null): void {
+  /**
+   * Registers the callback to run whenever the session may have been changed
+   * from outside this app (another tab of the browser), with `changed` true
+   * when the session held here did change; null removes it. The browser is
+   * watched only while a callback is registered.
+   */
+  setOnSessionChanged(callback: ((changed: boolean) => void) | null): void {
     this.onSessionChanged = callback;
+    if (callback && !this.stopWatchingBrowser) {
+      this.stopWatchingBrowser = watchBrowserSession(() => void this.followBrowserSession());
+    } else if (!callback && this.stopWatchingBrowser) {
+      this.stopWatchingBrowser();
+      this.stopWatchingBrowser = null;
+    }
   }
 
   /**
    * Takes the session that the store holds now, when something else than
    * this client changed it there (another tab signed in or out), and tells
-   * the registered callback. Does nothing while the two agree.
+   * the registered callback whether it did.
    */
   async followBrowserSession(): Promise<void> {
     // Before the first load nothing is held to differ; once this client's own
@@ -314,10 +354,13 @@ export class ApiClient {
     const held = this.sessionCookie || null;
     const version = this.cookieVersion;
     const stored = (await secureStorage.getItem(SESSION_COOKIE_KEY).catch(() => held)) || null;
-    if (stored === held || version !== this.cookieVersion) return;
-    this.sessionCookie = stored;
-    this.cookieVersion += 1;
-    this.onSessionChanged?.();
+    if (version !== this.cookieVersion) return;
+    const changed = stored !== held;
+    if (changed) {
+      this.sessionCookie = stored;
+      this.cookieVersion += 1;
+    }
+    this.onSessionChanged?.(changed);
   }
 
   async handleAuthExpired(): Promise<void> {
@@ -398,6 +441,40 @@ export class ApiClient {
       throw new ApiError('Could not obtain CSRF token from server');
     }
     return token;
+  }
+
+  /** Fetches a CSRF token and keeps it for `postOutlivingPage`; a failure keeps none. */
+  async keepSpareCsrfToken(): Promise<void> {
+    // Without a session a token request would open one.
+    if (!(await this.getSessionCookie())) {
+      this.spareToken = null;
+      return;
+    }
+    try {
+      const token = await this.fetchCsrfToken();
+      this.spareToken = { token, session: this.sessionCookie || null };
+    } catch {
+      this.spareToken = null;
+    }
+  }
+
+  /**
+   * A protected POST that outlives the page (a commit as the tab closes),
+   * with the kept token, which is used up; false when none can go: no token
+   * kept under the session held now, or no such request on this platform.
+   */
+  postOutlivingPage(path: string, body: unknown): boolean {
+    const spare = this.spareToken;
+    const session = this.sessionCookie || null;
+    if (!spare || !session || spare.session !== session) return false;
+    this.spareToken = null;
+    const headers = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      'X-Requested-With': 'XMLHttpRequest',
+      'X-CSRFToken': spare.token,
+    };
+    return postOutlivingPage(`${API_BASE_URL}${path}`, headers, JSON.stringify(body));
   }
 
   mapProfilePayload(body: unknown): ApiProfile {
@@ -485,17 +562,16 @@ export class ApiClient {
    */
   async logout(): Promise<void> {
     let signingOut = await this.getSessionCookie();
-    let ended = false;
+    let failure: unknown = null;
     try {
       const token = await this.fetchCsrfToken();
       signingOut = this.sessionCookie || null;
       await this.client.post(API.logout, {}, { headers: { 'X-CSRFToken': token } });
-      ended = true;
     } catch (error) {
       // A 401: the server holds the session no more.
-      ended = axios.isAxiosError(error) && error.response?.status === 401;
+      if (!(axios.isAxiosError(error) && error.response?.status === 401)) failure = error;
     }
-    if (!ended && !SIGN_OUT_ENDS_ON_THE_DEVICE) throw new ApiError(SIGN_OUT_FAILED_MESSAGE);
+    if (failure && !SIGN_OUT_ENDS_ON_THE_DEVICE) throw signOutFailure(failure);
     // A session that a sign-in brought meanwhile is not the one signed out here.
     if ((this.sessionCookie || null) !== signingOut) return;
     await this.setSessionCookie(null).catch(() => undefined);

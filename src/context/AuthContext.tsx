@@ -4,8 +4,10 @@
 // use or forget the cookie.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { apiClient, getApiErrorMessage, isRecord, type ApiProfile, type SignupReply } from '../api/client';
+import { UNCLEAR_START_UP_READ_FORGETS } from '../api/browserSession';
+import { apiClient, getApiErrorMessage, isRecord, isUnansweredFailure, type ApiProfile, type SignupReply } from '../api/client';
 import { API, AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
+import { beforeSessionChange } from '../services/browserTabs';
 import { endListeningSession, setListeningAccount } from '../services/listeningSession';
 import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
 import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
@@ -82,6 +84,9 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // that failed or was cancelled leaves a slow check to finish.
   const authEpoch = useRef(0);
   const alive = useRef(true);
+  // A held session whose profile read got no answer: the tab asks again
+  // when it regains focus (see `UNCLEAR_START_UP_READ_FORGETS`).
+  const unconfirmed = useRef<string | null>(null);
 
   // Automatic push registrations waiting for their 2500 ms; a sign-out or
   // the provider's unmount cancels them.
@@ -147,7 +152,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       let profile: ApiProfile;
       try {
         profile = await apiClient.getProfile();
-      } catch {
+      } catch (error) {
+        if (!UNCLEAR_START_UP_READ_FORGETS && isUnansweredFailure(error)) {
+          // Other tabs may be using the session: nothing they share is forgotten.
+          console.warn('Could not check the stored session:', getApiErrorMessage(error));
+          if (current()) unconfirmed.current = cookie;
+          return;
+        }
         // Any failure signs out, no network included.
         if (await stillChecked(cookie)) {
           await apiClient.setSessionCookie(null);
@@ -172,10 +183,17 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const followSessionElsewhere = useCallback(async () => {
     beginAuthChange();
     const epoch = authEpoch.current;
+    unconfirmed.current = null;
     cancelPushRegistrations();
     setUser(null);
     const cookie = await apiClient.getSessionCookie();
-    if (!cookie) return;
+    if (!cookie) {
+      // The other tab entered guest mode.
+      if ((await storage.getItem(GUEST_STORAGE_KEY).catch(() => null)) === '1' && epoch === authEpoch.current) {
+        setUser(GUEST_USER);
+      }
+      return;
+    }
     try {
       // A session of no account yet (the other tab is halfway through its
       // sign-in) leaves the sign-in screens, and the session, as they are.
@@ -186,16 +204,37 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setUser(mapProfileToUser(profile));
       }
     } catch (error) {
+      if (isUnansweredFailure(error) && epoch === authEpoch.current) unconfirmed.current = cookie;
       console.warn('Could not load the account of the browser session:', getApiErrorMessage(error));
     }
   }, [beginAuthChange, cancelPushRegistrations, setUser]);
+
+  // Nothing changed the session held here: another tab may have entered or
+  // left guest mode, and a session whose read got no answer is asked again.
+  const followUnchangedSession = useCallback(async () => {
+    const guest = (await storage.getItem(GUEST_STORAGE_KEY).catch(() => null)) === '1';
+    const shownGuest = userRef.current?.isGuest === true;
+    if (guest && !shownGuest && !userRef.current) {
+      beginAuthChange();
+      unconfirmed.current = null;
+      setUser(GUEST_USER);
+      return;
+    }
+    if (!guest && shownGuest) {
+      await followSessionElsewhere();
+      return;
+    }
+    const cookie = unconfirmed.current;
+    if (!cookie || userRef.current || (await apiClient.getSessionCookie()) !== cookie) return;
+    await followSessionElsewhere();
+  }, [beginAuthChange, followSessionElsewhere, setUser]);
 
   useEffect(() => {
     alive.current = true;
     setListeningAccount(null);
     let finished = false;
     apiClient.setOnAuthExpired(onAuthExpired);
-    apiClient.setOnSessionChanged(() => void followSessionElsewhere());
+    apiClient.setOnSessionChanged((changed) => void (changed ? followSessionElsewhere() : followUnchangedSession()));
     const cap = setTimeout(() => {
       if (!finished) {
         console.warn('Auth check timed out — showing login screen');
@@ -218,11 +257,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       clearTimeout(cap);
       cancelPushRegistrations();
     };
-  }, [checkAuthState, onAuthExpired, cancelPushRegistrations, followSessionElsewhere]);
+  }, [checkAuthState, onAuthExpired, cancelPushRegistrations, followSessionElsewhere, followUnchangedSession]);
 
   const login = useCallback(
     async (email: string, password: string, otp?: string): Promise<AuthResult> => {
       try {
+        // Before the session changes, the other tabs of a browser commit what they heard under it.
+        await beforeSessionChange();
         await storage.removeItem(GUEST_STORAGE_KEY);
         const signedIn = mapProfileToUser(await apiClient.login(email, password, otp));
         beginAuthChange();
@@ -241,6 +282,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const signInWithGoogle = useCallback(async (): Promise<AuthResult> => {
     try {
+      await beforeSessionChange();
       await storage.removeItem(GUEST_STORAGE_KEY);
       const signedIn = mapProfileToUser(await signInWithGoogleMobile());
       beginAuthChange();
@@ -278,6 +320,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const enterGuestMode = useCallback(async (): Promise<void> => {
+    await beforeSessionChange();
     beginAuthChange();
     await apiClient.setSessionCookie(null);
     await storage.setItem(GUEST_STORAGE_KEY, '1');
@@ -297,7 +340,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const signingOut = userRef.current;
     const wasGuest = signingOut?.isGuest === true;
     try {
-      // While the session still holds, the seconds listened so far go to this account.
+      // While the session still holds, the seconds listened so far go to this account, in every tab.
+      await beforeSessionChange();
       await endListeningSession();
       await storage.removeItem(GUEST_STORAGE_KEY);
       if (!wasGuest) {
@@ -307,9 +351,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
           await apiClient.logout();
         } catch (error) {
           // The session outlives a sign-out that did not reach the server: the listener stays signed in, and listens on.
-          if (current() && signingOut) setListeningAccount(signingOut.id);
           const message = getApiErrorMessage(error);
           console.warn('Sign-out not done:', message);
+          // Only the account that asked hears how its sign-out ended.
+          if (!current()) return { ok: true };
+          if (signingOut) setListeningAccount(signingOut.id);
           return { ok: false, error: message };
         }
       }

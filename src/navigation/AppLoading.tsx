@@ -1,7 +1,7 @@
 // The loading gate: the splash until it has played and the start-up check has
 // ended (or the start-up cap has passed), then the sign-in stack, or the app
 // stack with its overlays. Its three flags are never reset while the app runs.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ContinuityRestoreModal } from '../components/ContinuityRestoreModal';
 import { FreebieTutorialModal } from '../components/FreebieTutorialModal';
@@ -19,16 +19,15 @@ export default function AppLoading() {
   const [splashFinished, setSplashFinished] = useState(false);
   const [capPassed, setCapPassed] = useState(false);
   const [continuityResolved, setContinuityResolved] = useState(false);
-  const captureStarted = useRef(false);
 
   useEffect(() => {
     const cap = setTimeout(() => setCapPassed(true), AUTH_INIT_TIMEOUT_MS);
-    if (!captureStarted.current) {
-      captureStarted.current = true;
-      // Not awaited: a link that cannot be read does not hold up the start.
-      initReferralLinkCapture().catch(() => undefined);
-    }
-    return () => clearTimeout(cap);
+    // Not awaited: a link that cannot be read does not hold up the start.
+    const stopReferralCapture = initReferralLinkCapture();
+    return () => {
+      clearTimeout(cap);
+      stopReferralCapture();
+    };
   }, []);
 
   const onSplashComplete = useCallback(() => setSplashFinished(true), []);

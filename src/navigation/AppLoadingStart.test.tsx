@@ -40,3 +40,11 @@ test('the referral code of the launch link is kept while the splash still shows,
   await app.advance(10);
   expect(await getPendingReferral()).toBe('LATER2');
 });
+
+test('the link listener goes when the gate goes', async () => {
+  const app = await startApp({ as: 'nobody' });
+  await app.advance(100);
+  expect(linkingFake.listenerCount()).toBe(1);
+  app.unmount();
+  expect(linkingFake.listenerCount()).toBe(0);
+});

@@ -42,13 +42,19 @@ export class PlaybackLeaseService {
   private epoch = 0;
   private queue: Promise<void> = Promise.resolve();
   private clientId: Promise<string> | null = null;
+  private knownId: string | null = null;
 
   /** The stored client id; made and stored on first use, then never changed. */
   getClientId(): Promise<string> {
     if (!this.clientId) {
-      this.clientId = this.loadOrMakeClientId();
+      this.clientId = this.loadOrMakeClientId().then((id) => (this.knownId = id));
     }
     return this.clientId;
+  }
+
+  /** The client id once `getClientId` has given it, for a caller that cannot wait; else null. */
+  knownClientId(): string | null {
+    return this.knownId;
   }
 
   /** Sends one lease request now (callers go through the queue). */

@@ -4,6 +4,7 @@
 // track that starts over by itself (repeat one). The player provider makes
 // one glue and calls it from its transport and its event handlers.
 import { getApiErrorMessage } from '../api/client';
+import { beforePlaying } from './browserTabs';
 import { wentBack } from './listening';
 import { type PlaybackLeaseService, playbackLeaseService } from './playbackLeaseService';
 import {
@@ -210,6 +211,8 @@ export class PlaytimeCommitGlue {
 
   /** Claims the lease for a start of `trackId` and, when granted, keeps it alive. */
   async claimForStart(trackId: string): Promise<boolean> {
+    // One tab of a browser plays at a time: the others pause first.
+    await beforePlaying();
     const granted = await this.lease.claim(trackId);
     if (granted) {
       await this.lease.startHeartbeat();

@@ -6,7 +6,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { ApiError, apiClient, getApiErrorMessage, isRecord, type JsonRecord } from '../api/client';
 import { API } from '../config/api';
 import { Listenings, type CommitTicket, type SentCommit } from './listening';
-import { hasListeningSession } from './listeningSession';
+import { hasListeningSession, isListeningSessionLive } from './listeningSession';
 import { type LeaseHandle, type PlaybackLeaseService, playbackLeaseService } from './playbackLeaseService';
 
 export type PlaybackLeg = 'audio' | 'video' | 'both';
@@ -37,7 +37,7 @@ export interface PlayerHooks {
 }
 
 /** What a commit needs of the lease service. */
-export type CommitLease = Pick<PlaybackLeaseService, 'getClientId' | 'claimAgain' | 'release' | 'leaseFor'>;
+export type CommitLease = Pick<PlaybackLeaseService, 'getClientId' | 'knownClientId' | 'claimAgain' | 'release' | 'leaseFor'>;
 
 /** How long after a pause or end commit a move to the background commits nothing. */
 export const FOREGROUND_COMMIT_GUARD_MS = 800;
@@ -258,6 +258,28 @@ export class PlaytimeCommitService {
   async commitPause(trackId: string, position: number): Promise<void> {
     this.guardForegroundCommit();
     await this.commitTrack(trackId, position, false);
+  }
+
+  /**
+   * The page goes away: the seconds of the track since its last commit go
+   * out at once, in a request that outlives the page (not an end: the page
+   * may come back from the browser's cache and play on). The baseline moves
+   * as for a counted commit, so they go once. False when nothing went.
+   */
+  commitOnPageExit(trackId: string, position: number): boolean {
+    const clientId = this.lease.knownClientId();
+    const context = this.contextFor(trackId, false);
+    if (!clientId || !Number.isFinite(position) || !isListeningSessionLive(context.ticket.session)) return false;
+    const admission = this.listenings.admit(context.ticket, position, true);
+    if (admission.kind !== 'send') return false;
+    const body: JsonRecord = { current_playtime: admission.sent.delta, end_track: false, browser_id: clientId };
+    if (context.leg) {
+      body.active_playback = context.leg;
+      body.playback_mode = context.leg;
+    }
+    const sent = apiClient.postOutlivingPage(API.trackPlaytime(trackId), body);
+    this.listenings.settle(admission.sent, sent);
+    return sent;
   }
 
   /** Settles once every commit asked for so far has settled. */

@@ -58,7 +58,8 @@ describe('initReferralLinkCapture', () => {
   test('keeps the launch link\'s code when a later link has none, and takes the code of a later link', async () => {
     linkingFake.setLaunchUrl('corvanta://signup?ref=LAUNCH');
 
-    await initReferralLinkCapture();
+    initReferralLinkCapture();
+    await settle();
     expect(await AsyncStorage.getItem(PENDING_REFERRAL_KEY)).toBe('LAUNCH');
 
     linkingFake.openLink('corvanta://home');
@@ -71,9 +72,24 @@ describe('initReferralLinkCapture', () => {
   });
 
   test('a normal start captures nothing and still listens for links', async () => {
-    await initReferralLinkCapture();
+    initReferralLinkCapture();
+    await settle();
 
     expect(await getPendingReferral()).toBeNull();
     expect(linkingFake.listenerCount()).toBe(1);
+  });
+
+  test('its stop ends the listening, also when it comes before the launch link was read', async () => {
+    const stop = initReferralLinkCapture();
+    await settle();
+    stop();
+    expect(linkingFake.listenerCount()).toBe(0);
+    linkingFake.openLink('corvanta://signup?ref=AFTER');
+    await settle();
+    expect(await getPendingReferral()).toBeNull();
+
+    initReferralLinkCapture()();
+    await settle();
+    expect(linkingFake.listenerCount()).toBe(0);
   });
 });

@@ -40,14 +40,27 @@ export async function clearPendingReferral(): Promise<void> {
   await storage.removeItem(PENDING_REFERRAL_KEY);
 }
 
-/** Captures from the link that launched the app, then from every link opened while it runs. */
-export async function initReferralLinkCapture(): Promise<void> {
-  try {
-    await captureReferralFromUrl(await getLaunchUrl());
-  } catch {
-    // A launch link that cannot be read brings no code.
-  }
-  addLinkListener((url) => {
-    void captureReferralFromUrl(url);
-  });
+/**
+ * Captures from the link that launched the app, then from every link opened
+ * while it runs; gives the stop, which ends the listening (also before it began).
+ */
+export function initReferralLinkCapture(): () => void {
+  let stopped = false;
+  let subscription: { remove(): void } | null = null;
+  void (async () => {
+    try {
+      await captureReferralFromUrl(await getLaunchUrl());
+    } catch {
+      // A launch link that cannot be read brings no code.
+    }
+    if (stopped) return;
+    subscription = addLinkListener((url) => {
+      void captureReferralFromUrl(url);
+    });
+  })();
+  return () => {
+    stopped = true;
+    subscription?.remove();
+    subscription = null;
+  };
 }

@@ -21,6 +21,11 @@ export const storage: TextStore = {
 // lives in this tab's memory only.
 const memory = new Map<string, string>();
 
+// Values the shared store refused (a full store): this tab reads its own
+// back for as long as the shared store still holds what it held then; once
+// another tab has written there since, the shared value is the newer one.
+const unshared = new Map<string, { value: string | null; sharedThen: string | null }>();
+
 function sharedStore(): Storage | null {
   try {
     return typeof window === 'undefined' ? null : (window.localStorage ?? null);
@@ -29,12 +34,28 @@ function sharedStore(): Storage | null {
   }
 }
 
+function keepUnshared(key: string, value: string | null): void {
+  let sharedThen: string | null = null;
+  try {
+    const shared = sharedStore();
+    sharedThen = shared ? shared.getItem(key) : null;
+  } catch {
+    sharedThen = null;
+  }
+  unshared.set(key, { value, sharedThen });
+}
+
 export const secureStorage: TextStore = {
   async getItem(key) {
     const shared = sharedStore();
     if (shared) {
       try {
-        return shared.getItem(key);
+        const value = shared.getItem(key);
+        const own = unshared.get(key);
+        if (!own) return value;
+        if (own.sharedThen === value) return own.value;
+        unshared.delete(key);
+        return value;
       } catch {
         // falls back to memory
       }
@@ -44,17 +65,24 @@ export const secureStorage: TextStore = {
   async setItem(key, value) {
     memory.set(key, value);
     try {
-      sharedStore()?.setItem(key, value);
+      const shared = sharedStore();
+      if (!shared) return;
+      shared.setItem(key, value);
+      unshared.delete(key);
     } catch {
-      // kept in memory
+      // kept in memory, and read back as this tab's own
+      keepUnshared(key, value);
     }
   },
   async removeItem(key) {
     memory.delete(key);
     try {
-      sharedStore()?.removeItem(key);
+      const shared = sharedStore();
+      if (!shared) return;
+      shared.removeItem(key);
+      unshared.delete(key);
     } catch {
-      // gone from memory
+      keepUnshared(key, null);
     }
   },
 };

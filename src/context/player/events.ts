@@ -24,6 +24,7 @@ import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
 import { holdRefusedNativeTrack, reportIsAboutCurrent, syncStateFromActiveTrack } from './nativeQueueSync';
 import { handleTrackFinished, nextTrack, previousTrack } from './queueNavigation';
+import { serveTabs } from './otherTabs';
 import { loadSettings } from './settings';
 import { LEASE_BLOCKED, moveListeningTo, pauseTrack, resumeTrack, seekTo } from './transport';
 
@@ -333,12 +334,14 @@ export function startPlayer(core: PlayerCore): () => void {
     ending: () => commitBeforeSignOut(core),
     began: () => listenUnderNewSession(core),
   });
+  const stopServingTabs = serveTabs(core, commitBeforeSignOut);
   void loadSettings(core);
   configureBackgroundAudio().catch((error: unknown) => warn('Failed to set background audio mode:', error));
   const appState = AppState.addEventListener('change', (state) => void onAppStateChange(core, state));
   return () => {
     appState.remove();
     stopWatchingSession();
+    stopServingTabs();
     removeNativeListeners();
     core.state.videoPlayer?.pause();
     const current = core.state.currentTrack;
