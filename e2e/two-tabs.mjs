@@ -1,7 +1,12 @@
 // Two tabs of one browser share its one session. The first tab signs in and
 // plays; a second tab opens on that same account, signs out and signs in as
-// another. The first tab follows each change, and the ledger credits none of
-// its play to an account that it did not show at that moment.
+// another. The first tab follows each change, the ledger credits it what it
+// heard before the sign-out, and none of its play to an account that it did
+// not show at that moment. Then, on one account, the second tab starts to
+// play while the first plays (one tab plays at a time: the ledger credits no
+// more than the wall-clock time played), the second reloads while playing
+// (what it heard is credited within 2 s), and it enters guest mode, which
+// the first follows.
 // Usage: node e2e/two-tabs.mjs ORIGIN (with E2E_SHOTS=DIR: a screenshot of each
 // tab on a failure, and the tabs' consoles echoed)
 import {
@@ -78,6 +83,9 @@ async function press(page, locator) {
   }
 }
 
+/** How far the page's playing media got: the furthest current time of the elements that play now, 0 when none plays. */
+const playingPosition = (page) => page.evaluate(() => Math.max(0, ...window.__media.filter((m) => !m.paused).map((m) => m.currentTime)));
+
 /** The home screen of `account`: its name in the header. */
 async function homeOf(page, account) {
   await page.getByText(/^Playtime: \d/).filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
@@ -143,7 +151,67 @@ try {
       throw new Error(`${toSecond.toFixed(1)} s credited to ${SECOND.name}, who was shown for at most ${playedAsSecond.toFixed(1)} s of play`);
     }
     if (toFirst > playedAsFirst + 1) throw new Error(`${toFirst.toFixed(1)} s credited to ${FIRST.name} for ${playedAsFirst.toFixed(1)} s played`);
+    // Another tab's sign-out first lets the first tab commit what it heard.
+    if (toFirst < playedAsFirst - 1.5) throw new Error(`only ${toFirst.toFixed(1)} s credited to ${FIRST.name} for ${playedAsFirst.toFixed(1)} s played before the other tab signed out`);
     console.log(`    ${FIRST.name}: played ${playedAsFirst.toFixed(1)} s, credited ${toFirst.toFixed(1)} s; ${SECOND.name}: credited ${toSecond.toFixed(1)} s`);
+  });
+
+  // The rest plays as the first account, whose lease this browser holds (the main road's browser may still hold the listener's).
+  await step('the second tab signs out and in as the first account again: the first follows', async () => {
+    await press(second, second.getByLabel('Profile and sign out', { exact: true }).filter({ visible: true }).first());
+    await second.getByRole('alertdialog').getByText('Sign out', { exact: true }).click();
+    await shown(second, 'Welcome Back');
+    await shown(first, 'Welcome Back');
+    await signIn(second, FIRST);
+    await homeOf(first, FIRST);
+  });
+
+  await step('the second tab starts to play while the first plays: the first pauses, and no second is credited twice', async () => {
+    const creditedBefore = await creditedSeconds(origin, FIRST.email);
+    const started = Date.now();
+    await press(first, first.getByTestId('card-play'));
+    await waitForState('the first tab did not play 3 seconds', () => playingPosition(first), (position) => position >= 3);
+    await press(second, second.getByTestId('card-play'));
+    await waitForState('the second tab did not play 3 seconds', () => playingPosition(second), (position) => position >= 3);
+    if ((await playingPosition(first)) > 0) throw new Error('the first tab plays on while the second plays');
+    await press(second, second.getByLabel('Pause', { exact: true }).filter({ visible: true }).first());
+    const wallClock = (Date.now() - started) / 1000;
+    await sleep(2000);
+    const credited = (await creditedSeconds(origin, FIRST.email)) - creditedBefore;
+    if (credited > wallClock + 0.5) throw new Error(`${credited.toFixed(1)} s credited for ${wallClock.toFixed(1)} s of wall-clock time`);
+    if (credited < 4) throw new Error(`only ${credited.toFixed(1)} s credited for two tabs that each played 3 s`);
+    console.log(`    credited ${credited.toFixed(1)} s in ${wallClock.toFixed(1)} s of wall-clock time`);
+  });
+
+  await step('the second tab reloads while it plays: what it heard is credited within 2 s', async () => {
+    await press(second, second.getByTestId('card-play'));
+    // It plays on from where it paused, which the last commit reported.
+    const from = await waitForState('the second tab did not play', () => playingPosition(second), (position) => position > 0);
+    const creditedBefore = await creditedSeconds(origin, FIRST.email);
+    const until = await waitForState('the second tab did not play 5 seconds', () => playingPosition(second), (position) => position >= from + 5);
+    const heard = until - from;
+    const reloaded = second.reload();
+    const credited = await waitForState(
+      `what the second tab heard (${heard.toFixed(1)} s) was not credited`,
+      async () => (await creditedSeconds(origin, FIRST.email)) - creditedBefore,
+      (seconds) => seconds >= heard - 0.5,
+      2000,
+    );
+    if (credited > heard + 1.5) throw new Error(`${credited.toFixed(1)} s credited for ${heard.toFixed(1)} s heard`);
+    console.log(`    heard ${heard.toFixed(1)} s, credited ${credited.toFixed(1)} s`);
+    await reloaded;
+    await homeOf(second, FIRST);
+  });
+
+  await step('the second tab enters guest mode: the first follows', async () => {
+    await press(second, second.getByLabel('Profile and sign out', { exact: true }).filter({ visible: true }).first());
+    await second.getByRole('alertdialog').getByText('Sign out', { exact: true }).click();
+    await shown(second, 'Welcome Back');
+    await shown(first, 'Welcome Back');
+    await second.getByLabel('Demo Mode (Skip Login)', { exact: true }).click();
+    await second.getByText('Welcome Back', { exact: true }).waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await first.getByText('Welcome Back', { exact: true }).waitFor({ state: 'hidden', timeout: WAIT_MS });
+    await shown(first, 'Guest');
     if (pageErrors.length > 0) throw new Error(`page errors: ${pageErrors.slice(0, 3).join('; ')}`);
   });
 } catch {

@@ -113,6 +113,9 @@ export function serveOtherTabs(player: TabPlayer): () => void {
     if (served === player) {
       served = null;
       post({ type: 'stopped', from: tabId });
+      channel?.close();
+      channel = null;
+      playingTabs.clear();
     }
   };
 }
