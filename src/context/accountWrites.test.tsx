@@ -115,7 +115,7 @@ describe('writes in flight across a change of account', () => {
     exchange.release();
     await settle();
     expect(alerts.shown).toEqual([]);
-    expect(world.http.history.get.filter((r) => r.url === STATE_PATH)).toHaveLength(reads + 1);
+    expect(world.http.history.get.filter((r) => r.url === STATE_PATH).length).toBe(reads + 1);
     expect(screen.getByText('Balance: 10.5')).toBeTruthy();
     expect(postedTo(world.http, EXCHANGE)).toHaveLength(1);
   });
