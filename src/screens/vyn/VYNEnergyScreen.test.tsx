@@ -1,8 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mockApiHttp } from '../../../test/httpMock';
 import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
-import { act } from '@testing-library/react-native';
 import type { ScreenWorld } from '../../../test/screenHarness';
 import { getVynSnapshotCached } from '../../services/screenDataService';
 import { energyDataSource } from './energy/energyDataSource';
