@@ -25,12 +25,11 @@ import {
   PrimaryButton,
   authStyles,
 } from '../components/AuthForm';
-import { PRODUCTION_API_URL } from '../config/api';
+import { openSitePage } from '../components/sitePage';
 import { useAuth } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
-import { openSitePage } from '../services/appLinks';
 import { getPendingReferral } from '../services/referral';
 import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
@@ -62,15 +61,6 @@ export function signUpFormError(form: SignUpForm): string | null {
   if (form.password.length < 6) return 'Password must be at least 6 characters';
   if (!form.agreeToTerms) return 'Please agree to the terms and conditions';
   return null;
-}
-
-/** Opens one of the site's documents in the system browser; a failure to open is ignored. */
-async function openDocument(path: string): Promise<void> {
-  try {
-    await openSitePage(`${PRODUCTION_API_URL}${path}`);
-  } catch {
-    // Nothing to show: the row stays as it was.
-  }
 }
 
 type Entry = 'signup' | 'google' | 'guest';
@@ -256,11 +246,11 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
           <CheckMark checked={form.agreeToTerms} />
           <Text style={styles.termsText}>
             {'I agree to the '}
-            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openDocument('/tac/')}>
+            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openSitePage('/tac/')}>
               Terms of Service
             </Text>
             {' and '}
-            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openDocument('/dataprivacy/')}>
+            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openSitePage('/dataprivacy/')}>
               Privacy Policy
             </Text>
           </Text>
