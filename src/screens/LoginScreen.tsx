@@ -61,8 +61,9 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
   const [info, setInfo] = useState(() => (verifyEmail ? verificationInfoMessage(paramEmail, signupMessage) : ''));
   const [error, setError] = useState('');
   // Guards that hold between a tap and the redraw it causes: one tap, one request.
-  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('screen');
-  const { busy: resending, run: runResend } = useOneAtATime('screen');
+  // The ways in (e-mail, Google, guest) share one: while one is on its way the others do nothing.
+  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('local');
+  const { busy: resending, run: runResend } = useOneAtATime('local');
   const alive = useMountedRef();
 
   const passwordRef = useRef<TextInput>(null);

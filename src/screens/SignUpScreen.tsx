@@ -75,7 +75,7 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
   const [form, setForm] = useState<SignUpForm>({ name: '', email: '', password: '', confirmPassword: '', agreeToTerms: false });
   const [error, setError] = useState('');
   const [referral, setReferral] = useState<string | null>(null);
-  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('screen');
+  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('local');
   const alive = useMountedRef();
   const scroll = useRef<ScrollView>(null);
   const emailRef = useRef<TextInput>(null);
