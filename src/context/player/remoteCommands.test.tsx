@@ -12,6 +12,7 @@ import {
   player,
   resetPlayerWorld,
   run,
+  settle,
   song,
   type ListeningServer,
 } from '../../../test/playerHarness';
@@ -62,9 +63,13 @@ test('lock-screen and headset commands drive the provider as it is when they arr
   await remote(Event.RemoteStop);
   expect(trackPlayerFake.state.state).toBe('playing');
 
-  // After the provider has gone, commands still reach the handlers it registered last.
+  // After the provider has gone, a command reaches nothing.
   await act(async () => view.unmount());
+  await settle();
   trackPlayerFake.state.calls.length = 0;
-  await remote(Event.RemotePause);
-  expect(trackPlayerFake.callNames()).toContain('pause');
+  const sent = [server.playtime.length, server.leaseBodies.length];
+  for (const event of [Event.RemotePause, Event.RemotePlay, Event.RemoteNext, Event.RemotePrevious]) await remote(event);
+  await remote(Event.RemoteSeek, { position: 10 });
+  expect(trackPlayerFake.callNames()).toEqual([]);
+  expect([server.playtime.length, server.leaseBodies.length]).toEqual(sent);
 });
