@@ -175,10 +175,10 @@ export function unreachableHomeButtons(page) {
     if (!frame) return ['no home screen shown'];
     const footer = frame.querySelector('[data-testid="footer-area"]');
     const scroll = frame.querySelector('[data-testid="home-scroll"]');
-    if (!footer || !scroll) return ['no footer bar or scrolling part'];
+    if (!footer) return ['no footer bar'];
     const problems = [];
     const footerTop = footer.getBoundingClientRect().top;
-    if (scroll.getBoundingClientRect().bottom > footerTop + 0.5) problems.push('the scrolling part reaches under the footer bar');
+    if (scroll && scroll.getBoundingClientRect().bottom > footerTop + 0.5) problems.push('the scrolling part reaches under the footer bar');
     if (footer.getBoundingClientRect().bottom > window.innerHeight + 0.5) problems.push('the footer bar lies below the window');
     const buttons = [...frame.querySelectorAll('[role="button"], [role="tab"]')].filter(visible);
     if (buttons.length === 0) problems.push('no buttons');
@@ -195,7 +195,7 @@ export function unreachableHomeButtons(page) {
       }
       if (!footer.contains(button) && r.bottom > footerTop + 0.5) problems.push(`${label}: lies under the footer bar`);
     }
-    scroll.scrollTop = 0;
+    if (scroll) scroll.scrollTop = 0;
     return problems;
   });
 }

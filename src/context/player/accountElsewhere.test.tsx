@@ -59,6 +59,11 @@ test('another tab signs out while this one plays: this tab shows the sign-in scr
   await waitFor(() => expect(world.auth().user).toBeNull());
   await settlePlayer();
   expect([trackPlayerFake.state.state, playerNow().isPlaying]).toEqual(['paused', false]);
-  // Nothing goes out for the account that is gone.
+  // Nothing goes out for the account that is gone, not even when the player unmounts.
+  const traces = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  world.unmount();
+  await settlePlayer();
+  expect(traces.mock.calls).toEqual([['Play-time commit dropped (another session):', { trackId: 'a', position: 5, seconds: 5 }]]);
+  traces.mockRestore();
   expect((server as unknown as ListeningServer).playtime).toEqual([]);
 });

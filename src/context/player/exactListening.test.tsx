@@ -158,10 +158,14 @@ describe('a change of account while playback goes on', () => {
   });
 
   test("a guest's play stops at its sign-out, and at a sign-in that replaces the guest", async () => {
+    const traces = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await mountSignedIn('guest');
     await run(() => player().playList([song('a')], 0));
     await playSeconds(30);
     await run(() => auth?.logout());
+    // The guest's seconds go to nobody.
+    expect(traces.mock.calls).toEqual([['Play-time commit dropped (another session):', { trackId: 'a', position: 30, seconds: 30 }]]);
+    traces.mockRestore();
     expect([auth?.user, trackPlayerFake.state.state, player().isPlaying]).toEqual([null, 'paused', false]);
 
     await run(() => auth?.enterGuestMode());
