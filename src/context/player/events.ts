@@ -118,10 +118,11 @@ export function registerRemoteHandlers(core: PlayerCore): () => void {
     onPause: () => pauseTrack(core),
     onNext: () => nextTrack(core),
     onPrevious: () => previousTrack(core),
-    onSeek: (positionSeconds) => {
+    onSeek: async (positionSeconds) => {
+      if (!(core.clock.get().durationMillis > 0)) await learnNativeLength(core);
       const duration = core.clock.get().durationMillis / 1000;
-      if (!duration) return undefined;
-      return seekTo(core, positionSeconds / duration);
+      if (!duration) return;
+      await seekTo(core, positionSeconds / duration);
     },
   });
 }

@@ -16,8 +16,9 @@ import {
   song,
   type ListeningServer,
 } from '../../../test/playerHarness';
+import { trackAudioUrl } from '../../config/api';
 import { registerPlaybackService } from '../../services/audioPlayer';
-import { PlaybackService } from '../../services/playbackService';
+import { PlaybackService, getPlaybackRemoteHandlers } from '../../services/playbackService';
 
 let server: ListeningServer;
 
@@ -72,4 +73,20 @@ test('lock-screen and headset commands drive the provider as it is when they arr
   await remote(Event.RemoteSeek, { position: 10 });
   expect(trackPlayerFake.callNames()).toEqual([]);
   expect([server.playtime.length, server.leaseBodies.length]).toEqual(sent);
+});
+
+// The background service subscribes once per process, to the first fake player: later tests call the handlers it calls.
+test('a remote seek on a paused track whose length the clock does not hold yet asks the native player for it', async () => {
+  const seek = (seconds: number) => run(() => getPlaybackRemoteHandlers().onSeek?.(seconds));
+  await mountPlayer();
+  await run(() => player().playList([song('n', { duration: undefined })], 0));
+  await run(() => player().pauseTrack());
+  await seek(30);
+  // No length anywhere: the track stays where it is.
+  expect([trackPlayerFake.state.position, clock().durationMillis]).toEqual([0, 0]);
+  expect(trackPlayerFake.callNames()).not.toContain('seekTo');
+
+  trackPlayerFake.state.mediaSeconds.set(trackAudioUrl('n'), 120);
+  await seek(30);
+  expect([trackPlayerFake.state.position, clock().durationMillis, clock().loadingProgress]).toEqual([30, 120000, 25]);
 });

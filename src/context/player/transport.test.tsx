@@ -342,6 +342,16 @@ describe('seekTo', () => {
     expect([native().position, clock().positionMillis]).toEqual([0, 0]);
   });
 
+  test('a length the native player learnt after the load, without telling, is asked for by the seek itself', async () => {
+    await run(() => player().playList([song('n', { duration: undefined })], 0));
+    await run(() => player().pauseTrack());
+    expect(clock().durationMillis).toBe(0);
+    // The media has finished loading meanwhile: the native player knows its 200 s.
+    native().mediaSeconds.set(trackAudioUrl('n'), 200);
+    await run(() => player().seekTo(0.25));
+    expect([native().position, clock().durationMillis, clock().positionMillis, clock().loadingProgress]).toEqual([50, 200000, 50000, 25]);
+  });
+
   // The track record has no length; its media has 180 s, which the native player knows once it has loaded it.
   const unmeasured = song('m', { playback_mode: 'both', duration: undefined });
   test.each([

@@ -226,9 +226,11 @@ export async function resumeTrack(core: PlayerCore): Promise<void> {
 export async function seekTo(core: PlayerCore, fraction: number): Promise<void> {
   if (!Number.isFinite(fraction)) return;
   try {
+    const share = Math.min(1, Math.max(0, fraction));
+    // A length the native player knows but has not reported yet is asked for.
+    if (share > 0 && !(core.clock.get().durationMillis > 0)) await learnNativeLength(core);
     const { currentTrack } = core.state;
     const { durationMillis } = core.clock.get();
-    const share = Math.min(1, Math.max(0, fraction));
     if (!(durationMillis > 0) && share > 0) return;
     const ms = share * durationMillis;
     const seconds = ms / 1000;
