@@ -1,7 +1,8 @@
 // The listener's hub: profile, totals and earned balances; the player card
 // that starts the hottest list or controls the current track; the three
 // modes; and the side icons, footer and profile menu that lead everywhere.
-// One frame that fills the window and never scrolls.
+// One frame that fills the window, the footer bar pinned at its bottom; what
+// lies above the bar scrolls when the window is too short to hold it.
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
@@ -137,7 +138,6 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   return (
     <View testID="home-frame" style={[styles.frame, { borderColor: theme.border }]}>
       <View style={[styles.inner, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        {/* Above the footer bar, never under it; on a short window it scrolls, so every control can be reached. */}
         <ScrollView testID="home-scroll" style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <HomeHeader
             name={name}
