@@ -7,6 +7,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { getApiErrorMessage } from '../api/client';
 import { useAuth } from '../context/AuthContext';
+import { useOneAtATime } from '../context/writesInFlight';
 import { CorvantaService } from '../services/CorvantaService';
 import { colors, spacing, touchTarget, typography } from '../theme';
 
@@ -53,12 +54,11 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
   const { user } = useAuth();
   const [visible, setVisible] = useState(false);
   const [status, setStatus] = useState<ContinuityStatus | null>(null);
-  const [restoring, setRestoring] = useState(false);
   // From a successful restore until the dialog closes: no second restore.
   const [restored, setRestored] = useState(false);
   const [result, setResult] = useState<string | null>(null);
   const later = useRef(false);
-  const busy = useRef(false);
+  const { busy: restoring, run: runRestore } = useOneAtATime('local');
   const alive = useRef(true);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onResolvedRef = useRef(onResolved);
@@ -126,10 +126,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
     close();
   }, [close]);
 
-  const restore = useCallback(async () => {
-    if (busy.current || closeTimer.current !== null) return;
-    busy.current = true;
-    setRestoring(true);
+  const sendRestore = useCallback(async () => {
     try {
       const reply = await CorvantaService.getInstance().restoreContinuity();
       if (!alive.current) return;
@@ -146,11 +143,13 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
       }
     } catch (error) {
       if (alive.current) setResult(getApiErrorMessage(error));
-    } finally {
-      busy.current = false;
-      if (alive.current) setRestoring(false);
     }
   }, [close]);
+
+  const restore = useCallback(() => {
+    if (closeTimer.current !== null) return;
+    void runRestore(sendRestore);
+  }, [runRestore, sendRestore]);
 
   if (!visible || !status) {
     return null;
@@ -188,7 +187,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
             accessibilityLabel="Restore my resources"
             accessibilityState={{ disabled, busy: restoring }}
             disabled={disabled}
-            onPress={() => void restore()}
+            onPress={restore}
             style={[styles.button, disabled && styles.dimmed]}
           >
             {restoring ? (

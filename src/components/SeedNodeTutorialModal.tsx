@@ -107,7 +107,7 @@ export default function SeedNodeTutorialModal() {
     closeSoon,
   } = useTutorialSteps(SEED_NODE_CLOSE_DELAY_MS);
   const [status, setStatus] = useState<JsonRecord | null>(null);
-  const { busy: validating, run: runValidate } = useOneAtATime('screen');
+  const { busy: validating, run: runValidate } = useOneAtATime('local');
 
   const flagKey = user && status ? seedNodeFlagKey(user.id, status.activation_id) : null;
 

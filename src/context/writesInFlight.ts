@@ -188,10 +188,14 @@ export function useWriteInFlight(key: WriteKey, registry: WritesInFlight = accou
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** Where a write goes one at a time: within this screen, or across the app's account under its key. */
-export type WriteScope = 'screen' | WriteKey;
+/**
+ * Where a task goes one at a time: `'local'`, among the runs of this one hook
+ * only (shared with no other call, let go with the component), or across the
+ * app's account under its key. Tasks that must exclude each other share one hook.
+ */
+export type WriteScope = 'local' | WriteKey;
 
-const SCREEN_KEY = named('screen');
+const LOCAL_KEY = named('local');
 
 /** Hands a task its replies while its claim holds (see `WriteClaim.own`). */
 export type Own = <T>(pending: Promise<T>) => Promise<T>;
@@ -206,9 +210,9 @@ type Task = (own: Own) => Promise<void>;
  * `isRunning()` holds between a tap and the redraw it causes.
  */
 export function useOneAtATime<Kind extends string = 'busy'>(scope: WriteScope) {
-  const [screenWrites] = useState(() => new WritesInFlight());
-  const registry = scope === 'screen' ? screenWrites : accountWrites;
-  const key = scope === 'screen' ? SCREEN_KEY : scope;
+  const [localWrites] = useState(() => new WritesInFlight());
+  const registry = scope === 'local' ? localWrites : accountWrites;
+  const key = scope === 'local' ? LOCAL_KEY : scope;
   const running = useWriteInFlight(key, registry) as Kind | null;
 
   const run = useCallback(

@@ -350,6 +350,27 @@ describe('tracks with legs', () => {
     expect(video.playing).toBe(true);
   });
 
+  test('a ranking row picked after the listener chose Video plays on the video leg, in a view of the full player', async () => {
+    await mountPlayerScreen();
+    await play([GLASS_HARBOUR]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
+    });
+    await settlePlayer();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+
+    // Ranking entries carry no playback mode: they follow the leg last chosen.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Play Night Drive' }));
+    });
+    await settlePlayer();
+    expect(playerNow()).toMatchObject({ currentTrack: { id: '101', url: trackVideoUrl('101') }, activePlaybackLeg: 'video', isPlaying: true });
+    const views = screen.UNSAFE_queryAllByType(VideoView);
+    expect(views.map((view) => view.props.player.source)).toEqual([trackVideoUrl('101')]);
+    expect(screen.queryByTestId('cover-circle')).toBeNull();
+    expect((videoFake.latest() as FakeVideoPlayer).playing).toBe(true);
+  });
+
   test('a video track shows the cover until its player exists, then the video, with the purple "Video" badge', async () => {
     await mountPlayerScreen();
     const clip: PlayerTrack = { id: '103', title: 'Signal Fire', artist: 'The Lanterns', url: 'https://corvanta.app/api/track_video/103', album: 'x', playback_mode: 'video' };

@@ -19,6 +19,7 @@ import {
   type NotificationPreferences,
 } from '../utils/notifications';
 import { useMountedRef } from '../context/screenHooks';
+import { useOneAtATime } from '../context/writesInFlight';
 import { PrefRow } from './notificationSettings/PrefRow';
 
 type DeliveryField = 'push_notifications' | 'browser_notifications' | 'email_newsletter';
@@ -34,7 +35,6 @@ export const STATUS_RESTORED = 'Restored curated defaults';
 export const STATUS_PUSH_PERMISSION = 'Push saved — grant device permission to receive alerts';
 
 const ACCENT = '#ff9800';
-const RESET_KEY = 'reset';
 
 export default function NotificationSettingsScreen({ navigation }: AppScreenProps<'NotificationSettings'>) {
   const { mt } = useMobileT();
@@ -44,8 +44,7 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
   const [savesRunning, setSavesRunning] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [status, setStatus] = useState<string | null>(null);
-  // Settings whose own write runs; each is disabled meanwhile.
-  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
+  const { busy: resetting, run: runReset } = useOneAtATime('local');
   const prefsRef = useRef<NotificationPreferences | null>(null);
   const aliveRef = useMountedRef();
   // Loads and saves each take a ticket; only the newest one's reply is shown,
@@ -55,15 +54,6 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
   const setPrefs = useCallback((next: NotificationPreferences) => {
     prefsRef.current = next;
     setPrefsState(next);
-  }, []);
-
-  const markPending = useCallback((key: string, on: boolean) => {
-    setPending((old) => {
-      const next = new Set(old);
-      if (on) next.add(key);
-      else next.delete(key);
-      return next;
-    });
   }, []);
 
   // One read of the record; the caller has set loading or refreshing.
@@ -134,18 +124,14 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
   );
 
   const changeCategory = useCallback(
-    (key: string, value: boolean) => {
+    async (key: string, value: boolean) => {
       const current = prefsRef.current;
       if (!current) return;
       const next = { ...current, categories: { ...current.categories, [key]: value } };
       setPrefs(next);
-      const pendingKey = `category:${key}`;
-      markPending(pendingKey, true);
-      void save(next).finally(() => {
-        if (aliveRef.current) markPending(pendingKey, false);
-      });
+      await save(next);
     },
-    [aliveRef, markPending, save, setPrefs],
+    [save, setPrefs],
   );
 
   const changeDelivery = useCallback(
@@ -154,7 +140,6 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
       if (!current) return;
       const next = { ...current, [field]: value };
       setPrefs(next);
-      markPending(field, true);
       const saved = await save(next);
       if (field === 'push_notifications') {
         if (!value) {
@@ -163,22 +148,21 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
           setStatus(STATUS_PUSH_PERMISSION);
         }
       }
-      if (aliveRef.current) markPending(field, false);
     },
-    [aliveRef, markPending, save, setPrefs],
+    [aliveRef, save, setPrefs],
   );
 
   const resetToCurated = useCallback(() => {
     const current = prefsRef.current;
     if (!current?.curated_defaults) return;
     const next = { ...current, categories: { ...current.curated_defaults } };
-    setPrefs(next);
-    markPending(RESET_KEY, true);
-    void save(next).finally(() => {
-      if (aliveRef.current) markPending(RESET_KEY, false);
+    void runReset(async () => {
+      setPrefs(next);
+      const saving = save(next);
+      setStatus(STATUS_RESTORED);
+      await saving;
     });
-    setStatus(STATUS_RESTORED);
-  }, [aliveRef, markPending, save, setPrefs]);
+  }, [runReset, save, setPrefs]);
 
   let body = null;
   if (loading && !refreshing) {
@@ -204,8 +188,7 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
               key={row.field}
               label={mt(row.label)}
               value={prefs[row.field] === true}
-              onValueChange={(value) => void changeDelivery(row.field, value)}
-              disabled={pending.has(row.field)}
+              onValueChange={(value) => changeDelivery(row.field, value)}
             />
           ))}
         </View>
@@ -219,17 +202,16 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
                 label={prefs.labels[key] ?? key}
                 value={prefs.categories[key] === true}
                 onValueChange={(value) => changeCategory(key, value)}
-                disabled={pending.has(`category:${key}`)}
               />
             ))}
           </View>
         ))}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: pending.has(RESET_KEY) }}
-          disabled={pending.has(RESET_KEY)}
+          accessibilityState={{ disabled: resetting }}
+          disabled={resetting}
           onPress={resetToCurated}
-          style={[styles.reset, pending.has(RESET_KEY) && styles.dimmed]}
+          style={[styles.reset, resetting && styles.dimmed]}
         >
           <Text style={styles.resetText}>Reset to curated default</Text>
         </Pressable>

@@ -2,7 +2,7 @@
 // through `apiClient` with its reply shaped for the screens. It keeps nothing
 // between calls: no cache, no retry.
 import { ApiError, apiClient, isRecord, type JsonRecord } from '../api/client';
-import { API, API_BASE_URL, PRODUCTION_API_URL, VYN_STATE_API_PATH, resolveUserAvatarUrl } from '../config/api';
+import { API, VYN_STATE_API_PATH, resolveUserAvatarUrl, siteUrl } from '../config/api';
 import { nonEmptyText } from '../utils/amounts';
 import {
   LIVE_KELVRA_TRACK_LIMIT,
@@ -126,7 +126,7 @@ export function normalizeWalletBalances(source?: unknown): WalletBalances {
 
 /** The download URL of a track's media file; it sends nothing. */
 export function downloadTrackUrl(fileName: string): string {
-  return `${API_BASE_URL || PRODUCTION_API_URL}${API.downloadFile(fileName)}`;
+  return siteUrl(API.downloadFile(fileName));
 }
 
 function mapUserProfile(body: unknown): UserProfile {

@@ -62,6 +62,7 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
     queueLength,
     queuePosition,
     activePlaybackLeg: leg,
+    isVideoPlayback,
     videoPlayer,
     videoViewRef,
     pauseTrack,
@@ -81,7 +82,8 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
   if (!track) return null;
 
   const hasBothLegs = track.playback_mode === 'both';
-  const showsVideo = track.playback_mode === 'video' || (hasBothLegs && (leg === 'video' || leg === 'both'));
+  // Whatever the track's mode: a leg that plays video plays only inside a view (a browser's does), so it is always shown.
+  const showsVideo = isVideoPlayback;
   const videoShown = showsVideo && videoPlayer !== null && Boolean(track.url);
   const resolution = typeof track.video_resolution === 'string' && track.video_resolution !== '' ? track.video_resolution : null;
 

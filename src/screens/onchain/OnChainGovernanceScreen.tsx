@@ -4,13 +4,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
-import { PRODUCTION_API_URL } from '../../config/api';
+import { SITE_HOST, openSitePage } from '../../components/sitePage';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { openSitePage } from '../../services/appLinks';
-import { parseUrlParts } from '../../utils/url';
 import {
   FRESH_IDEA_FORM,
   governanceDataSource,
@@ -30,15 +27,7 @@ const TABS: [Tab, string][] = [
 const PURPLE = '#A020F0';
 const MAGENTA = '#FF00FF';
 const GOVERNANCE_PATH = '/on_chain/governance';
-const SITE_HOST = parseUrlParts(PRODUCTION_API_URL)?.host ?? PRODUCTION_API_URL;
-
-async function openGovernancePage(): Promise<void> {
-  try {
-    await openSitePage(`${PRODUCTION_API_URL}${GOVERNANCE_PATH}`);
-  } catch (error) {
-    console.warn('Could not open the governance page:', getApiErrorMessage(error));
-  }
-}
+const openGovernancePage = () => openSitePage(GOVERNANCE_PATH);
 
 async function readGovernance() {
   const [council, missions, levels, ideas] = await Promise.all([

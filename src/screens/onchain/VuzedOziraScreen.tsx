@@ -6,9 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
 import type { IconName } from '../../components/icons';
-import { PRODUCTION_API_URL } from '../../config/api';
+import { openSitePage } from '../../components/sitePage';
 import type { AppScreenProps } from '../../navigation/types';
-import { openSitePage } from '../../services/appLinks';
 import { OFFCHAIN_THEME, touchTarget } from '../../theme';
 import { formatLocaleNumber } from '../../utils/amounts';
 import { capitalizeFirst } from './parts/format';
@@ -39,13 +38,7 @@ function typeBadge(type: string): [string | null, IconName] {
   return Object.prototype.hasOwnProperty.call(TYPE_BADGES, type) ? TYPE_BADGES[type] : [null, 'card'];
 }
 
-async function openSite(): Promise<void> {
-  try {
-    await openSitePage(`${PRODUCTION_API_URL}/vuzedozira`);
-  } catch (error) {
-    console.warn('Could not open VuzedOzira on the web:', getApiErrorMessage(error));
-  }
-}
+const openSite = () => openSitePage('/vuzedozira');
 
 function HashBox({ hash }: { hash: string }) {
   return (

@@ -169,6 +169,18 @@ describe('ZoVudivPanelScreen', () => {
     expect(screen.getByText('Page 1')).toBeTruthy();
   });
 
+  test('a quick double tap on "Next →", before the redraw, loads page 2 once', async () => {
+    const world = await open();
+    await screen.findByText('Page 1');
+    await act(async () => {
+      fireEvent.press(pager().next);
+      fireEvent.press(pager().next);
+    });
+    expect(await screen.findByText('Page 2')).toBeTruthy();
+    const pages = world.http.history.get.filter((r) => LEDGER.test(r.url ?? '')).map((r) => query(r.url).get('page'));
+    expect(pages).toEqual(['1', '2']);
+  });
+
   test('an empty ledger shows "No blocks" and the count overview', async () => {
     await open(() => [200, { success: true, blocks: [] }]);
     expect(await screen.findByText('No blocks')).toBeTruthy();

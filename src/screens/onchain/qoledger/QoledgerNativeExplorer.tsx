@@ -1,6 +1,6 @@
 // The ledger explorer: pages of 40 blocks, genesis blocks first, then the
 // newest; cards open to show the block's time, type and first transactions.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../../api/client';
@@ -9,6 +9,7 @@ import { ErrorBanner } from '../../../components/ErrorBanner';
 import { useMobileT } from '../../../context/LocaleContext';
 import { CorvantaService } from '../../../services/CorvantaService';
 import { useMountedRef } from '../../../context/screenHooks';
+import { useOneAtATime } from '../../../context/writesInFlight';
 import { OFFCHAIN_THEME } from '../../../theme';
 import { QOLEDGER_PAGE_SIZE, blockEmoji, readLedgerPage, type LedgerCardBlock } from './qoledgerBlocks';
 
@@ -86,12 +87,10 @@ export default function QoledgerNativeExplorer() {
   const [message, setMessage] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
   // One page load at a time.
-  const busy = useRef(false);
+  const { run: runOnePage } = useOneAtATime('local');
 
-  const load = useCallback(
-    async (target: number, refresh: boolean = false) => {
-      if (busy.current) return;
-      busy.current = true;
+  const loadPage = useCallback(
+    async (target: number, refresh: boolean) => {
       if (refresh) setRefreshing(true);
       else setLoading(true);
       setMessage(null);
@@ -108,7 +107,6 @@ export default function QoledgerNativeExplorer() {
         // The blocks already shown stay; the banner offers "Retry".
         if (aliveRef.current) setMessage(getApiErrorMessage(failure));
       } finally {
-        busy.current = false;
         if (aliveRef.current) {
           setLoading(false);
           setRefreshing(false);
@@ -117,10 +115,12 @@ export default function QoledgerNativeExplorer() {
     },
     [aliveRef],
   );
+  const load = useCallback(
+    (target: number, refresh: boolean = false) => runOnePage(() => loadPage(target, refresh)),
+    [runOnePage, loadPage],
+  );
 
   useEffect(() => {
-    // Starting the load is this effect's work; its first state change is that it runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(1);
   }, [load]);
 
