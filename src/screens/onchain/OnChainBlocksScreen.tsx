@@ -13,10 +13,10 @@ import {
   mapOnChainToBlocks,
   numberOf,
   shortTime,
-  textOf,
   type ChunkAlignmentSlice,
   type OnChainBlocksView,
 } from '../../utils/screenDataMappers';
+import { textOf } from '../../utils/serverData';
 import { OnChainErrorView, OnChainFooter, OnChainFrame, OnChainLoadingView, SettingsAndRefresh } from './parts/OnChainFrame';
 
 const MAGENTA = '#FF00FF';

@@ -8,12 +8,11 @@ import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { mapOnChainToChunks, type ChunkRoleRow, type ChunkRow } from '../../utils/screenDataMappers';
-import { formatLocaleNumber } from '../../utils/amounts';
+import { capitalizeFirst, formatDateTime, formatLocaleNumber, foundLine } from '../../utils/amounts';
 import {
   CHUNK_STATUSES,
   CHUNK_TYPES,
   filterByTypeAndStatus,
-  formatDateTime,
   formatReward,
   formatSize,
   getChunkColor,
@@ -22,7 +21,6 @@ import {
   getStatusColor,
 } from './chunks/chunkCatalogue';
 import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow, StatBlock, type StatCell } from './parts/Catalogue';
-import { capitalizeFirst, foundLine } from './parts/format';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
 import { useLoadOnce } from './parts/useLoadOnce';
 

@@ -10,13 +10,13 @@ import { PRODUCTION_API_URL } from '../../config/api';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { openSitePage } from '../../services/appLinks';
+import { sharePercent } from '../../utils/amounts';
 import { parseUrlParts } from '../../utils/url';
 import {
   FRESH_IDEA_FORM,
   governanceDataSource,
   type IdeaForm,
 } from './governance/governanceDataSource';
-import { sharePercent } from './parts/format';
 import { OnChainFooter, OnChainFrame, OnChainLoadingView, ProgressBar, SettingsAndRefresh } from './parts/OnChainFrame';
 import { useLoadOnce } from './parts/useLoadOnce';
 

@@ -10,8 +10,7 @@ import { PRODUCTION_API_URL } from '../../config/api';
 import type { AppScreenProps } from '../../navigation/types';
 import { openSitePage } from '../../services/appLinks';
 import { OFFCHAIN_THEME, touchTarget } from '../../theme';
-import { formatLocaleNumber } from '../../utils/amounts';
-import { capitalizeFirst } from './parts/format';
+import { capitalizeFirst, formatLocaleNumber } from '../../utils/amounts';
 import {
   vuzedOziraDataSource,
   type VuzedOziraBlock,

@@ -3,7 +3,8 @@
 import { CorvantaService } from '../../../services/CorvantaService';
 import { getOnChainSnapshotCached } from '../../../services/screenDataService';
 import { formatFixed } from '../../../utils/amounts';
-import { asArray, asRecord, get, numberOf, textOf } from '../../../utils/screenDataMappers';
+import { asArray, asRecord, get, numberOf } from '../../../utils/screenDataMappers';
+import { textOf } from '../../../utils/serverData';
 
 export interface VuzedOziraBlock {
   height: number;
