@@ -7,6 +7,7 @@ import {
   formatDateTime,
   formatEnUs,
   formatFixed,
+  formatGap,
   formatHoursMinutes,
   formatLocaleNumber,
   formatNumber,
@@ -274,6 +275,19 @@ describe('durations', () => {
     [6e22, '1000000000000000000000:00'],
   ])('%p seconds of playback read %p', (seconds, text) => {
     expect(formatPlaybackTime(seconds)).toBe(text);
+  });
+
+  test.each([
+    [30000, '30 s'],
+    [59499, '59 s'],
+    [300000, '5 min'],
+    [3570000, '1 h'],
+    [7200000, '2 h'],
+    [5400000, '1.5 h'],
+    [3.6e27, '1000000000000000000000 h'],
+    [NaN, '0 s'],
+  ])('a gap of %p ms reads %p', (ms, text) => {
+    expect(formatGap(ms)).toBe(text);
   });
 
   test.each([

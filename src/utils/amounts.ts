@@ -162,6 +162,16 @@ export function formatPlaytime(seconds: unknown): string {
   return `${plainNumber(Math.round(value))} sec`;
 }
 
+/** A gap between two times in milliseconds: "30 s", "5 min", then hours with at most one decimal ("2 h", "1.5 h"). */
+export function formatGap(ms: number): string {
+  const seconds = Math.round((finiteNumber(ms) ?? 0) / 1000);
+  if (seconds < 60) return `${seconds} s`;
+  const minutes = Math.round(seconds / 60);
+  if (minutes < 60) return `${minutes} min`;
+  const hours = minutes / 60;
+  return `${Number.isInteger(hours) ? plainNumber(hours) : formatFixed(hours, 1)} h`;
+}
+
 /** Minutes as "1h 1m", or "59m" under an hour; 0 for a negative or unreadable figure. */
 export function formatHoursMinutes(minutes: number): string {
   const value = Math.max(0, finiteNumber(minutes) ?? 0);

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { colors, spacing } from '../../context/SectionThemeContext';
 import { formatFixed } from '../../utils/amounts';
-import { nonEmptyText, stringOf } from '../../utils/serverData';
+import { finiteNumber, nonEmptyText, stringOf } from '../../utils/serverData';
 import { heatLabel, mapLiveKelvraTrackToPlayer, type LiveKelvraTrack } from '../../utils/catalogMappers';
 
 export interface HottestRowProps {
@@ -25,7 +25,7 @@ export function threeDecimals(value: unknown): string {
 }
 
 function rankOf(entry: LiveKelvraTrack, index: number): number {
-  return typeof entry.rank === 'number' && Number.isFinite(entry.rank) ? entry.rank : index + 1;
+  return finiteNumber(entry.rank) ?? index + 1;
 }
 
 function HottestRowView({ entry, index, active, accent, onPlay }: HottestRowProps) {
