@@ -33,7 +33,7 @@ const OIL_DRUM = '\u{1F6E2}\uFE0F';
 export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   const { t, mt } = useMobileT();
   const { earned, decimals } = props;
-  const amount = (value: number) => formatFixed(value, decimals);
+  const amount = (value: string) => formatFixed(value, decimals);
   const rows: { prefix: string; value: string; color: string }[] = [
     { prefix: '€', value: amount(earned.euro), color: OFFCHAIN_THEME.accent },
     { prefix: '$', value: amount(earned.dollar), color: OFFCHAIN_THEME.accent },

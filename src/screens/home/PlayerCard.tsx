@@ -174,7 +174,7 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
 
 export const BalanceInfoRow = memo(function BalanceInfoRow({ earned, decimals }: { earned: EarnedAmounts; decimals: number }) {
   const { mt } = useMobileT();
-  const amount = (value: number) => formatFixed(value, decimals);
+  const amount = (value: string) => formatFixed(value, decimals);
   const cells = [
     { label: mt('Your RADU', 'mobile.your_fuel'), value: `⛽ ${amount(earned.fuel)}`, color: colors.fuel },
     { label: mt('Your RaZA', 'mobile.your_raza'), value: `💎 ${amount(earned.raza)}`, color: '#00FFFF' },

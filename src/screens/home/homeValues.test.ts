@@ -4,15 +4,17 @@ import { getModeButtons, homeMode } from './modes';
 
 describe('home screen texts', () => {
   test('the earned record: a missing or unreadable member is 0, numeric text is read', () => {
-    expect(earnedAmounts({ euro: 2.5, raza: '7.25', fuel: null, gas: 'lots', zel: { n: 1 } })).toEqual({
-      euro: 2.5,
-      dollar: 0,
-      raza: 7.25,
-      fuel: 0,
-      gas: 0,
-      zel: 0,
+    expect(earnedAmounts({ euro: 2.5, raza: '7.25', fuel: null, gas: 'lots', zel: { n: 1 }, dollar: '0x10' })).toEqual({
+      euro: '2.5',
+      dollar: '0',
+      raza: '7.25',
+      fuel: '0',
+      gas: '0',
+      zel: '0',
     });
-    expect(earnedAmounts(undefined)).toEqual({ euro: 0, dollar: 0, raza: 0, fuel: 0, gas: 0, zel: 0 });
+    expect(earnedAmounts(undefined)).toEqual({ euro: '0', dollar: '0', raza: '0', fuel: '0', gas: '0', zel: '0' });
+    // Kept digit for digit, so that the balance rounds on the digits sent.
+    expect(earnedAmounts({ raza: '1.00004999999999999999' }).raza).toBe('1.00004999999999999999');
   });
 });
 
