@@ -10,7 +10,7 @@ import { PRODUCTION_API_URL } from '../../config/api';
 import type { AppScreenProps } from '../../navigation/types';
 import { openSitePage } from '../../services/appLinks';
 import { OFFCHAIN_THEME, touchTarget } from '../../theme';
-import { capitalizeFirst, formatLocaleNumber } from '../../utils/amounts';
+import { capitalizeFirst, formatLocaleNumber, plainNumber } from '../../utils/amounts';
 import {
   vuzedOziraDataSource,
   type VuzedOziraBlock,
@@ -59,7 +59,7 @@ function BlockCard({ block }: { block: VuzedOziraBlock }) {
     <View testID="vuzedozira-block" style={styles.card}>
       <View style={styles.spread}>
         <View>
-          <Text style={styles.height}>{`#${block.height}`}</Text>
+          <Text style={styles.height}>{`#${plainNumber(block.height)}`}</Text>
           <Text style={styles.time}>{block.timestamp}</Text>
         </View>
         <View style={styles.validator}>
@@ -67,7 +67,7 @@ function BlockCard({ block }: { block: VuzedOziraBlock }) {
         </View>
       </View>
       <Text style={styles.label}>Transactions:</Text>
-      <Text style={styles.value}>{block.transactionCount}</Text>
+      <Text style={styles.value}>{plainNumber(block.transactionCount)}</Text>
       <HashBox hash={block.hash} />
     </View>
   );
