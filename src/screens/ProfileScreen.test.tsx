@@ -122,6 +122,12 @@ describe('a listener', () => {
     expect(stats.queryAllByText(/e[+-]?\d/)).toEqual([]);
   });
 
+  test('an unread count of 1e21 is written without an exponent', async () => {
+    inboxReply = () => [200, { unread_count: 1e21 }];
+    await openProfile();
+    expect(screen.getByText('Vi Vezid · 1000000000000000000000')).toBeTruthy();
+  });
+
   test('the listening stats show whenever the profile loaded, also with no totals', async () => {
     profileReply = () => [200, { user: TEST_LISTENER }];
     await openProfile();

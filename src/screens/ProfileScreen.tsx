@@ -18,7 +18,7 @@ import { colors, spacing, touchTarget, typography } from '../context/SectionThem
 import { useWriteInFlight, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type UserProfile } from '../services/CorvantaService';
-import { formatCount, formatFixed } from '../utils/amounts';
+import { formatCount, formatFixed, plainNumber } from '../utils/amounts';
 import { nonEmptyText } from '../utils/serverData';
 import { notificationInboxFrom } from '../utils/notifications';
 import { useMountedRef } from '../context/screenHooks';
@@ -172,7 +172,7 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
           style={styles.inbox}
         >
           <Ionicons name="notifications-outline" size={20} color={colors.primary} />
-          <Text style={styles.inboxText}>{unread > 0 ? `Vi Vezid · ${unread}` : 'Vi Vezid'}</Text>
+          <Text style={styles.inboxText}>{unread > 0 ? `Vi Vezid · ${plainNumber(unread)}` : 'Vi Vezid'}</Text>
         </Pressable>
       )}
       {loading && !refreshing ? (
