@@ -1,6 +1,6 @@
 // Whatever size the snapshot's figures reach, the dashboards write them in
 // plain digits, never with an exponent.
-import { screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -30,6 +30,16 @@ function withEveryNumber(value: unknown, figure: number): unknown {
 const shownTexts = () =>
   screen.UNSAFE_getAllByType(Text).map((node) => [node.props.children].flat(Infinity).filter((part) => typeof part === 'string' || typeof part === 'number').join(''));
 
+/** Every text written with an exponent, on the first view and on each of its tabs. */
+function exponentsOnEveryTab(): string[] {
+  const written = shownTexts();
+  for (const tab of screen.queryAllByRole('tab')) {
+    fireEvent.press(tab);
+    written.push(...shownTexts());
+  }
+  return written.filter((text) => /\de[+-]\d/.test(text));
+}
+
 const SCREENS: [string, ComponentType<never>][] = [
   ['OnChainWeb', OnChainWebScreen],
   ['OnChainTrades', OnChainTradesScreen],
@@ -46,6 +56,6 @@ describe.each(SCREENS)('%s', (name, Screen) => {
   test.each([[1e21], [3e21], [1e300]])('with every figure %p shows no exponent', async (figure) => {
     await showWithSnapshot({ [name]: Screen }, withEveryNumber(sampleSnapshot(), figure) as Record<string, unknown>);
     await waitFor(() => expect(screen.queryByTestId('onchain-loading')).toBeNull());
-    expect(shownTexts().filter((text) => /\de[+-]\d/.test(text))).toEqual([]);
+    expect(exponentsOnEveryTab()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 // Whatever size the tunnel state's figures reach, the tunnel screens write
 // them in plain digits, never with an exponent.
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -30,6 +30,16 @@ function withEveryNumber(value: unknown, figure: number): unknown {
 const shownTexts = () =>
   screen.UNSAFE_getAllByType(Text).map((node) => [node.props.children].flat(Infinity).filter((part) => typeof part === 'string' || typeof part === 'number').join(''));
 
+/** Every text written with an exponent, on the first view and on each of its tabs. */
+function exponentsOnEveryTab(): string[] {
+  const written = shownTexts();
+  for (const tab of screen.queryAllByRole('tab')) {
+    fireEvent.press(tab);
+    written.push(...shownTexts());
+  }
+  return written.filter((text) => /\de[+-]\d/.test(text));
+}
+
 const SCREENS: [string, ComponentType<never>][] = [
   ['VYNWeb', VYNWebScreen],
   ['VYNMainBridge', VYNMainBridgeScreen],
@@ -48,6 +58,6 @@ describe.each(SCREENS)('%s', (route, Screen) => {
       state: withEveryNumber(sampleState(), figure),
       replies: (http) => http.onGet(`${TUNNEL}/corvanta-trade/api/offers`).reply(200, offers),
     });
-    expect(shownTexts().filter((text) => /\de[+-]\d/.test(text))).toEqual([]);
+    expect(exponentsOnEveryTab()).toEqual([]);
   });
 });
