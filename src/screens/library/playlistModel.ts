@@ -3,6 +3,7 @@
 // player's track record.
 import { resolveWaveformUrl, trackAudioUrl, trackVideoUrl } from '../../config/api';
 import type { LibraryTrack, PlaybackMode, PlayerTrack } from '../../utils/catalogMappers';
+import { plainNumber } from '../../utils/amounts';
 import { isRecord, readNumber, stringOf } from '../../utils/serverData';
 
 export const FAVOURITES_ID = '__favourites__';
@@ -112,7 +113,7 @@ export function favouritesPlaylist(favourites: PlaylistTrack[]): Playlist {
 export function playlistDetails(playlist: Playlist): string {
   const visibility =
     !playlist.isBuiltin && playlist.isPublic !== undefined ? (playlist.isPublic ? ' • Public' : ' • Private') : '';
-  return `${playlist.trackCount} tracks • ${playlist.duration}${visibility}`;
+  return `${plainNumber(playlist.trackCount)} tracks • ${playlist.duration}${visibility}`;
 }
 
 function streamUrl(id: string, playbackMode: PlaybackMode | undefined): string {

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { colors, spacing } from '../../context/SectionThemeContext';
-import { formatFixed } from '../../utils/amounts';
+import { formatFixed, plainNumber } from '../../utils/amounts';
 import { finiteNumber, nonEmptyText, stringOf } from '../../utils/serverData';
 import { heatLabel, mapLiveKelvraTrackToPlayer, type LiveKelvraTrack } from '../../utils/catalogMappers';
 
@@ -42,7 +42,7 @@ function HottestRowView({ entry, index, active, accent, onPlay }: HottestRowProp
       onPress={() => onPlay(index)}
       style={[styles.row, { borderColor: active ? 'rgba(255, 102, 0, 0.7)' : '#2a2a2a' }]}
     >
-      <Text style={[styles.rank, { color: accent }]}>{`#${rankOf(entry, index)}`}</Text>
+      <Text style={[styles.rank, { color: accent }]}>{`#${plainNumber(rankOf(entry, index))}`}</Text>
       <View style={styles.middle}>
         <Text numberOfLines={1} style={styles.title}>
           {title}
