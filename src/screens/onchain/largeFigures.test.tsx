@@ -16,6 +16,8 @@ import { OnChainUpgradesScreen } from './OnChainUpgradesScreen';
 import { OnChainWebScreen } from './OnChainWebScreen';
 
 startEachTestWithEmptyCache();
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 /** The document with every number in it replaced by `figure`. */
 function withEveryNumber(value: unknown, figure: number): unknown {
