@@ -10,6 +10,7 @@ import { useAuth } from '../context/AuthContext';
 import { useOneAtATime } from '../context/writesInFlight';
 import { CorvantaService } from '../services/CorvantaService';
 import { colors, spacing, touchTarget, typography } from '../theme';
+import { isRecord, nonEmptyText } from '../utils/serverData';
 
 export const CONTINUITY_CLOSE_DELAY_MS = 2200;
 
@@ -26,22 +27,14 @@ export interface ContinuityRestoreModalProps {
   onResolved?: () => void;
 }
 
-function isLoose(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function filled(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 export function continuityStatusFrom(reply: unknown): ContinuityStatus {
-  const body = isLoose(reply) ? reply : {};
+  const body = isRecord(reply) ? reply : {};
   const lines = Array.isArray(body.summary_lines) ? body.summary_lines.filter((l): l is string => typeof l === 'string') : [];
   return {
     show_restore: body.show_restore === true,
-    platform_version_label: filled(body.platform_version_label),
-    platform_version: filled(body.platform_version),
-    legacy_username: filled(body.legacy_username),
+    platform_version_label: nonEmptyText(body.platform_version_label),
+    platform_version: nonEmptyText(body.platform_version),
+    legacy_username: nonEmptyText(body.legacy_username),
     summary_lines: lines,
   };
 }
@@ -130,16 +123,16 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
     try {
       const reply = await CorvantaService.getInstance().restoreContinuity();
       if (!alive.current) return;
-      const body = isLoose(reply) ? reply : {};
+      const body = isRecord(reply) ? reply : {};
       if (body.success === true) {
-        setResult(filled(body.message) ?? 'Resources restored.');
+        setResult(nonEmptyText(body.message) ?? 'Resources restored.');
         setRestored(true);
         closeTimer.current = setTimeout(() => {
           closeTimer.current = null;
           close();
         }, CONTINUITY_CLOSE_DELAY_MS);
       } else {
-        setResult(filled(body.error) ?? 'Restore failed.');
+        setResult(nonEmptyText(body.error) ?? 'Restore failed.');
       }
     } catch (error) {
       if (alive.current) setResult(getApiErrorMessage(error));

@@ -22,6 +22,7 @@ import {
 import { colors, spacing, typography } from '../theme';
 import { CLAIM_NOTIF_TYPE, isClaimItem, notificationInboxFrom, type NotificationItem } from '../utils/notifications';
 import { USE_NATIVE_DRIVER } from '../utils/nativeDriver';
+import { nonEmptyText, recordOf } from '../utils/serverData';
 import { openNotificationTarget } from './notificationTarget';
 import { MESSAGE_NOTIFICATION_COLOR, SYSTEM_NOTIFICATION_COLOR } from './notificationStyle';
 
@@ -57,24 +58,16 @@ export function routeDataFromItem(item: NotificationItem): NotificationRouteData
   return data;
 }
 
-function recordOrEmpty(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
 /** The item a push that arrives in the foreground becomes. */
 export function itemFromPush(notification: PushNotification, now: number = Date.now()): NotificationItem {
   const content = notification.request.content;
-  const data = recordOrEmpty(content.data);
+  const data = recordOf(content.data);
   const item: NotificationItem = {
     id: now,
-    title: textOr(content.title, 'Corvanta'),
+    title: nonEmptyText(content.title) ?? 'Corvanta',
     message: typeof content.body === 'string' ? content.body : '',
     read: false,
-    channel: textOr(data.channel, 'messages'),
+    channel: nonEmptyText(data.channel) ?? 'messages',
   };
   if (typeof data.notif_type === 'string') {
     item.notif_type = data.notif_type;

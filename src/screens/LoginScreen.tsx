@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiClient, getApiErrorMessage, isRecord } from '../api/client';
+import { apiClient, getApiErrorMessage } from '../api/client';
 import {
   AuthDivider,
   AuthField,
@@ -28,6 +28,7 @@ import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
 import { useMountedRef } from '../context/screenHooks';
 import { useKeyboardHeight } from './login/useKeyboardHeight';
+import { isRecord } from '../utils/serverData';
 
 type Entry = 'password' | 'google' | 'guest';
 

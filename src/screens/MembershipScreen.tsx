@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { getApiErrorMessage, isRecord, type JsonRecord } from '../api/client';
+import { getApiErrorMessage } from '../api/client';
 import { ErrorBanner } from '../components/ErrorBanner';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -15,6 +15,7 @@ import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { useMountedRef } from '../context/screenHooks';
 import { TierView } from './membership/MembershipParts';
+import { isRecord, type JsonRecord } from '../utils/serverData';
 
 const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const GUEST_MESSAGE = 'Sign in to view your membership tier.';

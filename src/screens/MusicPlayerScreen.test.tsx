@@ -115,6 +115,17 @@ describe('without a current track', () => {
     expect(gets(http, CACHE)).toBe(1);
   });
 
+  test.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [3e21, '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+  ])('a rank of %p and as large a pressure are written without an exponent', async (figure, digits) => {
+    await mountPlayerScreen((h) => h.onGet(CACHE).reply(200, { tracks: [{ ...LIVE[0], rank: figure, pressure_final: figure }] }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(within(rows()[0]).getByText(`#${digits}`)).toBeTruthy();
+    expect(within(rows()[0]).getByText(`P ${digits}.000`)).toBeTruthy();
+  });
+
   test('library fallback entries read "🔥 Hot" with no state, and P and Δ as 0.000', async () => {
     await mountPlayerScreen((h) => {
       h.onGet(CACHE).reply(200, { tracks: [] });

@@ -15,6 +15,7 @@ import { colors, spacing, touchTarget, typography } from '../context/SectionThem
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { registerPushWithBackend } from '../services/pushService';
+import { plainNumber } from '../utils/amounts';
 import { notificationInboxFrom, notificationPreferencesFrom, type NotificationItem } from '../utils/notifications';
 import { useOneAtATime, writeKeys } from '../context/writesInFlight';
 import { useMountedRef, useNewestLoad } from '../context/screenHooks';
@@ -200,7 +201,7 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
           </Pressable>
         }
       />
-      <Text style={styles.unread}>{`${counts.all} unread`}</Text>
+      <Text style={styles.unread}>{`${plainNumber(counts.all)} unread`}</Text>
       <View style={styles.tabs}>
         {NOTIFICATION_TABS.map((spec) => {
           const active = spec.id === tab;
@@ -214,7 +215,7 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
               style={[styles.tab, active && styles.tabActive]}
             >
               <Text style={[styles.tabText, active && styles.tabTextActive]}>
-                {count > 0 ? `${spec.label} (${count})` : spec.label}
+                {count > 0 ? `${spec.label} (${plainNumber(count)})` : spec.label}
               </Text>
             </Pressable>
           );

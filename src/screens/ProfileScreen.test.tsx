@@ -40,7 +40,9 @@ async function openProfile(as: 'listener' | 'guest' = 'listener'): Promise<Scree
       http.onPost('/logout').reply(200, { success: true });
     },
   });
-  world.navigation.navigate('Profile');
+  await act(async () => {
+    world.navigation.navigate('Profile');
+  });
   await advance();
   return world;
 }
@@ -97,6 +99,33 @@ describe('a listener', () => {
     expect(earned.getByText('1.0001')).toBeTruthy();
     expect(earned.getByText('1234567890123456800000.0000')).toBeTruthy();
     expect(earned.getByText('0.0000')).toBeTruthy();
+  });
+
+  test('earned balances sent as texts are rounded on their digits as sent; hexadecimal, binary and octal texts read 0', async () => {
+    profileReply = () => [200, { ...FULL, earned: { raza: '0x10', fuel: '1.00004999999999999999', gas: '0b101', zel: '0o17' } }];
+    await openProfile();
+    const earned = within(screen.getByTestId('earned-card'));
+    expect(earned.getByText('0.000000')).toBeTruthy();
+    expect(earned.getByText('1.0000')).toBeTruthy();
+    expect(earned.getAllByText('0.0000')).toHaveLength(2);
+  });
+
+  test.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [3e21, '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+  ])('listening totals of %p minutes are written without an exponent', async (total, digits) => {
+    profileReply = () => [200, { ...FULL, playtime: total, listened: total }];
+    await openProfile();
+    const stats = within(screen.getByTestId('stats-card'));
+    expect(stats.getAllByText(`${digits} min`)).toHaveLength(2);
+    expect(stats.queryAllByText(/e[+-]?\d/)).toEqual([]);
+  });
+
+  test('an unread count of 1e21 is written without an exponent', async () => {
+    inboxReply = () => [200, { unread_count: 1e21 }];
+    await openProfile();
+    expect(screen.getByText('Vi Vezid · 1000000000000000000000')).toBeTruthy();
   });
 
   test('the listening stats show whenever the profile loaded, also with no totals', async () => {

@@ -18,7 +18,8 @@ import { colors, spacing, touchTarget, typography } from '../context/SectionThem
 import { useWriteInFlight, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type UserProfile } from '../services/CorvantaService';
-import { formatFixed, readNumber } from '../utils/amounts';
+import { formatCount, formatFixed, plainNumber } from '../utils/amounts';
+import { nonEmptyText } from '../utils/serverData';
 import { notificationInboxFrom } from '../utils/notifications';
 import { useMountedRef } from '../context/screenHooks';
 
@@ -33,17 +34,9 @@ const EARNED_ROWS = [
 
 const SEED_GREEN = '#1DB954';
 
-/** An earned balance with its places; a missing or unreadable one reads 0. */
-function amount(value: unknown, decimals: number): string {
-  return formatFixed(readNumber(value) ?? 0, decimals);
-}
-
+/** A play total in minutes as sent; a missing or unreadable one reads 0. */
 function minutes(value: unknown): string {
-  return `${typeof value === 'number' && Number.isFinite(value) ? value : 0} min`;
-}
-
-function filled(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+  return `${formatCount(value)} min`;
 }
 
 interface ActionButtonProps {
@@ -157,10 +150,10 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
     ]);
   }, [mt, signOut]);
 
-  const avatar = filled(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
-  const name = filled(profile?.username) ?? filled(user?.username) ?? 'Guest';
-  const tier = filled(profile?.membership_tier) ?? filled(profile?.badge) ?? '—';
-  const email = filled(profile?.email) ?? filled(user?.email);
+  const avatar = nonEmptyText(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
+  const name = nonEmptyText(profile?.username) ?? nonEmptyText(user?.username) ?? 'Guest';
+  const tier = nonEmptyText(profile?.membership_tier) ?? nonEmptyText(profile?.badge) ?? '—';
+  const email = nonEmptyText(profile?.email) ?? nonEmptyText(user?.email);
   const earned = profile?.earned;
 
   return (
@@ -179,7 +172,7 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
           style={styles.inbox}
         >
           <Ionicons name="notifications-outline" size={20} color={colors.primary} />
-          <Text style={styles.inboxText}>{unread > 0 ? `Vi Vezid · ${unread}` : 'Vi Vezid'}</Text>
+          <Text style={styles.inboxText}>{unread > 0 ? `Vi Vezid · ${plainNumber(unread)}` : 'Vi Vezid'}</Text>
         </Pressable>
       )}
       {loading && !refreshing ? (
@@ -213,7 +206,7 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
                 <View key={row.field} style={styles.row}>
                   <Text style={styles.rowLabel}>{mt(row.label, row.key)}</Text>
                   <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.rowValue}>
-                    {amount(earned[row.field], row.decimals)}
+                    {formatFixed(earned[row.field], row.decimals)}
                   </Text>
                 </View>
               ))}

@@ -13,7 +13,8 @@ import { colors, spacing, touchTarget, useSectionTheme } from '../context/Sectio
 import { useOneAtATime, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
-import { formatFixed, scalarText } from '../utils/amounts';
+import { formatFixed } from '../utils/amounts';
+import { textOf } from '../utils/serverData';
 import { replySucceeded, replyText } from '../utils/replies';
 import { useScreenLoad, type LoadOutcome } from '../context/screenHooks';
 import {
@@ -136,10 +137,10 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
             const selected = entry.tier === selectedTier;
             return (
               <Pressable
-                key={`${index}:${scalarText(entry.tier)}`}
+                key={`${index}:${textOf(entry.tier, '')}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
-                testID={`shop-tier-${scalarText(entry.tier)}`}
+                testID={`shop-tier-${textOf(entry.tier, '')}`}
                 onPress={() => setSelectedTier(entry.tier)}
                 style={[
                   styles.chip,
@@ -147,7 +148,7 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
                   !isAffordable(entry, moneyBalance) && styles.unaffordable,
                 ]}
               >
-                <Text style={[styles.chipMain, selected && { color: theme.accent }]}>{`${scalarText(entry.tier, '—')} RaZA`}</Text>
+                <Text style={[styles.chipMain, selected && { color: theme.accent }]}>{`${textOf(entry.tier, '—')} RaZA`}</Text>
                 <Text style={styles.secondary}>{`€${priceText(entry)}`}</Text>
               </Pressable>
             );

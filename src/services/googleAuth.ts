@@ -2,9 +2,10 @@
 // browser authentication session and returns to the app's link with a
 // one-time hand-off token, which the server exchanges for the user and the
 // session.
-import { apiClient, getApiErrorMessage, isRecord, sessionCookieFromBody, type JsonRecord } from '../api/client';
+import { apiClient, getApiErrorMessage, sessionCookieFromBody } from '../api/client';
 import { API, siteUrl } from '../config/api';
 import { appLink, completePendingAuthSession, openAuthSession } from './appLinks';
+import { isRecord, type JsonRecord } from '../utils/serverData';
 
 export const GOOGLE_RETURN_PATH = 'auth/google';
 

@@ -3,10 +3,11 @@
 // and, once the server has accepted it, empties the snapshot cache.
 import { isAxiosError } from 'axios';
 
-import { ApiError, apiClient, isRecord, type JsonRecord } from '../api/client';
+import { ApiError, apiClient } from '../api/client';
 import { VYN_API, VYN_STATE_API_PATH } from '../config/api';
 import { replyReadsAsDone, replyRefused, replyText } from '../utils/replies';
 import { clearScreenDataCache, getVynSnapshotCached, vynStateFromBody, type VynState } from './screenDataService';
+import { isRecord, type JsonRecord } from '../utils/serverData';
 
 type Id = string | number;
 

@@ -3,7 +3,7 @@
 // load state. Favourites follow the stars the interactions rows report.
 import { useCallback, useRef, useState } from 'react';
 
-import { apiClient, getApiErrorMessage, isRecord } from '../../api/client';
+import { apiClient, getApiErrorMessage } from '../../api/client';
 import { API } from '../../config/api';
 import { CorvantaService } from '../../services/CorvantaService';
 import { mapKiItemToLibraryTrack, type KiItem, type LibraryTrack, type TrackInteractions } from '../../utils/catalogMappers';
@@ -16,6 +16,7 @@ import {
   type PlaylistTrack,
 } from './playlistModel';
 import { useMountedRef, useNewestLoad } from '../../context/screenHooks';
+import { isRecord } from '../../utils/serverData';
 
 export type PlaylistCache = Readonly<Record<string, PlaylistTrack[]>>;
 

@@ -13,7 +13,8 @@ import { usePlayer, usePlayerClock, useScreenHoldsVideo, type PlaybackLeg } from
 import { colors, spacing } from '../../context/SectionThemeContext';
 import { VideoSurface, inlineVideoViewProps } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
-import { formatPlaybackTime, playbackTimes } from '../../utils/playbackTime';
+import { formatPlaybackTime } from '../../utils/amounts';
+import { playbackTimes } from '../../utils/playbackTime';
 
 const ORANGE = 'rgba(255, 102, 0, 0.9)';
 const VIDEO_PURPLE = '#9B59B6';

@@ -13,10 +13,10 @@ import {
   mapOnChainToBlocks,
   numberOf,
   shortTime,
-  textOf,
   type ChunkAlignmentSlice,
   type OnChainBlocksView,
 } from '../../utils/screenDataMappers';
+import { textOf } from '../../utils/serverData';
 import { OnChainErrorView, OnChainFooter, OnChainFrame, OnChainLoadingView, SettingsAndRefresh } from './parts/OnChainFrame';
 
 const MAGENTA = '#FF00FF';
@@ -75,9 +75,9 @@ function AlignmentCard({ title, slice }: { title: string; slice: ChunkAlignmentS
   return (
     <View style={styles.alignCard}>
       <Text style={styles.alignTitle}>{title}</Text>
-      <Text style={styles.magenta}>{`${slice.current} / ${slice.total}`}</Text>
-      <Text style={styles.green}>{`Progress: ${slice.progress}%`}</Text>
-      <Text style={styles.grey}>{`Buffer: ${slice.buffer} • Completed: ${slice.completed}`}</Text>
+      <Text style={styles.magenta}>{`${plainNumber(slice.current)} / ${plainNumber(slice.total)}`}</Text>
+      <Text style={styles.green}>{`Progress: ${plainNumber(slice.progress)}%`}</Text>
+      <Text style={styles.grey}>{`Buffer: ${plainNumber(slice.buffer)} • Completed: ${plainNumber(slice.completed)}`}</Text>
     </View>
   );
 }
@@ -139,10 +139,10 @@ export default function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnCh
   const passive = userBlockLines(view?.userBlocks.passive ?? [], 'totals_fuel', 'RADU');
   const statusItems: [string, string][] = [
     ['Chain State', status?.chainState ?? '—'],
-    ['Main Blocks queued', `${status?.mainBlocksQueued ?? 0} / ${status?.mainBlocksTotal ?? 0} + Queue ${status?.queueProgress ?? 0}%`],
+    ['Main Blocks queued', `${plainNumber(status?.mainBlocksQueued ?? 0)} / ${plainNumber(status?.mainBlocksTotal ?? 0)} + Queue ${plainNumber(status?.queueProgress ?? 0)}%`],
     ['On-Chain ZEL Treasury', plainNumber(amountOf(status?.onChainZELTreasury ?? '0'))],
     ['Off-Chain ZEL Balance', plainNumber(amountOf(status?.offChainZELBalance ?? '0'))],
-    ['Next main block requires', `${status?.nextMainBlockRequires ?? 0} ZEL blocks.`],
+    ['Next main block requires', `${plainNumber(status?.nextMainBlockRequires ?? 0)} ZEL blocks.`],
   ];
   const feeds: [string, typeof streams.activist, string][] = [
     ['Aktivist Feed', streams.activist, 'No aktivist chunks yet.'],

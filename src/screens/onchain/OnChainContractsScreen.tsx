@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OFFCHAIN_THEME } from '../../context/SectionThemeContext';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
+import { plainNumber } from '../../utils/amounts';
 import type { ChunkContractRow, LedgerContractRow } from '../../utils/screenDataMappers';
 import { onChainContractsDataSource } from './contracts/onChainContractsDataSource';
 import { OnChainFooter, OnChainFrame, OnChainLoadingView, SettingsAndRefresh } from './parts/OnChainFrame';
@@ -68,7 +69,7 @@ function LedgerCard({ row }: { row: LedgerContractRow }) {
       <Text style={styles.grey}>{row.to}</Text>
       <Text style={styles.green}>{row.amount}</Text>
       <Text style={styles.grey}>{`Gas: ${row.gasUsed}`}</Text>
-      <Text style={styles.grey}>{`Block: ${row.blockNumber}`}</Text>
+      <Text style={styles.grey}>{`Block: ${plainNumber(row.blockNumber)}`}</Text>
       <Text style={styles.grey}>{row.timestamp}</Text>
     </View>
   );

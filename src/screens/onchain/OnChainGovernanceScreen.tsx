@@ -8,12 +8,12 @@ import { showAlert } from '../../components/alert';
 import { SITE_HOST, openSitePage } from '../../components/sitePage';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
+import { plainNumber, sharePercent } from '../../utils/amounts';
 import {
   FRESH_IDEA_FORM,
   governanceDataSource,
   type IdeaForm,
 } from './governance/governanceDataSource';
-import { sharePercent } from './parts/format';
 import { OnChainFooter, OnChainFrame, OnChainLoadingView, ProgressBar, SettingsAndRefresh } from './parts/OnChainFrame';
 import { useLoadOnce } from './parts/useLoadOnce';
 
@@ -80,7 +80,7 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
   const levels = data?.levels ?? [];
   const ideas = data?.ideas ?? [];
   const treasury = council
-    ? [council.treasury.cvc, council.treasury.fuel, council.treasury.gas, council.treasury.zel].map(String)
+    ? [council.treasury.cvc, council.treasury.fuel, council.treasury.gas, council.treasury.zel].map(plainNumber)
     : ['', '', '', ''];
   return (
     <OnChainFrame title={title} onBack={back} rightAction={<SettingsAndRefresh />}>
@@ -91,8 +91,8 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
             Chunks charge the treasury, ZEL anchors the ledger, and community charts the CorvantaG+ roadmap.
           </Text>
           <Box label="Chain Level" value={council?.chainLevel ?? ''} />
-          <Box label="Total passive chunks" value={council ? String(council.totalPassiveChunks) : ''} />
-          <Box label="Next Unlock" value={`${council?.nextLevel ?? ''} • ${council ? council.nextLevelChunks : ''} chunks needed`} />
+          <Box label="Total passive chunks" value={council ? plainNumber(council.totalPassiveChunks) : ''} />
+          <Box label="Next Unlock" value={`${council?.nextLevel ?? ''} • ${council ? plainNumber(council.nextLevelChunks) : ''} chunks needed`} />
           <View style={styles.box}>
             <Text style={styles.label}>Treasury (CVC / Fuel / Gas / ZEL)</Text>
             <Text style={styles.value}>{treasury.join(' • ')}</Text>
@@ -119,7 +119,7 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
               <View key={i} testID="mission-card" style={styles.card}>
                 <View style={styles.spread}>
                   <Text style={styles.cardTitle}>{mission.title}</Text>
-                  <Text style={styles.value}>{`${mission.current}/${mission.total}`}</Text>
+                  <Text style={styles.value}>{`${plainNumber(mission.current)}/${plainNumber(mission.total)}`}</Text>
                 </View>
                 <ProgressBar
                   testID="mission-fill"
@@ -145,7 +145,7 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
                 {level.benefits.map((benefit, j) => (
                   <Text key={j} style={styles.text}>{`• ${benefit}`}</Text>
                 ))}
-                <Text style={styles.label}>{`${level.progress}% charged • ${level.chunksToGo} chunks to go`}</Text>
+                <Text style={styles.label}>{`${plainNumber(level.progress)}% charged • ${plainNumber(level.chunksToGo)} chunks to go`}</Text>
                 <ProgressBar percent={level.progress} color="#32CD32" trackColor="#1a1a1a" height={8} />
               </View>
             ))
@@ -193,7 +193,7 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
                   <View>
                     <Text style={styles.label}>{idea.author}</Text>
                     <Text style={styles.label}>{`Target: ${idea.targetLevel}`}</Text>
-                    <Text style={styles.label}>{`Votes: ${idea.votes}`}</Text>
+                    <Text style={styles.label}>{`Votes: ${plainNumber(idea.votes)}`}</Text>
                   </View>
                 </View>
                 <Text style={styles.text}>{idea.description}</Text>

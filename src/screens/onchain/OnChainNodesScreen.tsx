@@ -6,6 +6,7 @@ import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getVynSnapshotCached } from '../../services/screenDataService';
+import { plainNumber } from '../../utils/amounts';
 import { mapVynToNodes, type VynNodeRow, type VynNodesView } from '../../utils/screenDataMappers';
 import { useMountedRef } from '../../context/screenHooks';
 import { HeaderIconButtons, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
@@ -18,7 +19,7 @@ const NodeCard = memo(function NodeCard({ node }: { node: VynNodeRow }) {
         <Text style={styles.mode}>{node.mode}</Text>
       </View>
       <Text style={styles.line}>{`Owner: user ${node.ownerId}`}</Text>
-      <Text style={styles.line}>{`Work ${node.workSubmitted} • Stake ${node.stakeAmount}`}</Text>
+      <Text style={styles.line}>{`Work ${plainNumber(node.workSubmitted)} • Stake ${node.stakeAmount}`}</Text>
       <Text style={styles.line}>{`Contract #${node.contractId}`}</Text>
       <Text style={styles.muted}>{`Heartbeat ${node.lastHeartbeat}`}</Text>
     </View>

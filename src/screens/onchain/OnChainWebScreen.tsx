@@ -8,6 +8,7 @@ import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppRouteName, AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { plainNumber } from '../../utils/amounts';
 import { mapOnChainToHub, type OnChainHubView } from '../../utils/screenDataMappers';
 import { useMountedRef } from '../../context/screenHooks';
 import { OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
@@ -29,7 +30,7 @@ const SECTIONS: { title: string; cards: HubCard[] }[] = [
     title: 'Ledger',
     cards: [
       { icon: 'cube', title: 'Blocks Dashboard', description: () => 'Global blocks, contracts, user chains', route: 'OnChainBlocks' },
-      { icon: 'layers', title: 'Chunk Ledger', description: (hub) => `${hub?.chunkRecords ?? 0} chunk records`, route: 'OnChainChunks' },
+      { icon: 'layers', title: 'Chunk Ledger', description: (hub) => `${plainNumber(hub?.chunkRecords ?? 0)} chunk records`, route: 'OnChainChunks' },
       { icon: 'document-text', title: 'Smart Contracts', description: () => 'Chunk contracts & full ledger', route: 'OnChainContracts' },
     ],
   },
@@ -39,7 +40,7 @@ const SECTIONS: { title: string; cards: HubCard[] }[] = [
       {
         icon: 'swap-horizontal',
         title: 'Trades & Tunnel',
-        description: (hub) => `${hub?.tradeCount ?? 0} trades • ${hub?.tunnelExchanges ?? 0} tunnel exchanges`,
+        description: (hub) => `${plainNumber(hub?.tradeCount ?? 0)} trades • ${plainNumber(hub?.tunnelExchanges ?? 0)} tunnel exchanges`,
         route: 'OnChainTrades',
       },
       { icon: 'git-network', title: 'Tarsel Directory', description: () => 'PoW / PoS consensus operators', route: 'OnChainNodes' },
@@ -105,11 +106,11 @@ export default function OnChainWebScreen({ navigation }: AppScreenProps<'OnChain
           <Text style={[styles.statusText, { color: active ? theme.accent : OFFLINE }]}>{active ? 'Chain Active' : 'Chain Offline'}</Text>
         </View>
         <Text style={styles.line}>
-          {`Main block queue: ${hub?.mainBlocksQueued ?? 0} / ${hub?.mainBlocksTotal ?? 13} (${hub?.queueProgress ?? 0}%)`}
+          {`Main block queue: ${plainNumber(hub?.mainBlocksQueued ?? 0)} / ${plainNumber(hub?.mainBlocksTotal ?? 13)} (${plainNumber(hub?.queueProgress ?? 0)}%)`}
         </Text>
         <Text style={styles.line}>{`Treasury ZEL: ${hub?.onChainZELTreasury ?? '0'}`}</Text>
         <Text style={styles.line}>{`Off-chain ZEL: ${hub?.offChainZELBalance ?? '0'}`}</Text>
-        <Text style={styles.line}>{`Chunk audit pending: ${hub?.auditPending ?? 0}`}</Text>
+        <Text style={styles.line}>{`Chunk audit pending: ${plainNumber(hub?.auditPending ?? 0)}`}</Text>
       </View>
       {SECTIONS.map((section) => (
         <View key={section.title}>

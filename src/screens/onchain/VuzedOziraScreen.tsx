@@ -9,8 +9,7 @@ import type { IconName } from '../../components/icons';
 import { openSitePage } from '../../components/sitePage';
 import type { AppScreenProps } from '../../navigation/types';
 import { OFFCHAIN_THEME, touchTarget } from '../../theme';
-import { formatLocaleNumber } from '../../utils/amounts';
-import { capitalizeFirst } from './parts/format';
+import { capitalizeFirst, formatLocaleNumber, plainNumber } from '../../utils/amounts';
 import {
   vuzedOziraDataSource,
   type VuzedOziraBlock,
@@ -53,7 +52,7 @@ function BlockCard({ block }: { block: VuzedOziraBlock }) {
     <View testID="vuzedozira-block" style={styles.card}>
       <View style={styles.spread}>
         <View>
-          <Text style={styles.height}>{`#${block.height}`}</Text>
+          <Text style={styles.height}>{`#${plainNumber(block.height)}`}</Text>
           <Text style={styles.time}>{block.timestamp}</Text>
         </View>
         <View style={styles.validator}>
@@ -61,7 +60,7 @@ function BlockCard({ block }: { block: VuzedOziraBlock }) {
         </View>
       </View>
       <Text style={styles.label}>Transactions:</Text>
-      <Text style={styles.value}>{block.transactionCount}</Text>
+      <Text style={styles.value}>{plainNumber(block.transactionCount)}</Text>
       <HashBox hash={block.hash} />
     </View>
   );

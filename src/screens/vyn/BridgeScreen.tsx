@@ -8,7 +8,8 @@ import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { get, text, type BridgeNetwork, type BridgeToken, type BridgeTransaction } from '../../utils/screenDataMappers';
+import { get, type BridgeNetwork, type BridgeToken, type BridgeTransaction } from '../../utils/screenDataMappers';
+import { textOf } from '../../utils/serverData';
 import { bridgeDataSource, type BridgeFee } from './bridge/bridgeDataSource';
 import {
   AmountField,
@@ -133,7 +134,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
     void run({
       kind: 'exchange',
       send: () => bridgeDataSource.bridgeTokens(token.symbol, amount),
-      success: (reply) => ({ title: 'Success', message: `Bridge transaction submitted: ${text(get(get(reply, 'exchange'), 'id'), 'submitted')}` }),
+      success: (reply) => ({ title: 'Success', message: `Bridge transaction submitted: ${textOf(get(get(reply, 'exchange'), 'id'), 'submitted')}` }),
       failureTitle: 'Bridge failed',
       done: () => {
         setAmount('');

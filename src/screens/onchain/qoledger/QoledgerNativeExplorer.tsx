@@ -11,6 +11,7 @@ import { CorvantaService } from '../../../services/CorvantaService';
 import { useMountedRef } from '../../../context/screenHooks';
 import { useOneAtATime } from '../../../context/writesInFlight';
 import { OFFCHAIN_THEME } from '../../../theme';
+import { plainNumber } from '../../../utils/amounts';
 import { QOLEDGER_PAGE_SIZE, blockEmoji, readLedgerPage, type LedgerCardBlock } from './qoledgerBlocks';
 
 const ACCENT = OFFCHAIN_THEME.accent;
@@ -50,14 +51,14 @@ const BlockCard = memo(function BlockCard({ block, label, expanded, onToggle }: 
         style={({ pressed }) => [styles.card, { borderColor: expanded ? ACCENT : CARD_BORDER }, pressed ? styles.pressed : null]}
       >
         <View style={styles.cardHeader}>
-          <Text style={styles.cardIndex}>{`${blockEmoji(block.blockType)} #${block.index}`}</Text>
+          <Text style={styles.cardIndex}>{`${blockEmoji(block.blockType)} #${plainNumber(block.index)}`}</Text>
           <Text style={styles.cardType}>{block.blockType}</Text>
         </View>
         <Text style={styles.mono} numberOfLines={expanded ? undefined : 1} ellipsizeMode="tail">
           {block.hash}
         </Text>
         {block.username !== '' ? <Text style={styles.user}>{`@${block.username}`}</Text> : null}
-        <Text style={styles.counts}>{`${block.transactionCount} txs · ${block.subblockCount} subblocks`}</Text>
+        <Text style={styles.counts}>{`${plainNumber(block.transactionCount)} txs · ${plainNumber(block.subblockCount)} subblocks`}</Text>
         {expanded ? (
           <View style={styles.details}>
             <Text style={styles.detail}>{`Time: ${block.timestamp}`}</Text>
