@@ -25,10 +25,7 @@ import { homeMode, type HomeMode, type NavTarget } from './home/modes';
 import { BalanceInfoRow, PlayerCard } from './home/PlayerCard';
 import { openProfileMenu } from './home/profileMenu';
 import { useHomeData } from './home/useHomeData';
-
-function nonEmpty(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
+import { nonEmptyText } from '../utils/serverData';
 
 export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const { user, logout } = useAuth();
@@ -131,9 +128,9 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   );
 
   const earned = useMemo(() => earnedAmounts(profile?.earned), [profile]);
-  const name = nonEmpty(profile?.username) ?? nonEmpty(user?.username) ?? 'Guest';
-  const avatar = nonEmpty(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
-  const tier = nonEmpty(profile?.membership_tier) ?? nonEmpty(profile?.badge);
+  const name = nonEmptyText(profile?.username) ?? nonEmptyText(user?.username) ?? 'Guest';
+  const avatar = nonEmptyText(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
+  const tier = nonEmptyText(profile?.membership_tier) ?? nonEmptyText(profile?.badge);
 
   return (
     <View testID="home-frame" style={[styles.frame, { borderColor: theme.border }]}>
