@@ -15,7 +15,7 @@ import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { formatFixed, scalarText } from '../utils/amounts';
 import { replySucceeded, replyText } from '../utils/replies';
-import { useScreenLoad, type LoadOutcome } from '../context/screenHooks';
+import { useScreenLoad } from '../context/screenHooks';
 import {
   SHOP_RESOURCES,
   bonusText,
@@ -32,12 +32,8 @@ import {
 
 const OK = [{ text: 'OK' }];
 
-async function readShopData(): Promise<LoadOutcome<ShopView>> {
-  try {
-    return { ok: true, data: readShop(await CorvantaService.getInstance().getShopMobile()) };
-  } catch (failure) {
-    return { ok: false, message: getApiErrorMessage(failure) };
-  }
+async function readShopData(): Promise<ShopView> {
+  return readShop(await CorvantaService.getInstance().getShopMobile());
 }
 
 export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {

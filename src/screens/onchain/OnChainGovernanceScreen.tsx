@@ -16,9 +16,9 @@ import {
   governanceDataSource,
   type IdeaForm,
 } from './governance/governanceDataSource';
+import { useScreenLoad } from '../../context/screenHooks';
 import { sharePercent } from './parts/format';
 import { OnChainFooter, OnChainFrame, OnChainLoadingView, ProgressBar, SettingsAndRefresh } from './parts/OnChainFrame';
-import { useLoadOnce } from './parts/useLoadOnce';
 
 type Tab = 'missions' | 'levels' | 'ideas';
 const TABS: [Tab, string][] = [
@@ -59,9 +59,11 @@ function Box({ label, value }: { label: string; value: string }) {
   );
 }
 
+const GOVERNANCE_LOAD = { failure: 'Failed to load governance data:' };
+
 export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'OnChainGovernance'>) {
   const { mt } = useMobileT();
-  const { loading, data } = useLoadOnce(readGovernance, 'Failed to load governance data:');
+  const { loading, data } = useScreenLoad(readGovernance, GOVERNANCE_LOAD);
   const [tab, setTab] = useState<Tab>('missions');
   const [form, setForm] = useState<IdeaForm>(FRESH_IDEA_FORM);
 
