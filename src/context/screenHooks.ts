@@ -173,9 +173,15 @@ export interface ScreenLoad<T> {
   load: (refresh?: boolean) => Promise<void>;
   /** Loads again in the background (a reload after a write): no flag goes up. */
   reload: () => Promise<void>;
-  /** The cycle underneath, for a write that replaces what is shown and for timers. */
+  /**
+   * The cycle underneath: a write that replaces what is shown runs through it
+   * as the newest load (so an older reply lands on nothing) and shows its
+   * outcome with `setData` and `setError`.
+   */
   run: LoadCycle['run'];
   busy: LoadCycle['busy'];
+  setData: (data: T) => void;
+  setError: (message: string | null) => void;
 }
 
 /**
@@ -222,13 +228,28 @@ export function useScreenLoad<T>(read: () => Promise<T>, options: ScreenLoadOpti
   const load = useCallback((refresh: boolean = false) => send(refresh ? 'refreshing' : 'loading'), [send]);
   const reload = useCallback(() => send('none'), [send]);
 
+  const startKey = enabled ? options.key : NOTHING_TO_LOAD;
+  // The key of the last start: a new key shows as loading from its first render on.
+  const [startedKey, setStartedKey] = useState<unknown>(startKey);
   useStartOnMount(() => {
+    setStartedKey(startKey);
     if (enabled) {
       void send('loading');
       return;
     }
     settle();
-  }, enabled ? options.key : NOTHING_TO_LOAD);
+  }, startKey);
 
-  return { data, loading: cycle.loading, refreshing: cycle.refreshing, error, load, reload, run, busy: cycle.busy };
+  return {
+    data,
+    loading: cycle.loading || (enabled && startedKey !== startKey),
+    refreshing: cycle.refreshing,
+    error,
+    load,
+    reload,
+    run,
+    busy: cycle.busy,
+    setData,
+    setError,
+  };
 }
