@@ -7,6 +7,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { getApiErrorMessage } from '../api/client';
 import { useAuth } from '../context/AuthContext';
+import { useMountedRef } from '../context/screenHooks';
 import { CorvantaService } from '../services/CorvantaService';
 import { colors, spacing, touchTarget, typography } from '../theme';
 
@@ -59,7 +60,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
   const [result, setResult] = useState<string | null>(null);
   const later = useRef(false);
   const busy = useRef(false);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onResolvedRef = useRef(onResolved);
 
@@ -72,9 +73,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       if (closeTimer.current !== null) {
         // Removed while the close was pending: only the report remains.
         clearTimeout(closeTimer.current);
@@ -150,7 +149,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
       busy.current = false;
       if (alive.current) setRestoring(false);
     }
-  }, [close]);
+  }, [alive, close]);
 
   if (!visible || !status) {
     return null;

@@ -32,11 +32,12 @@ export function useNewestLoad(aliveRef: RefObject<boolean>): () => () => boolean
 }
 
 /**
- * Calls `start` once the component has mounted, and again whenever `key`
- * changes. It runs just after the effect, never inside it, so a load may set
- * its flags at once; an unmount or a newer key before then cancels it.
+ * Calls `start` once the component has mounted, and again whenever `key` or
+ * `otherKey` changes. It runs just after the effect, never inside it, so a
+ * load may set its flags at once; an unmount or a newer key before then
+ * cancels it. This is the one way a component starts its loads.
  */
-export function useStartOnMount(start: () => void, key?: unknown): void {
+export function useStartOnMount(start: () => void, key?: unknown, otherKey?: unknown): void {
   const latest = useRef(start);
   useEffect(() => {
     latest.current = start;
@@ -49,7 +50,22 @@ export function useStartOnMount(start: () => void, key?: unknown): void {
     return () => {
       current = false;
     };
-  }, [key]);
+  }, [key, otherKey]);
+}
+
+/** Counts a screen's loads in flight: `track` wraps each one, `busy` tells whether one runs. */
+export function useLoadsInFlight(): Pick<LoadCycle, 'track' | 'busy'> {
+  const inFlight = useRef(0);
+  const track = useCallback(async <R,>(work: () => Promise<R>): Promise<R> => {
+    inFlight.current += 1;
+    try {
+      return await work();
+    } finally {
+      inFlight.current -= 1;
+    }
+  }, []);
+  const busy = useCallback(() => inFlight.current > 0, []);
+  return { track, busy };
 }
 
 /** Which flag a load raises while it runs: none (a load in the background), the loading view, or pull to refresh. */
@@ -62,8 +78,8 @@ export interface LoadCycle {
    * Runs one load (or a write that replaces what is shown) as the newest:
    * raises `flag` at once, gives `work` the check that holds while this is
    * still the newest load and the screen is open, and lowers both flags when
-   * the newest load ends. Gives what the load threw when it was the newest,
-   * else undefined.
+   * the newest load that raised one ends (a load in the background touches no
+   * flag). Gives what the load threw when it was the newest, else undefined.
    */
   run: (work: (newest: () => boolean) => Promise<void>, flag?: LoadFlag) => Promise<unknown>;
   /** Counts `work` among the loads in flight, for a load that is not the screen's own (a part's). */
@@ -78,22 +94,15 @@ export interface LoadCycle {
 export function useLoadCycle(startLoading: boolean = true): LoadCycle {
   const mounted = useMountedRef();
   const begin = useNewestLoad(mounted);
+  const beginFlagged = useNewestLoad(mounted);
   const [loading, setLoading] = useState(startLoading);
   const [refreshing, setRefreshing] = useState(false);
-  const inFlight = useRef(0);
-
-  const track = useCallback(async <R,>(work: () => Promise<R>): Promise<R> => {
-    inFlight.current += 1;
-    try {
-      return await work();
-    } finally {
-      inFlight.current -= 1;
-    }
-  }, []);
+  const { track, busy } = useLoadsInFlight();
 
   const run = useCallback(
     async (work: (newest: () => boolean) => Promise<void>, flag: LoadFlag = 'none'): Promise<unknown> => {
       const newest = begin();
+      const newestFlagged = flag === 'none' ? null : beginFlagged();
       if (flag === 'loading') setLoading(true);
       else if (flag === 'refreshing') setRefreshing(true);
       try {
@@ -102,22 +111,21 @@ export function useLoadCycle(startLoading: boolean = true): LoadCycle {
       } catch (error) {
         return newest() ? error : undefined;
       } finally {
-        if (newest()) {
+        if (newestFlagged?.()) {
           setLoading(false);
           setRefreshing(false);
         }
       }
     },
-    [begin, track],
+    [begin, beginFlagged, track],
   );
 
   const settle = useCallback(() => {
     begin();
+    beginFlagged();
     setLoading(false);
     setRefreshing(false);
-  }, [begin]);
-
-  const busy = useCallback(() => inFlight.current > 0, []);
+  }, [begin, beginFlagged]);
 
   return { loading, refreshing, run, track, busy, settle };
 }
@@ -187,12 +195,14 @@ export interface ScreenLoad<T> {
 /**
  * A screen's read: sent once mounted (with the loading flag already set) and
  * whenever `key` changes, then again by `load()` (loading), `load(true)` (pull
- * to refresh) or `reload()`. Only the newest load's reply is applied, and only
- * the newest load lowers the flags: an older one that lands later (a slow
- * first load overtaken by a refresh) is dropped, flags and all. `read` throws
- * on failure; the newest one is shown by `error`.
+ * to refresh) or `reload()` (no flag). Only the newest load's reply is
+ * applied, and only the newest load that raised a flag lowers the flags: an
+ * older one that lands later (a slow first load overtaken by a refresh) is
+ * dropped, flags and all. `read` gets
+ * the check that its load is still the newest and throws on failure; the
+ * newest one is shown by `error`.
  */
-export function useScreenLoad<T>(read: () => Promise<T>, options: ScreenLoadOptions<T> = {}): ScreenLoad<T> {
+export function useScreenLoad<T>(read: (newest: () => boolean) => Promise<T>, options: ScreenLoadOptions<T> = {}): ScreenLoad<T> {
   const enabled = options.enabled ?? true;
   const cycle = useLoadCycle(enabled);
   const { run, settle } = cycle;
@@ -208,7 +218,7 @@ export function useScreenLoad<T>(read: () => Promise<T>, options: ScreenLoadOpti
       setError(null);
       await run(async (newest) => {
         try {
-          const next = await latest.current.read();
+          const next = await latest.current.read(newest);
           if (!newest()) return;
           setData(next);
           latest.current.options.onData?.(next);

@@ -2,7 +2,7 @@
 // provider, the site's own language page embedded, and where to send
 // translation feedback.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
@@ -13,6 +13,7 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { TRANSLATION_FEEDBACK_EMAIL } from '../config/support';
 import { useTranslation } from '../context/LocaleContext';
 import { accentColor, colors, spacing, touchTarget, typography } from '../context/SectionThemeContext';
+import { useMountedRef } from '../context/screenHooks';
 import type { AppScreenProps } from '../navigation/types';
 
 export const CONTENT_LOCALES = [
@@ -33,14 +34,7 @@ export default function LanguageSettingsScreen({ navigation }: AppScreenProps<'L
   const [saving, setSaving] = useState(false);
   const [panelShown, setPanelShown] = useState(false);
   const savingRef = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMountedRef();
 
   const saveLocale = useCallback(
     async (code: string) => {
@@ -64,7 +58,7 @@ export default function LanguageSettingsScreen({ navigation }: AppScreenProps<'L
       savingRef.current = false;
       if (alive.current) setSaving(false);
     },
-    [locale, setLocale, refresh, t],
+    [alive, locale, setLocale, refresh, t],
   );
 
   if (panelShown) {
