@@ -105,7 +105,7 @@ describe('useScreenLoad', () => {
 });
 
 describe('useLoadCycle', () => {
-  test('a load in the background neither raises nor lowers the flags; the refresh it overtook lowers them', async () => {
+  test('a write run through the cycle neither raises nor lowers the flags; the refresh it overtook lowers them', async () => {
     const { result } = renderHook(() => useLoadCycle(false));
     let endRefresh: () => void = () => undefined;
     let endBackground: () => void = () => undefined;
@@ -120,6 +120,20 @@ describe('useLoadCycle', () => {
     expect(result.current.busy()).toBe(true);
     await act(async () => endBackground());
     expect(result.current.busy()).toBe(false);
+  });
+
+  test('a quiet load that overtook a refresh keeps the refresh shown until its own reply is in', async () => {
+    const { result } = renderHook(() => useLoadCycle(false));
+    let endRefresh: () => void = () => undefined;
+    let endQuiet: () => void = () => undefined;
+    await act(async () => {
+      void result.current.run(() => new Promise<void>((resolve) => (endRefresh = resolve)), 'refreshing');
+      void result.current.run(() => new Promise<void>((resolve) => (endQuiet = resolve)), 'quiet');
+    });
+    await act(async () => endRefresh());
+    expect(result.current.refreshing).toBe(true);
+    await act(async () => endQuiet());
+    expect(result.current.refreshing).toBe(false);
   });
 
   test('a part counts among the screen\'s loads in flight and applies only its newest reply', async () => {

@@ -68,8 +68,14 @@ export function useLoadsInFlight(): Pick<LoadCycle, 'track' | 'busy'> {
   return { track, busy };
 }
 
-/** Which flag a load raises while it runs: none (a load in the background), the loading view, or pull to refresh. */
-export type LoadFlag = 'none' | 'loading' | 'refreshing';
+/**
+ * How a load meets the flags: it raises the loading view or pull to refresh;
+ * it raises nothing but, as the newest, lowers the flags of the loads it
+ * overtook once its own reply is in ('quiet': a background reload, a refresh
+ * under a loading view that shows only at first); or it leaves them alone
+ * ('none': a write that replaces what is shown).
+ */
+export type LoadFlag = 'loading' | 'refreshing' | 'quiet' | 'none';
 
 export interface LoadCycle {
   loading: boolean;
@@ -78,8 +84,8 @@ export interface LoadCycle {
    * Runs one load (or a write that replaces what is shown) as the newest:
    * raises `flag` at once, gives `work` the check that holds while this is
    * still the newest load and the screen is open, and lowers both flags when
-   * the newest load that raised one ends (a load in the background touches no
-   * flag). Gives what the load threw when it was the newest, else undefined.
+   * the newest load that counts for them ends (every flag but 'none'). Gives
+   * what the load threw when it was the newest, else undefined.
    */
   run: (work: (newest: () => boolean) => Promise<void>, flag?: LoadFlag) => Promise<unknown>;
   /** Counts `work` among the loads in flight, for a load that is not the screen's own (a part's). */
@@ -179,7 +185,7 @@ export interface ScreenLoad<T> {
   error: string | null;
   /** Loads again: with the loading view, or as pull to refresh. */
   load: (refresh?: boolean) => Promise<void>;
-  /** Loads again in the background (a reload after a write): no flag goes up. */
+  /** Loads again in the background (a reload after a write): no flag goes up, and one that is up stays until this reply is in. */
   reload: () => Promise<void>;
   /**
    * The cycle underneath: a write that replaces what is shown runs through it
@@ -196,7 +202,7 @@ export interface ScreenLoad<T> {
  * A screen's read: sent once mounted (with the loading flag already set) and
  * whenever `key` changes, then again by `load()` (loading), `load(true)` (pull
  * to refresh) or `reload()` (no flag). Only the newest load's reply is
- * applied, and only the newest load that raised a flag lowers the flags: an
+ * applied, and only the newest load lowers the flags: an
  * older one that lands later (a slow first load overtaken by a refresh) is
  * dropped, flags and all. `read` gets
  * the check that its load is still the newest and throws on failure; the
@@ -236,7 +242,7 @@ export function useScreenLoad<T>(read: (newest: () => boolean) => Promise<T>, op
   );
 
   const load = useCallback((refresh: boolean = false) => send(refresh ? 'refreshing' : 'loading'), [send]);
-  const reload = useCallback(() => send('none'), [send]);
+  const reload = useCallback(() => send('quiet'), [send]);
 
   const startKey = enabled ? options.key : NOTHING_TO_LOAD;
   // The key of the last start: a new key shows as loading from its first render on.
