@@ -8,6 +8,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { getApiErrorMessage } from '../api/client';
 import { useAuth } from '../context/AuthContext';
 import { useOneAtATime } from '../context/writesInFlight';
+import { useMountedRef } from '../context/screenHooks';
 import { CorvantaService } from '../services/CorvantaService';
 import { colors, spacing, touchTarget, typography } from '../theme';
 import { isRecord, nonEmptyText } from '../utils/serverData';
@@ -52,7 +53,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
   const [result, setResult] = useState<string | null>(null);
   const later = useRef(false);
   const { busy: restoring, run: runRestore } = useOneAtATime('local');
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onResolvedRef = useRef(onResolved);
 
@@ -65,9 +66,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       if (closeTimer.current !== null) {
         // Removed while the close was pending: only the report remains.
         clearTimeout(closeTimer.current);
@@ -137,7 +136,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
     } catch (error) {
       if (alive.current) setResult(getApiErrorMessage(error));
     }
-  }, [close]);
+  }, [alive, close]);
 
   const restore = useCallback(() => {
     if (closeTimer.current !== null) return;

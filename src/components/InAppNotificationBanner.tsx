@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../context/AuthContext';
+import { useMountedRef } from '../context/screenHooks';
 import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import {
@@ -122,7 +123,7 @@ export default function InAppNotificationBanner() {
   const lastShownId = useRef(0);
   const showingClaimId = useRef<number | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const navigationRef = useRef(navigation);
 
   useEffect(() => {
@@ -141,7 +142,7 @@ export default function InAppNotificationBanner() {
       return;
     }
     openNotificationTarget(nav, data);
-  }, []);
+  }, [alive]);
 
   const hide = useCallback(
     (item: NotificationItem) => {
@@ -165,7 +166,7 @@ export default function InAppNotificationBanner() {
         endClaimMark();
       });
     },
-    [opacity],
+    [alive, opacity],
   );
 
   const showItem = useCallback(
@@ -187,14 +188,12 @@ export default function InAppNotificationBanner() {
       }, BANNER_VISIBLE_MS);
       timers.current.add(timer);
     },
-    [hide, opacity],
+    [alive, hide, opacity],
   );
 
   useEffect(() => {
-    alive.current = true;
     const pending = timers.current;
     return () => {
-      alive.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       opacity.stopAnimation();

@@ -3,7 +3,7 @@
 // link. Once set aside ("Later") or validated, a flag on the device keeps it
 // hidden for that user and activation.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
@@ -13,6 +13,7 @@ import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { replyRefused, replyText } from '../utils/replies';
 import { useOneAtATime } from '../context/writesInFlight';
+import { useStartOnMount } from '../context/screenHooks';
 import { storage } from '../utils/storage';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
 import { useTutorialSteps } from './useTutorialSteps';
@@ -123,13 +124,7 @@ export default function SeedNodeTutorialModal() {
 
   // At mount, for every new user object and whenever the flag key changes, so
   // the first status with an activation id is checked against its flag.
-  useEffect(() => {
-    let current = true;
-    void Promise.resolve().then(() => (current ? checkTutorial() : undefined));
-    return () => {
-      current = false;
-    };
-  }, [checkTutorial, flagKey]);
+  useStartOnMount(() => void checkTutorial(), checkTutorial, flagKey);
 
   const handleLater = useCallback(async () => {
     dismissedRef.current = true;

@@ -88,10 +88,6 @@ export default function LibraryScreen({ navigation, route }: AppScreenProps<'Lib
     if (requestedTab === 'playlists') setTab('playlists');
   }
 
-  useEffect(() => {
-    void loadLibrary(false);
-  }, [loadLibrary]);
-
   // Read when a play button is pressed, so that a changed row does not redraw every card.
   const tracksRef = useRef(tracks);
   useEffect(() => {

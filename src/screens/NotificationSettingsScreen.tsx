@@ -1,7 +1,7 @@
 // How notifications reach the listener (push, browser, newsletter) and which
 // categories they subscribe to, in the server's groups. Every change is saved
 // at once; the push switch also registers or withdraws the device.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
@@ -18,7 +18,7 @@ import {
   savedPreferencesFrom,
   type NotificationPreferences,
 } from '../utils/notifications';
-import { useMountedRef } from '../context/screenHooks';
+import { useMountedRef, useScreenLoad } from '../context/screenHooks';
 import { useOneAtATime } from '../context/writesInFlight';
 import { PrefRow } from './notificationSettings/PrefRow';
 
@@ -36,91 +36,74 @@ export const STATUS_PUSH_PERMISSION = 'Push saved — grant device permission to
 
 const ACCENT = '#ff9800';
 
+async function readPrefs(): Promise<NotificationPreferences> {
+  return notificationPreferencesFrom(await CorvantaService.getInstance().getNotificationPreferences());
+}
+
 export default function NotificationSettingsScreen({ navigation }: AppScreenProps<'NotificationSettings'>) {
   const { mt } = useMobileT();
-  const [prefs, setPrefsState] = useState<NotificationPreferences | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [savesRunning, setSavesRunning] = useState(0);
-  const [error, setError] = useState<string | null>(null);
   const [status, setStatus] = useState<string | null>(null);
   const { busy: resetting, run: runReset } = useOneAtATime('local');
   const prefsRef = useRef<NotificationPreferences | null>(null);
   const aliveRef = useMountedRef();
-  // Loads and saves each take a ticket; only the newest one's reply is shown,
-  // so a late reply never puts back a state the listener has changed since.
-  const newestTicket = useRef(0);
-
-  const setPrefs = useCallback((next: NotificationPreferences) => {
-    prefsRef.current = next;
-    setPrefsState(next);
-  }, []);
-
-  // One read of the record; the caller has set loading or refreshing.
-  const fetchPrefs = useCallback(() => {
-    newestTicket.current += 1;
-    const ticket = newestTicket.current;
-    const current = () => aliveRef.current && ticket === newestTicket.current;
-    return CorvantaService.getInstance()
-      .getNotificationPreferences()
-      .then(
-        (reply) => {
-          if (current()) setPrefs(notificationPreferencesFrom(reply));
-        },
-        (failure: unknown) => {
-          if (current()) setError(getApiErrorMessage(failure));
-        },
-      )
-      .finally(() => {
-        if (!aliveRef.current) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, [aliveRef, setPrefs]);
-
-  const reload = useCallback(
-    (pulled: boolean) => {
-      if (pulled) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      void fetchPrefs();
+  // Loads and saves run as the newest load in turn; only the newest one's
+  // reply is shown, so a late reply never puts back a state the listener has
+  // changed since. A failed load keeps the settings shown.
+  const {
+    data: prefs,
+    loading,
+    refreshing,
+    error,
+    load,
+    run,
+    setData,
+    setError,
+  } = useScreenLoad(readPrefs, {
+    keepOnError: true,
+    onData: (next) => {
+      prefsRef.current = next;
     },
-    [fetchPrefs],
+  });
+
+  const setPrefs = useCallback(
+    (next: NotificationPreferences) => {
+      prefsRef.current = next;
+      setData(next);
+    },
+    [setData],
   );
 
-  useEffect(() => {
-    void fetchPrefs();
-  }, [fetchPrefs]);
+  const reload = useCallback((pulled: boolean) => void load(pulled), [load]);
 
   /** Saves a whole record; true when the server took it. */
   const save = useCallback(
     async (record: NotificationPreferences): Promise<boolean> => {
-      newestTicket.current += 1;
-      const ticket = newestTicket.current;
       setSavesRunning((n) => n + 1);
       setStatus(null);
       setError(null);
       let ok = false;
-      try {
-        const reply = await CorvantaService.getInstance().saveNotificationPreferences({
-          categories: record.categories,
-          browser_notifications: record.browser_notifications,
-          push_notifications: record.push_notifications,
-          email_newsletter: record.email_newsletter,
-        });
-        ok = true;
-        if (aliveRef.current && ticket === newestTicket.current) {
+      await run(async (newest) => {
+        try {
+          const reply = await CorvantaService.getInstance().saveNotificationPreferences({
+            categories: record.categories,
+            browser_notifications: record.browser_notifications,
+            push_notifications: record.push_notifications,
+            email_newsletter: record.email_newsletter,
+          });
+          ok = true;
+          if (!newest()) return;
           const stored = savedPreferencesFrom(reply);
           if (stored) setPrefs(stored);
           setStatus(STATUS_SAVED);
+        } catch (failure) {
+          if (newest()) setError(getApiErrorMessage(failure));
         }
-      } catch (failure) {
-        if (aliveRef.current && ticket === newestTicket.current) setError(getApiErrorMessage(failure));
-      }
+      });
       if (aliveRef.current) setSavesRunning((n) => n - 1);
       return ok;
     },
-    [aliveRef, setPrefs],
+    [aliveRef, run, setPrefs, setError],
   );
 
   const changeCategory = useCallback(

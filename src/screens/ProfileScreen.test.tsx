@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { startApp } from '../../test/appHarness';
-import { RouteProbe, advance, appRequests, sent } from '../../test/notificationWorld';
+import { RouteProbe, advance, appRequests, held, sent } from '../../test/notificationWorld';
 import { TEST_LISTENER, renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { ProfileScreen } from './ProfileScreen';
@@ -18,7 +18,7 @@ const PROFILE_PATTERN = /^\/api\/user\/profile$/;
 
 type Reply = [number, unknown];
 
-let profileReply: () => Reply;
+let profileReply: () => Reply | Promise<Reply>;
 let inboxReply: () => Reply;
 let alerts: AlertRecorder;
 
@@ -30,7 +30,7 @@ const FULL = {
   earned: { raza: 1.5, fuel: 2, zel: '3.25' },
 };
 
-async function openProfile(as: 'listener' | 'guest' = 'listener'): Promise<ScreenWorld> {
+async function openProfile(as: 'listener' | 'guest' = 'listener', beforeOpen?: () => void): Promise<ScreenWorld> {
   const world = await renderScreens({
     as,
     screens: { Home: RouteProbe, Profile: ProfileScreen, Notifications: RouteProbe, LanguageSettings: RouteProbe, SeedNode: RouteProbe },
@@ -40,6 +40,7 @@ async function openProfile(as: 'listener' | 'guest' = 'listener'): Promise<Scree
       http.onPost('/logout').reply(200, { success: true });
     },
   });
+  beforeOpen?.();
   await act(async () => {
     world.navigation.navigate('Profile');
   });
@@ -192,6 +193,27 @@ describe('a listener', () => {
     await advance();
     expect(screen.getByText('Vi Vezid · 13')).toBeTruthy();
     expect(screenProfileReads(world)).toBe(3);
+  });
+
+  test('a pull to refresh during the first load ends on the refreshed profile, though the first read answers last', async () => {
+    const first = held([200, { ...FULL, membership_tier: 'Old' }]);
+    await openProfile('listener', () => {
+      profileReply = first.handler;
+    });
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+
+    profileReply = () => [200, { ...FULL, membership_tier: 'New' }];
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await advance();
+    expect(screen.getByText('New')).toBeTruthy();
+
+    first.release();
+    await advance();
+    expect(screen.getByText('New')).toBeTruthy();
+    expect(screen.queryByText('Old')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   test('without any avatar a placeholder shows', async () => {

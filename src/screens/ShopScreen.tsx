@@ -16,7 +16,7 @@ import { CorvantaService } from '../services/CorvantaService';
 import { formatFixed } from '../utils/amounts';
 import { textOf } from '../utils/serverData';
 import { replySucceeded, replyText } from '../utils/replies';
-import { useScreenLoad, type LoadOutcome } from '../context/screenHooks';
+import { useScreenLoad } from '../context/screenHooks';
 import {
   SHOP_RESOURCES,
   bonusText,
@@ -33,12 +33,8 @@ import {
 
 const OK = [{ text: 'OK' }];
 
-async function readShopData(): Promise<LoadOutcome<ShopView>> {
-  try {
-    return { ok: true, data: readShop(await CorvantaService.getInstance().getShopMobile()) };
-  } catch (failure) {
-    return { ok: false, message: getApiErrorMessage(failure) };
-  }
+async function readShopData(): Promise<ShopView> {
+  return readShop(await CorvantaService.getInstance().getShopMobile());
 }
 
 export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {

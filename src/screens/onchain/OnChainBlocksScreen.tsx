@@ -1,10 +1,10 @@
 // The ledger on one page: status, chunk alignment, main blocks, contracts,
 // resource transfers, chunk streams and the user blocks.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { useMobileT } from '../../context/LocaleContext';
+import { useScreenLoad } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { plainNumber } from '../../utils/amounts';
@@ -82,39 +82,15 @@ function AlignmentCard({ title, slice }: { title: string; slice: ChunkAlignmentS
   );
 }
 
+async function readBlocks(): Promise<OnChainBlocksView> {
+  return mapOnChainToBlocks(await getOnChainSnapshotCached(true));
+}
+
+const BLOCKS_LOAD = { failure: 'Failed to load on-chain data:' };
+
 export default function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnChainBlocks'>) {
   const { mt } = useMobileT();
-  const aliveRef = useRef(true);
-  const [view, setView] = useState<OnChainBlocksView | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
-
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const next = mapOnChainToBlocks(await getOnChainSnapshotCached(true));
-      if (aliveRef.current) setView(next);
-    } catch (failure) {
-      console.error('Failed to load on-chain data:', getApiErrorMessage(failure));
-      if (aliveRef.current) setError(getApiErrorMessage(failure));
-    } finally {
-      if (aliveRef.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    // Starting the load is this effect's work; its first state change is that it runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadData();
-  }, [loadData]);
+  const { data: view, loading, error, load: loadData } = useScreenLoad(readBlocks, BLOCKS_LOAD);
 
   const title = mt('On-Chain Blocks');
   const back = () => navigation.goBack();

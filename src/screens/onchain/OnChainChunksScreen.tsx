@@ -20,9 +20,9 @@ import {
   getDifficultyColor,
   getStatusColor,
 } from './chunks/chunkCatalogue';
+import { useScreenLoad } from '../../context/screenHooks';
 import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow, StatBlock, type StatCell } from './parts/Catalogue';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
-import { useLoadOnce } from './parts/useLoadOnce';
 
 const RoleCard = memo(function RoleCard({ row }: { row: ChunkRoleRow }) {
   const color = getChunkColor(row.type);
@@ -93,9 +93,11 @@ const renderRole = ({ item }: { item: ChunkRoleRow }) => <RoleCard row={item} />
 
 const readChunks = async () => mapOnChainToChunks(await getOnChainSnapshotCached());
 
+const CHUNKS_LOAD = { failure: 'Error loading chunk data:' };
+
 export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnChainChunks'>) {
   const { mt } = useMobileT();
-  const { loading, data: view } = useLoadOnce(readChunks, 'Error loading chunk data:');
+  const { loading, data: view } = useScreenLoad(readChunks, CHUNKS_LOAD);
   const [type, setType] = useState('all');
   const [status, setStatus] = useState('all');
 

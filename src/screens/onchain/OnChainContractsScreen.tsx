@@ -6,9 +6,9 @@ import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { plainNumber } from '../../utils/amounts';
 import type { ChunkContractRow, LedgerContractRow } from '../../utils/screenDataMappers';
+import { useScreenLoad } from '../../context/screenHooks';
 import { onChainContractsDataSource } from './contracts/onChainContractsDataSource';
 import { OnChainFooter, OnChainFrame, OnChainLoadingView, SettingsAndRefresh } from './parts/OnChainFrame';
-import { useLoadOnce } from './parts/useLoadOnce';
 
 const PURPLE = '#A020F0';
 const MAGENTA = '#FF00FF';
@@ -84,9 +84,11 @@ async function readContracts() {
   return { rollup, chunkContracts, ledger };
 }
 
+const CONTRACTS_LOAD = { failure: 'Failed to load contract data:' };
+
 export default function OnChainContractsScreen({ navigation }: AppScreenProps<'OnChainContracts'>) {
   const { mt } = useMobileT();
-  const { loading, data } = useLoadOnce(readContracts, 'Failed to load contract data:');
+  const { loading, data } = useScreenLoad(readContracts, CONTRACTS_LOAD);
 
   const title = mt('On-Chain Contracts');
   const back = () => navigation.goBack();

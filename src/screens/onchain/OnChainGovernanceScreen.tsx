@@ -14,8 +14,8 @@ import {
   governanceDataSource,
   type IdeaForm,
 } from './governance/governanceDataSource';
+import { useScreenLoad } from '../../context/screenHooks';
 import { OnChainFooter, OnChainFrame, OnChainLoadingView, ProgressBar, SettingsAndRefresh } from './parts/OnChainFrame';
-import { useLoadOnce } from './parts/useLoadOnce';
 
 type Tab = 'missions' | 'levels' | 'ideas';
 const TABS: [Tab, string][] = [
@@ -48,9 +48,11 @@ function Box({ label, value }: { label: string; value: string }) {
   );
 }
 
+const GOVERNANCE_LOAD = { failure: 'Failed to load governance data:' };
+
 export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'OnChainGovernance'>) {
   const { mt } = useMobileT();
-  const { loading, data } = useLoadOnce(readGovernance, 'Failed to load governance data:');
+  const { loading, data } = useScreenLoad(readGovernance, GOVERNANCE_LOAD);
   const [tab, setTab] = useState<Tab>('missions');
   const [form, setForm] = useState<IdeaForm>(FRESH_IDEA_FORM);
 

@@ -1,6 +1,6 @@
 // The on-chain hub: the chain's status and the cards of the eight dashboards.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../components/icons';
@@ -10,7 +10,7 @@ import type { AppRouteName, AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { plainNumber } from '../../utils/amounts';
 import { mapOnChainToHub, type OnChainHubView } from '../../utils/screenDataMappers';
-import { useMountedRef } from '../../context/screenHooks';
+import { useScreenLoad } from '../../context/screenHooks';
 import { OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
 
 type HubRoute = Extract<
@@ -59,26 +59,15 @@ const SECTIONS: { title: string; cards: HubCard[] }[] = [
 const SECTION_TITLE = '#9b4dff';
 const OFFLINE = '#ff4444';
 
+async function readHub(): Promise<OnChainHubView> {
+  return mapOnChainToHub(await getOnChainSnapshotCached(true));
+}
+
 export default function OnChainWebScreen({ navigation }: AppScreenProps<'OnChainWeb'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
-  const aliveRef = useMountedRef();
-  const [hub, setHub] = useState<OnChainHubView | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void (async () => {
-      let view: OnChainHubView | null = null;
-      try {
-        view = mapOnChainToHub(await getOnChainSnapshotCached(true));
-      } catch {
-        // The hub shows its defaults; nothing is reported.
-      }
-      if (!aliveRef.current) return;
-      setHub(view);
-      setLoading(false);
-    })();
-  }, [aliveRef]);
+  // A failure is silent: the hub shows its defaults.
+  const { data: hub, loading } = useScreenLoad(readHub);
 
   const frame = (body: ReactNode) => (
     <OnChainFrame title={mt('On-Chain Hub')} onBack={() => navigation.goBack()}>

@@ -1,18 +1,17 @@
 // The ledger explorer: pages of 40 blocks, genesis blocks first, then the
 // newest; cards open to show the block's time, type and first transactions.
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../../api/client';
 import { EmptyState } from '../../../components/EmptyState';
 import { ErrorBanner } from '../../../components/ErrorBanner';
 import { useMobileT } from '../../../context/LocaleContext';
 import { CorvantaService } from '../../../services/CorvantaService';
-import { useMountedRef } from '../../../context/screenHooks';
+import { useScreenLoad } from '../../../context/screenHooks';
 import { useOneAtATime } from '../../../context/writesInFlight';
 import { OFFCHAIN_THEME } from '../../../theme';
 import { plainNumber } from '../../../utils/amounts';
-import { QOLEDGER_PAGE_SIZE, blockEmoji, readLedgerPage, type LedgerCardBlock } from './qoledgerBlocks';
+import { QOLEDGER_PAGE_SIZE, blockEmoji, readLedgerPage, type LedgerCardBlock, type LedgerPage } from './qoledgerBlocks';
 
 const ACCENT = OFFCHAIN_THEME.accent;
 const CARD_BORDER = 'rgba(255, 102, 0, 0.35)';
@@ -75,55 +74,32 @@ const BlockCard = memo(function BlockCard({ block, label, expanded, onToggle }: 
   );
 });
 
+const FIRST_PAGE: LedgerPage = { blocks: [], page: 1, hasNext: false, hasPrev: false, overview: '—' };
+
+async function readPage(target: number): Promise<LedgerPage> {
+  return readLedgerPage(await CorvantaService.getInstance().getQoledgerBlocks(target, QOLEDGER_PAGE_SIZE), target);
+}
+
 export default function QoledgerNativeExplorer() {
   const { mt } = useMobileT();
-  const aliveRef = useMountedRef();
-  const [blocks, setBlocks] = useState<LedgerCardBlock[]>([]);
-  const [overview, setOverview] = useState('—');
-  const [page, setPage] = useState(1);
-  const [hasNext, setHasNext] = useState(false);
-  const [hasPrev, setHasPrev] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+  // The page the next load asks for.
+  const asked = useRef(1);
+  // The blocks already shown stay after a failure; the banner offers "Retry".
+  const ledger = useScreenLoad(() => readPage(asked.current), { keepOnError: true });
+  const { loading, refreshing, error: message, load: loadLedger } = ledger;
+  const { blocks, page, hasNext, hasPrev, overview } = ledger.data ?? FIRST_PAGE;
   // One page load at a time.
   const { run: runOnePage } = useOneAtATime('local');
 
-  const loadPage = useCallback(
-    async (target: number, refresh: boolean) => {
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setMessage(null);
-      try {
-        const reply = await CorvantaService.getInstance().getQoledgerBlocks(target, QOLEDGER_PAGE_SIZE);
-        const read = readLedgerPage(reply, target);
-        if (!aliveRef.current) return;
-        setBlocks(read.blocks);
-        setPage(read.page);
-        setHasNext(read.hasNext);
-        setHasPrev(read.hasPrev);
-        setOverview(read.overview);
-      } catch (failure) {
-        // The blocks already shown stay; the banner offers "Retry".
-        if (aliveRef.current) setMessage(getApiErrorMessage(failure));
-      } finally {
-        if (aliveRef.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [aliveRef],
-  );
   const load = useCallback(
-    (target: number, refresh: boolean = false) => runOnePage(() => loadPage(target, refresh)),
-    [runOnePage, loadPage],
+    (target: number, refresh: boolean = false) =>
+      runOnePage(async () => {
+        asked.current = target;
+        await loadLedger(refresh);
+      }),
+    [runOnePage, loadLedger],
   );
-
-  useEffect(() => {
-    void load(1);
-  }, [load]);
 
   const toggle = useCallback((index: number) => {
     setExpanded((open) => {
