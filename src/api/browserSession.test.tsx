@@ -476,14 +476,15 @@ describe('one tab of a browser plays at a time', () => {
     expect(claims(world)).toBe(1);
   });
 
-  test('before another tab changes the session this one commits what it heard, plays on, and answers', async () => {
+  test('before another tab changes the session this one stops, commits what it heard, and answers', async () => {
     const { world, other } = await openPlaying(4);
     await act(async () => {
       other.post({ type: 'commit', from: 'tab-2', id: 'tab-2:7' });
     });
     await waitFor(() => expect(other.heard).toContainEqual(expect.objectContaining({ type: 'done', id: 'tab-2:7' })));
     expect(commits(world)).toEqual([[4, false]]);
-    expect(player?.isPlaying).toBe(true);
+    // As at a sign-out of its own: the play of one account does not run on into the next.
+    expect(player?.isPlaying).toBe(false);
   });
 
   test("this tab signs out only once the playing tab has committed under the session", async () => {

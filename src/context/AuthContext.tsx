@@ -5,7 +5,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { UNCLEAR_START_UP_READ_FORGETS } from '../api/browserSession';
-import { apiClient, getApiErrorMessage, isRecord, isUnansweredFailure, type ApiProfile, type SignupReply } from '../api/client';
+import { apiClient, getApiErrorMessage, isUnansweredFailure, type ApiProfile, type SignupReply } from '../api/client';
 import { API, AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
 import { beforeSessionChange } from '../services/browserTabs';
 import { endListeningSession, setListeningAccount } from '../services/listeningSession';
@@ -15,6 +15,7 @@ import { clearPendingReferral, getPendingReferral } from '../services/referral';
 import { clearScreenDataCache } from '../services/screenDataService';
 import { storage } from '../utils/storage';
 import { accountWrites, resetWritesInFlight, writeKeys } from './writesInFlight';
+import { isRecord } from '../utils/serverData';
 
 export interface AuthUser {
   id: string;

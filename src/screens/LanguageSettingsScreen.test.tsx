@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { webViewFake } from '../../test/fakes/reactNativeWebview';
@@ -30,7 +30,9 @@ async function openLanguages({ as = 'listener', messages = {} }: Open = {}): Pro
       http.onGet('/api/i18n/catalog/de').reply(200, { messages: { 'lang.de': 'Deutsch (DE)' } });
     },
   });
-  world.navigation.navigate('LanguageSettings');
+  await act(async () => {
+    world.navigation.navigate('LanguageSettings');
+  });
   await advance();
   return world;
 }
@@ -127,6 +129,17 @@ describe('choosing', () => {
     expect(localeWrites(world)).toHaveLength(1);
     expect(screen.queryByText('Saving…')).toBeNull();
     expect(row('Español').props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('two quick taps before the redraw save one locale', async () => {
+    const world = await openLanguages();
+    await act(async () => {
+      fireEvent.press(row('Deutsch'));
+      fireEvent.press(row('Español'));
+    });
+    await advance();
+    expect(localeWrites(world).map((r) => r.body)).toEqual([{ locale: 'de' }]);
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Content language updated']);
   });
 
   test('a failed save shows the failure alert and reloads the locale the server holds', async () => {

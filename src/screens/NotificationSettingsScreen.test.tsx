@@ -58,7 +58,9 @@ async function openSettings(): Promise<ScreenWorld> {
       http.onPost(PREFS).reply((config) => save(JSON.parse(String(config.data)) as Record<string, unknown>));
     },
   });
-  world.navigation.navigate('NotificationSettings');
+  await act(async () => {
+    world.navigation.navigate('NotificationSettings');
+  });
   await advance();
   return world;
 }
@@ -176,6 +178,29 @@ describe('saving', () => {
     await advance();
     expect(screen.queryByTestId('settings-saving')).toBeNull();
     expect(switchNamed('Seed node').props.disabled).toBe(false);
+  });
+
+  test('a quick double flick of one switch, before the redraw, sends one save', async () => {
+    const world = await openSettings();
+    await act(async () => {
+      fireEvent(switchNamed('Seed node'), 'valueChange', true);
+      fireEvent(switchNamed('Seed node'), 'valueChange', false);
+    });
+    await advance();
+    expect(saves(world)).toHaveLength(1);
+    expect(saves(world)[0].categories).toMatchObject({ seed_node: true });
+    expect(switchNamed('Seed node').props.value).toBe(true);
+  });
+
+  test('a quick double tap on "Reset to curated default" sends one save', async () => {
+    const world = await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Reset to curated default' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Reset to curated default' }));
+    });
+    await advance();
+    expect(saves(world)).toHaveLength(1);
+    expect(screen.getByText('Saved')).toBeTruthy();
   });
 
   test('when replies come back out of order, the newest save is what the screen shows', async () => {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { notificationsFake } from '../../test/fakes/expoNotifications';
@@ -79,7 +79,9 @@ async function openInbox({
       http.onPost(PREFS).reply(() => answer());
     },
   });
-  world.navigation.navigate('Notifications');
+  await act(async () => {
+    world.navigation.navigate('Notifications');
+  });
   await advance();
   return world;
 }
@@ -133,6 +135,19 @@ describe('the inbox', () => {
     expect(screen.getByRole('tab', { name: 'System' })).toBeTruthy();
     expect(within(screen.getByTestId('notification-card-9')).getByText('Notification')).toBeTruthy();
     expect(screen.queryByText(/undefined|\[object Object\]|NaN/)).toBeNull();
+  });
+
+  test.each<[number | string, string]>([
+    [1e21, '1000000000000000000000'],
+    ['3e21', '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+  ])('unread counts of %p are written without an exponent', async (count, digits) => {
+    await openInbox({
+      inbox: () => [200, { notifications: [], unread_count: count, system_unread_count: count, messages_unread_count: count }],
+    });
+    expect(screen.getByText(`${digits} unread`)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: `System (${digits})` })).toBeTruthy();
+    expect(screen.queryAllByText(/\de[+-]\d/)).toEqual([]);
   });
 
   test('an empty inbox shows the bell-off notice', async () => {
