@@ -7,11 +7,10 @@ import { recordAlerts, type AlertRecorder } from './alerts';
 import type { ScreenWorld } from './screenHarness';
 
 /**
- * Fake timers and recorded alerts around each test of the file; with
- * `silenceErrors`, console.error is silenced and its calls kept in `consoleError`.
+ * Fake timers and recorded alerts around each test of the file.
  * `alerts` always reads the running test's recorder.
  */
-export function setUpEconomyTests({ silenceErrors = false } = {}) {
+export function setUpEconomyTests() {
   let current: AlertRecorder | null = null;
   const recorder = () => {
     if (!current) throw new Error('alerts are recorded inside a test only');
@@ -25,25 +24,19 @@ export function setUpEconomyTests({ silenceErrors = false } = {}) {
     press: (text) => recorder().press(text),
     restore: () => recorder().restore(),
   };
-  const consoleError = jest.fn();
-  let errorSpy: jest.SpyInstance | null = null;
 
   beforeEach(() => {
     jest.useFakeTimers();
     current = recordAlerts();
-    consoleError.mockReset();
-    if (silenceErrors) errorSpy = jest.spyOn(console, 'error').mockImplementation(consoleError);
   });
 
   afterEach(() => {
     current?.restore();
     current = null;
-    errorSpy?.mockRestore();
-    errorSpy = null;
     jest.useRealTimers();
   });
 
-  return { alerts, consoleError };
+  return { alerts };
 }
 
 /** The replies of a screen's reads; a test's own handlers for a path come last and win. */

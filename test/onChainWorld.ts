@@ -37,24 +37,18 @@ export function requestsTo(http: MockAdapter, path: RegExp): number {
   return http.history.get.filter((request) => path.test(request.url ?? '')).length;
 }
 
-/** Every test starts from an empty snapshot cache. */
-export function startEachTestWithEmptyCache(): void {
-  beforeEach(() => clearScreenDataCache());
-}
-
 /**
- * Keeps console.error quiet in every test; the returned mock records what was
- * written to it in the running test.
+ * Every test starts from an empty snapshot cache, on the fake clock: a list's
+ * batched redraw waits for the clock, so it never lands after the test.
  */
-export function quietConsoleErrors(): jest.Mock {
-  const errors = jest.fn();
-  let spy: jest.SpyInstance;
+export function startEachTestWithEmptyCache(): void {
   beforeEach(() => {
-    errors.mockClear();
-    spy = jest.spyOn(console, 'error').mockImplementation(errors);
+    jest.useFakeTimers();
+    clearScreenDataCache();
   });
-  afterEach(() => spy.mockRestore());
-  return errors;
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 }
 
 /** The flattened style of the element with this test id. */

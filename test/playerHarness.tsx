@@ -268,8 +268,9 @@ export async function resetPlayerWorld(): Promise<ListeningServer> {
   playbackLeaseService.stopHeartbeat();
   server?.http.restore();
   server = new ListeningServer(mockApiHttp());
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Watched, not silenced: a test states the lines it causes (expectConsole).
+  warnings = jest.spyOn(console, 'warn');
+  errors = jest.spyOn(console, 'error');
   return server;
 }
 

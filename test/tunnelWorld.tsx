@@ -104,26 +104,23 @@ export async function openTunnel(route: string, Screen: ComponentType<never>, op
 }
 
 /**
- * The set-up of a tunnel screen test file: fake timers in each test, the
- * alert dialogs recorded (afresh for each test) and console.error silenced,
- * its spy handed back for checks of what was logged.
+ * The set-up of a tunnel screen test file: fake timers in each test and the
+ * alert dialogs recorded (afresh for each test). A test states the console
+ * lines it causes (expectConsole).
  */
-export function tunnelTestSetUp(): { alerts: AlertRecorder; errors: jest.SpyInstance } {
+export function tunnelTestSetUp(): { alerts: AlertRecorder } {
   const alerts = recordAlerts();
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   beforeEach(() => {
     jest.useFakeTimers();
     alerts.shown.length = 0;
-    errors.mockClear();
   });
   afterEach(() => {
     jest.useRealTimers();
   });
   afterAll(() => {
     alerts.restore();
-    errors.mockRestore();
   });
-  return { alerts, errors };
+  return { alerts };
 }
 
 /** Lets pending replies and effects run without moving the clock. */

@@ -11,6 +11,7 @@ import { SESSION_COOKIE_KEY } from '../config/api';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { isListeningSessionLive, listeningSessionGeneration } from '../services/listeningSession';
 import { apiClient } from './client';
+import { expectConsole } from '../../test/consoleGuard';
 
 jest.mock('../utils/storage', () => jest.requireActual('../utils/storage.web'));
 jest.mock('./browserSession', () => jest.requireActual('./browserSession.web'));
@@ -135,7 +136,7 @@ describe('every tab follows the one session of the browser', () => {
 describe('a sign-out that does not reach the server', () => {
   test('is not reported as done: the listener stays signed in, is told so and can try again', async () => {
     const alerts = recordAlerts();
-    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = expectConsole('warn', 'Sign-out not done:');
     const world = await openAsListener((http) => {
       http.onPost('/logout').networkErrorOnce();
       http.onPost('/logout').reply(200, { success: true });

@@ -183,7 +183,7 @@ describe('restoring', () => {
     await mountDialog();
     fireEvent.press(restoreButton());
     await advance(1000);
-    setDialogMounted(false);
+    act(() => setDialogMounted(false));
     await advance(5000);
     expect(resolved).toHaveBeenCalledTimes(1);
   });

@@ -8,6 +8,7 @@ import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { storage } from '../utils/storage';
 import { SeedNodeTutorialModal, formatEarningEntry, rewardLinesText, seedNodeFlagKey } from './SeedNodeTutorialModal';
+import { expectConsole } from '../../test/consoleGuard';
 
 const STATUS_PATH = '/api/network/seed-node';
 const VALIDATE_PATH = '/api/network/validate';
@@ -268,7 +269,7 @@ describe('SeedNodeTutorialModal', () => {
   });
 
   test.each([['Later'], ['back']])('"%s" closes it even when the flag cannot be stored', async (how) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectConsole('warn', 'Could not store the seed-node tutorial flag:');
     await renderTutorial(STATUS);
     await screen.findByTestId('seed-node-tutorial');
     jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('Storage full'));

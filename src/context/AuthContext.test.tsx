@@ -13,6 +13,7 @@ import { GUEST_STORAGE_KEY, PRODUCTION_API_URL, SESSION_COOKIE_KEY, USER_STORAGE
 import { PUSH_OPT_OUT_KEY } from '../services/pushService';
 import { PENDING_REFERRAL_KEY } from '../services/referral';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+import { expectConsole } from '../../test/consoleGuard';
 
 const PROFILE = '/api/user/profile';
 const PUSH = '/api/notifications/push-token';
@@ -88,8 +89,8 @@ beforeEach(async () => {
   notificationsFake.reset();
   webBrowserFake.reset();
   await apiClient.setSessionCookie(null);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error');
+  warnings = jest.spyOn(console, 'warn');
   http = mockApiHttp();
   http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });
   http.onPost('/login').reply(200, { success: true, user: LISTENER }, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' });
@@ -167,6 +168,7 @@ describe('the start-up check', () => {
   });
 
   test('a profile slower than 12000 ms releases the screens at the cap; its late success still signs in', async () => {
+    expectConsole('warn', 'Auth check timed out — showing login screen');
     await storeSession();
     const slow = held([200, { user: LISTENER }]);
     http.onGet(PROFILE).reply(slow.handler);
@@ -196,6 +198,7 @@ describe('the start-up check', () => {
     }
 
     test('a late failure after a password sign-in keeps the new session and user', async () => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
       const slow = await slowStart([500, { error: 'boom' }]);
       await act(async () => {
         await auth.login('listener@corvanta.test', 'secret-pass');
@@ -228,7 +231,9 @@ describe('the start-up check', () => {
       ],
     ];
 
-    test.each(failedAttempts)('a late success after %s still signs in', async (_what, attempt) => {
+    test.each(failedAttempts)('a late success after %s still signs in', async (what, attempt) => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
+      expectConsole('error', what === 'a refused password sign-in' ? 'Login error:' : 'Google sign-in error:');
       const slow = await slowStart([200, { user: LISTENER }]);
       await act(async () => {
         await expect(attempt()).resolves.toMatchObject({ ok: false });
@@ -245,7 +250,9 @@ describe('the start-up check', () => {
       expect(requestsTo('post', PUSH)).toHaveLength(1);
     });
 
-    test.each(failedAttempts)('a late failure after %s still forgets the session', async (_what, attempt) => {
+    test.each(failedAttempts)('a late failure after %s still forgets the session', async (what, attempt) => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
+      expectConsole('error', what === 'a refused password sign-in' ? 'Login error:' : 'Google sign-in error:');
       const slow = await slowStart([500, { error: 'boom' }]);
       await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(SIGNED_IN));
       await act(async () => {
@@ -262,6 +269,7 @@ describe('the start-up check', () => {
     });
 
     test('a late failure while a sign-in is under way leaves the cookie to it', async () => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
       const slow = await slowStart([500, { error: 'boom' }]);
       const login = held([200, { success: true, user: LISTENER }]);
       http.onPost('/login').reply(async () => {
@@ -285,6 +293,7 @@ describe('the start-up check', () => {
     });
 
     test('a late success after a guest entry leaves the guest', async () => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
       const slow = await slowStart([200, { user: LISTENER }]);
       await act(() => auth.enterGuestMode());
 
@@ -322,6 +331,7 @@ describe('login', () => {
   });
 
   test('a refusal gives the server\'s sentence and logs only the message', async () => {
+    expectConsole('error', 'Login error:');
     http.onPost('/login').reply(401, { success: false, message: '2FA code required' });
     await start();
 
@@ -399,6 +409,7 @@ describe('signup', () => {
   });
 
   test('a failed sign-up keeps the pending code', async () => {
+    expectConsole('error', 'Signup error:');
     http.onPost('/api/signup').reply(409, { success: false, message: 'An account with this email already exists' });
     await AsyncStorage.setItem(PENDING_REFERRAL_KEY, 'PENDING');
     await start();
@@ -461,6 +472,7 @@ describe('logout', () => {
   });
 
   test('signs out even when the withdrawal and the server fail, and keeps push on', async () => {
+    expectConsole('warn', 'unregisterPushFromBackend failed');
     await start();
     await act(async () => {
       await auth.login('listener@corvanta.test', 'secret-pass');
@@ -475,6 +487,7 @@ describe('logout', () => {
   });
 
   test('a sign-out within 2500 ms of a sign-in cancels the pending registration', async () => {
+    expectConsole('warn', 'unregisterPushFromBackend failed');
     await start();
     await act(async () => {
       await auth.login('listener@corvanta.test', 'secret-pass');
@@ -547,6 +560,7 @@ describe('signInWithGoogle', () => {
   });
 
   test('a cancelled browser session gives its sentence', async () => {
+    expectConsole('error', 'Google sign-in error:');
     webBrowserFake.endWith(WebBrowserResultType.CANCEL);
     await start();
 

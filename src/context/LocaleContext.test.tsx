@@ -209,7 +209,6 @@ describe('accessors', () => {
       useLocale();
       return null;
     }
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Outside />)).toThrow('useLocale must be used within LocaleProvider');
   });
 });

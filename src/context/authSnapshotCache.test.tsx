@@ -48,7 +48,7 @@ beforeEach(async () => {
   secureStoreFake.reset();
   await apiClient.setSessionCookie(null);
   clearScreenDataCache();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error');
   http = mockApiHttp();
   http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });
   http.onPost('/login').reply(200, { success: true, user: LISTENER }, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' });

@@ -6,6 +6,7 @@ import { StubScreen, heldReply, openRoute, reopenRoute, repliesWith, sent, setUp
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { CashScreen } from './CashScreen';
+import { expectConsole } from '../../test/consoleGuard';
 
 const BALANCES = { raza: 1234.5, fuel: 0.25, gas: 0, zel: 3, money: 10 };
 const STATUS = {
@@ -19,7 +20,7 @@ const STATUS = {
   freebies_available: true,
 };
 
-const { alerts, consoleError } = setUpEconomyTests({ silenceErrors: true });
+const { alerts } = setUpEconomyTests();
 
   // A handler for the same path replaces the one before it: the test's own come last.
 const cashReplies = repliesWith((http) => {
@@ -241,6 +242,7 @@ describe('CashScreen', () => {
   });
 
   test('unreadable balances show the error view, whose "Retry" loads again', async () => {
+    const consoleError = expectConsole('error', 'Failed to load cash data:');
     let fail = true;
     await renderScreens({
       screens: { Cash: CashScreen },
@@ -259,6 +261,7 @@ describe('CashScreen', () => {
   });
 
   test('a pull-to-refresh that fails replaces the main view with the error view', async () => {
+    expectConsole('error', 'Failed to load cash data:');
     let fail = false;
     const world = await renderCash((http) => {
       http.onGet('/wallet/api/balance').reply(() => (fail ? [503, { error: 'Wallet offline' }] : [200, { success: true, balances: BALANCES }]));

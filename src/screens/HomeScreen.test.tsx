@@ -16,6 +16,7 @@ import { playbackLeaseService } from '../services/playbackLeaseService';
 import { playtimeCommitService } from '../services/playtimeCommitService';
 import { OFFCHAIN_THEME, ONCHAIN_THEME, VYN_THEME } from '../theme';
 import { HomeScreen } from './HomeScreen';
+import { expectConsole } from '../../test/consoleGuard';
 
 const WINDOW = Dimensions.get('window');
 
@@ -84,8 +85,8 @@ beforeEach(async () => {
   playtimeCommitService.lastCommittedPlaytime.clear();
   playtimeCommitService.clearEndCommittedMarks();
   playtimeCommitService.setActiveTrack(null);
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  warnings = jest.spyOn(console, 'warn');
+  errors = jest.spyOn(console, 'error');
 });
 afterEach(async () => {
   await settle();
@@ -413,6 +414,7 @@ describe('HomeScreen: the clock while another screen is on top', () => {
   const times = () => [screen.getByTestId('card-position', { includeHiddenElements: true }).props.children, screen.getByTestId('card-duration', { includeHiddenElements: true }).props.children];
 
   test('a hidden home does not redraw its times on a tick, and shows the present ones when it comes back', async () => {
+    expectConsole('error', 'Playtime commit error:');
     const world = await openHome({ hottest: hot(2) });
     await tap('card-play');
     for (const track of trackPlayerFake.state.queue) track.duration = 200;

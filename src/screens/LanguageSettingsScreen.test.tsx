@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { webViewFake } from '../../test/fakes/reactNativeWebview';
@@ -30,7 +30,9 @@ async function openLanguages({ as = 'listener', messages = {} }: Open = {}): Pro
       http.onGet('/api/i18n/catalog/de').reply(200, { messages: { 'lang.de': 'Deutsch (DE)' } });
     },
   });
-  world.navigation.navigate('LanguageSettings');
+  await act(async () => {
+    world.navigation.navigate('LanguageSettings');
+  });
   await advance();
   return world;
 }

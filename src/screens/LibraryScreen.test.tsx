@@ -20,6 +20,7 @@ import { ListeningServer } from '../../test/playerHarness';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL, trackAudioUrl } from '../config/api';
 import { LibraryScreen } from './LibraryScreen';
+import { expectConsole } from '../../test/consoleGuard';
 
 const CATALOGUE = '/api/ki-index/library';
 const PLAYLISTS = '/api/playlists';
@@ -82,15 +83,15 @@ const queueIds = () => trackPlayerFake.state.queue.map((t) => t.id);
 let alerts: AlertRecorder;
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetMusicWorld();
   alerts = recordAlerts();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   endMusicTest();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe('loading', () => {
@@ -124,6 +125,7 @@ describe('loading', () => {
   });
 
   test('a failed first load shows only the full-screen failure; Retry shows the loading view again', async () => {
+    const errors = expectConsole('error', 'Failed to load library data:');
     const gate = held([200, { success: true, items: ITEMS }] as [number, unknown]);
     await mountLibrary({
       own: [CATALOGUE, PLAYLISTS, FAVOURITES],
@@ -138,7 +140,7 @@ describe('loading', () => {
     expect(await screen.findByText("Couldn't load library")).toBeTruthy();
     expect(screen.getByText('Catalogue offline')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Tracks' })).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('Failed to load library data:', 'Catalogue offline');
+    expect(errors).toHaveBeenCalledWith('Failed to load library data:', 'Catalogue offline');
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Loading library...')).toBeTruthy();
     await act(async () => gate.open());
@@ -146,6 +148,7 @@ describe('loading', () => {
   });
 
   test('a pull-to-refresh that fails shows the banner above the tabs and keeps the tracks', async () => {
+    expectConsole('error', 'Failed to load library data:');
     const { http } = await mountLibrary({
       own: [CATALOGUE],
       replies: (h) => {

@@ -16,12 +16,13 @@ import { LocaleProvider } from '../context/LocaleContext';
 import { PlayerProvider } from '../context/PlayerContext';
 import type { AuthStackParamList } from '../navigation/types';
 import { LoginScreen } from './LoginScreen';
+import { expectConsole } from '../../test/consoleGuard';
 
 const SignUpStub = () => <Text>sign-up stub</Text>;
 
 const LISTENER = { id: 42, username: 'mira', email: 'mira@corvanta.test' };
 
-const { enteredVyn } = setUpAuthScreenTests();
+setUpAuthScreenTests();
 
 /** A reply that waits until the returned function is called. */
 function held<T>(reply: T): { reply: () => Promise<T>; release: () => void } {
@@ -71,6 +72,7 @@ describe('LoginScreen: the form', () => {
   });
 
   test('sends the e-mail as typed, signs in and enters the tunnel mode hook once', async () => {
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     const { http, auth } = await openLogin(undefined, (h) =>
       h.onPost('/login').reply(200, { user: LISTENER, session_cookie: 'session=mira' }),
     );
@@ -78,10 +80,11 @@ describe('LoginScreen: the form', () => {
     await press('Sign In');
     await waitFor(() => expect(auth().user?.username).toBe('mira'));
     expect(posts(http, '/login')).toEqual([{ email: ' mira@corvanta.test ', password: 'secret1' }]);
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('a refusal shows the server sentence; an empty one falls back to "Login failed"', async () => {
+    expectConsole('error', 'Login error:');
     const { http } = await openLogin(undefined, (h) =>
       h.onPost('/login').replyOnce(401, { message: 'Wrong email or password' }).onPost('/login').replyOnce(400, {}),
     );
@@ -96,6 +99,7 @@ describe('LoginScreen: the form', () => {
   });
 
   test('a double tap on "Sign In" sends one request, and the other ways in wait meanwhile', async () => {
+    expectConsole('log', 'Entering VYN mode');
     const slow = held([200, { user: LISTENER, session_cookie: 'session=mira' }] as [number, unknown]);
     const { http, auth } = await openLogin(undefined, (h) => h.onPost('/login').reply(slow.reply));
     await fill('mira@corvanta.test', 'secret1');
@@ -117,6 +121,7 @@ describe('LoginScreen: the form', () => {
   });
 
   test('the return key moves on and submits from the password field; the keyboard shrinks the screen', async () => {
+    expectConsole('error', 'Login error:');
     const { http } = await openLogin(undefined, (h) => h.onPost('/login').reply(401, { message: 'Nope' }));
     await fill('mira@corvanta.test', 'secret1');
     expect(field('Email address').props.returnKeyType).toBe('next');
@@ -185,6 +190,8 @@ describe('LoginScreen: while the start-up check runs', () => {
 
 describe('LoginScreen: the one-time code', () => {
   test('a request for the code in any case shows the field; an empty code is refused, a code is sent trimmed', async () => {
+    expectConsole('error', 'Login error:');
+    expectConsole('log', 'Entering VYN mode');
     const { http } = await openLogin(undefined, (h) =>
       h
         .onPost('/login')
@@ -209,6 +216,7 @@ describe('LoginScreen: the one-time code', () => {
   });
 
   test('a code of blanks passes the check and is not sent; the field stays', async () => {
+    expectConsole('error', 'Login error:');
     const { http } = await openLogin(undefined, (h) => h.onPost('/login').reply(401, { message: '2FA code required' }));
     await fill('mira@corvanta.test', 'secret1');
     await press('Sign In');
@@ -253,6 +261,8 @@ describe('LoginScreen: after a sign-up', () => {
   });
 
   test('a sign-in attempt clears the hint; the guest button does not', async () => {
+    expectConsole('log', 'Entering VYN mode');
+    expectConsole('error', 'Login error:');
     const { auth } = await openLogin({ email: 'new@corvanta.test', verifyEmail: true }, (h) =>
       h.onPost('/login').reply(403, { message: 'Please verify your email first' }),
     );
@@ -278,23 +288,26 @@ describe('LoginScreen: after a sign-up', () => {
 
 describe('LoginScreen: Google, guest and the links', () => {
   test('Google: a cancelled browser shows its sentence; a hand-off signs in', async () => {
+    expectConsole('error', 'Google sign-in error:');
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     const { auth, http } = await openLogin(undefined, (h) =>
       h.onGet(/\/api\/auth\/google\/handoff/).reply(200, { user: LISTENER, session_cookie: 'session=g' }),
     );
     webBrowserFake.endWith(WebBrowserResultType.CANCEL);
     await press('Continue with Gmail');
     expect(await screen.findByText('Google sign-in was cancelled.')).toBeTruthy();
-    expect(enteredVyn()).toBe(0);
+    expect(enteredVyn).toHaveBeenCalledTimes(0);
 
     webBrowserFake.returnTo('corvanta://auth/google?token=one-time');
     await press('Continue with Gmail');
     await waitFor(() => expect(auth().user?.username).toBe('mira'));
     expect(http.history.get.filter((r) => String(r.url).startsWith('/api/auth/google/handoff'))).toHaveLength(1);
     expect(screen.queryByText('Google sign-in was cancelled.')).toBeNull();
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('while Google runs, "Sign In" and the guest button wait', async () => {
+    expectConsole('log', 'Entering VYN mode');
     const slow = held([200, { user: LISTENER, session_cookie: 'session=g' }] as [number, unknown]);
     const { auth } = await openLogin(undefined, (h) => h.onGet(/\/api\/auth\/google\/handoff/).reply(slow.reply));
     webBrowserFake.returnTo('corvanta://auth/google?token=one-time');
@@ -307,6 +320,7 @@ describe('LoginScreen: Google, guest and the links', () => {
   });
 
   test('guest entry signs in as the guest; a store that fails shows its sentence instead of throwing', async () => {
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     const { auth } = await openLogin();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Storage is full'));
     await press('Demo Mode (Skip Login)');
@@ -317,7 +331,7 @@ describe('LoginScreen: Google, guest and the links', () => {
     await press('Demo Mode (Skip Login)');
     await waitFor(() => expect(auth().user?.isGuest).toBe(true));
     expect(screen.queryByText('Storage is full')).toBeNull();
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('"Sign up" opens the sign-up; "Forgot password?" opens the site; the API line and "Remember me"', async () => {

@@ -11,8 +11,6 @@ jest.mock('../services/videoSurface', () => jest.requireActual('../services/vide
 
 beforeEach(async () => {
   await resetMusicWorld();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

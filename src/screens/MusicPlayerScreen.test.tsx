@@ -24,6 +24,7 @@ import type { AppScreenProps } from '../navigation/types';
 import type { PlayerTrack } from '../utils/catalogMappers';
 import { HomeScreen } from './HomeScreen';
 import { MusicPlayerScreen } from './MusicPlayerScreen';
+import { expectConsole } from '../../test/consoleGuard';
 
 const CACHE = '/api/live-kelvra/cache';
 const LIBRARY = '/api/ki-index/library';
@@ -67,14 +68,14 @@ async function mountPlayerScreen(replies: (http: MockAdapter) => void = (h) => h
 const rows = () => screen.queryAllByTestId('hottest-row');
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetMusicWorld();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   endMusicTest();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function play(tracks: PlayerTrack[], index = 0) {
@@ -143,6 +144,7 @@ describe('without a current track', () => {
   });
 
   test('when both sources fail: the banner with the error and Retry above the empty state', async () => {
+    const errors = expectConsole('error', 'Failed to load hottest tracks:');
     const { http } = await mountPlayerScreen((h) => {
       h.onGet(CACHE).reply(500, { error: 'cache down' });
       h.onGet(LIBRARY).replyOnce(500, { error: 'Library unavailable' });
@@ -150,7 +152,7 @@ describe('without a current track', () => {
     });
     expect(await screen.findByText('Library unavailable')).toBeTruthy();
     expect(screen.getByText('No hot tracks yet')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Failed to load hottest tracks:', 'Library unavailable');
+    expect(errors).toHaveBeenCalledWith('Failed to load hottest tracks:', 'Library unavailable');
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(screen.queryByText('Library unavailable')).toBeNull();
@@ -158,6 +160,7 @@ describe('without a current track', () => {
   });
 
   test('a pull-to-refresh that fails keeps the rows under the banner and stops the spinner', async () => {
+    expectConsole('error', 'Failed to load hottest tracks:');
     await mountPlayerScreen((h) => {
       h.onGet(CACHE).replyOnce(200, { tracks: LIVE });
       h.onGet(CACHE).reply(500, {});

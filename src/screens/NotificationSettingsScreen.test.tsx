@@ -58,7 +58,9 @@ async function openSettings(): Promise<ScreenWorld> {
       http.onPost(PREFS).reply((config) => save(JSON.parse(String(config.data)) as Record<string, unknown>));
     },
   });
-  world.navigation.navigate('NotificationSettings');
+  await act(async () => {
+    world.navigation.navigate('NotificationSettings');
+  });
   await advance();
   return world;
 }

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { notificationsFake } from '../../test/fakes/expoNotifications';
@@ -79,7 +79,9 @@ async function openInbox({
       http.onPost(PREFS).reply(() => answer());
     },
   });
-  world.navigation.navigate('Notifications');
+  await act(async () => {
+    world.navigation.navigate('Notifications');
+  });
   await advance();
   return world;
 }
@@ -169,7 +171,9 @@ describe('the inbox', () => {
     await advance();
     expect(screen.getByText('at NotificationSettings')).toBeTruthy();
 
-    world.navigation.goBack();
+    await act(async () => {
+      world.navigation.goBack();
+    });
     await advance();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await advance();

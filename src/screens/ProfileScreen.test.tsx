@@ -40,7 +40,9 @@ async function openProfile(as: 'listener' | 'guest' = 'listener'): Promise<Scree
       http.onPost('/logout').reply(200, { success: true });
     },
   });
-  world.navigation.navigate('Profile');
+  await act(async () => {
+    world.navigation.navigate('Profile');
+  });
   await advance();
   return world;
 }
@@ -138,7 +140,9 @@ describe('a listener', () => {
       },
     });
     fail = true;
-    world.navigation.navigate('Profile');
+    await act(async () => {
+      world.navigation.navigate('Profile');
+    });
     await advance();
     expect(screen.getByText('Profile is resting')).toBeTruthy();
     expect(screen.getByText('listener')).toBeTruthy();
@@ -173,7 +177,9 @@ describe('a listener', () => {
       screens: { Home: RouteProbe, Profile: ProfileScreen },
       replies: (http) => http.onGet(INBOX).reply(() => inboxReply()),
     });
-    world.navigation.navigate('Profile');
+    await act(async () => {
+      world.navigation.navigate('Profile');
+    });
     await advance();
     expect(screen.getByTestId('profile-avatar-placeholder')).toBeTruthy();
   });

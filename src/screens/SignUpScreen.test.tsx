@@ -9,6 +9,7 @@ import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen, signUpFormError } from './SignUpScreen';
+import { expectConsole } from '../../test/consoleGuard';
 
 const WINDOW = Dimensions.get('window');
 
@@ -19,7 +20,7 @@ function setWindow(width: number, height: number) {
   });
 }
 
-const { enteredVyn } = setUpAuthScreenTests();
+setUpAuthScreenTests();
 afterEach(() => setWindow(WINDOW.width, WINDOW.height));
 
 const signUpScroll = () =>
@@ -97,7 +98,6 @@ describe('SignUpScreen', () => {
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(field('Email address').props.value).toBe('mira@corvanta.test');
     expect(screen.getByText('Resend verification email')).toBeTruthy();
-    expect(enteredVyn()).toBe(0);
   });
 
   test('a reply without an e-mail takes the typed one, trimmed; the confirmation field\'s "done" submits', async () => {
@@ -112,6 +112,7 @@ describe('SignUpScreen', () => {
   });
 
   test('a refused registration shows the server sentence and keeps the form', async () => {
+    expectConsole('error', 'Signup error:');
     await openSignUp({ replies: (h) => h.onPost('/api/signup').reply(400, { error: 'Name is required' }) });
     fillForm({ name: '   ', email: 'mira@corvanta.test', password: 'secret1', confirm: 'secret1', agree: true });
     await create();
@@ -189,6 +190,7 @@ describe('SignUpScreen', () => {
   });
 
   test('guest: a failing store shows its sentence; then the guest enters', async () => {
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     const { auth } = await openSignUp();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Storage is full'));
     await act(async () => {
@@ -199,10 +201,12 @@ describe('SignUpScreen', () => {
       fireEvent.press(button('Continue as Guest (Demo)'));
     });
     await waitFor(() => expect(auth().user?.isGuest).toBe(true));
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('Google: its failure sentence shows; while it runs the other buttons wait', async () => {
+    expectConsole('error', 'Google sign-in error:');
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => {
       release = resolve;
@@ -230,7 +234,7 @@ describe('SignUpScreen', () => {
     await act(async () => release());
     await waitFor(() => expect(auth().user?.username).toBe('gmira'));
     expect(await AsyncStorage.getItem('corvanta_guest_mode')).toBeNull();
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('"Sign in" goes back to the sign-in below, without parameters', async () => {

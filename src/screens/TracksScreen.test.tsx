@@ -7,6 +7,7 @@ import { PlayerProbe, endMusicTest, held, kiItem, playerNow, resetMusicWorld, se
 import { ListeningServer } from '../../test/playerHarness';
 import { renderScreens } from '../../test/screenHarness';
 import { TracksScreen } from './TracksScreen';
+import { expectConsole } from '../../test/consoleGuard';
 
 const CATALOGUE = '/api/ki-index/library';
 const ITEMS = [kiItem(1, {}, 'First'), kiItem(2, {}, 'Second'), kiItem(3, {}, 'Third')];
@@ -30,14 +31,14 @@ const background = () => StyleSheet.flatten(screen.getByTestId('tracks-screen').
 const queueIds = () => trackPlayerFake.state.queue.map((t) => t.id);
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   await resetMusicWorld();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   endMusicTest();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 test('loads the library, then shows the header in the standard mode and a card per track', async () => {
@@ -63,6 +64,7 @@ test('an empty library shows the header and its note, with no buttons', async ()
 });
 
 test('a failed load shows only the error and Retry, which loads again', async () => {
+  const errors = expectConsole('error', 'Failed to fetch tracks:');
   const gate = held([200, { items: ITEMS }] as [number, unknown]);
   await mountTracks((h) => {
     h.onGet(CATALOGUE).replyOnce(500, { error: 'Library unavailable' });
@@ -70,7 +72,7 @@ test('a failed load shows only the error and Retry, which loads again', async ()
   });
   expect(await screen.findByText('Library unavailable')).toBeTruthy();
   expect(screen.queryByRole('header', { name: 'Tracks' })).toBeNull();
-  expect(console.error).toHaveBeenCalledWith('Failed to fetch tracks:', 'Library unavailable');
+  expect(errors).toHaveBeenCalledWith('Failed to fetch tracks:', 'Library unavailable');
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Loading tracks from library…')).toBeTruthy();
   await act(async () => gate.open());

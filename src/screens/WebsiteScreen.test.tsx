@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { PRODUCTION_API_URL } from '../config/api';
 import { parseUrlParts } from '../utils/url';
 import { WebsiteScreen } from './WebsiteScreen';
+import { expectConsole } from '../../test/consoleGuard';
 
 const HOST = parseUrlParts(PRODUCTION_API_URL)?.host as string;
 
@@ -20,7 +21,7 @@ describe('WebsiteScreen', () => {
   });
 
   test('a browser that cannot be opened leaves the screen as it was', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectConsole('warn', 'Could not open the website:');
     jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No browser installed'));
     render(<WebsiteScreen navigation={{ goBack: jest.fn() }} />);
     fireEvent.press(screen.getByRole('button', { name: HOST }));

@@ -29,6 +29,7 @@ import {
 import { apiClient } from '../../api/client';
 import { playbackLeaseService } from '../../services/playbackLeaseService';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
+import { expectConsole } from '../../../test/consoleGuard';
 
 let server: ListeningServer;
 const native = () => trackPlayerFake.state;
@@ -67,6 +68,7 @@ test('a video rebuffer is no seek: the seconds before and after the stall are re
 });
 
 test('after a refused list, the track that plays on is still followed to its end', async () => {
+  expectConsole('warn', 'Playback blocked:');
   await mountPlayer();
   await run(() => player().playList([song('x'), song('y')], 0));
   await playSeconds(5);
@@ -123,6 +125,8 @@ describe('a change of account while playback goes on', () => {
   const commitsBy = () => server.playtime.map((r) => [r.cookie, r.body.current_playtime, r.body.end_track]);
 
   test('signing out commits the seconds so far under the account that listened; the next account counts from its sign-in', async () => {
+    expectConsole('warn', 'registerPushWithBackend failed');
+    expectConsole('warn', 'unregisterPushFromBackend failed');
     await mountSignedIn('ann');
     await run(() => player().playList([song('a'), song('b')], 0));
     await playSeconds(40);
@@ -151,6 +155,7 @@ describe('a change of account while playback goes on', () => {
   });
 
   test('from guest to signed in, only the seconds after the sign-in are reported', async () => {
+    expectConsole('warn', 'registerPushWithBackend failed');
     await mountSignedIn('guest');
     await run(() => player().playList([song('a')], 0));
     await playSeconds(30);
@@ -164,6 +169,7 @@ describe('a change of account while playback goes on', () => {
   });
 
   test('a session that expires leaves its uncommitted seconds to nobody', async () => {
+    expectConsole('warn', 'registerPushWithBackend failed');
     await mountSignedIn('ann');
     await run(() => player().playList([song('a')], 0));
     await playSeconds(10);
@@ -233,6 +239,7 @@ test('two quick shuffle taps keep the native player where it was', async () => {
 });
 
 test('a provider mounted while its predecessor still commits keeps its app-state watcher', async () => {
+  expectConsole('error', 'Playtime commit error:');
   const first = await mountPlayer();
   await run(() => player().playList([song('a')], 0));
   await playSeconds(10);
@@ -278,6 +285,7 @@ test('a resume after the last track ended starts it over as a new listening', as
 
 describe('found by the randomised sessions', () => {
   test('after a refused next on the video leg the video is still the listening, and its seconds after the refusal are reported', async () => {
+    expectConsole('warn', 'Playback blocked:');
     await mountPlayer();
     await run(() => player().playList([clip('v1'), song('a')], 0));
     await run(() => latestVideo().load(100));
@@ -299,6 +307,7 @@ describe('found by the randomised sessions', () => {
   });
 
   test('an end commit asked for before a seek back does not report the stretch the seek dropped', async () => {
+    expectConsole('log', 'Play-time commit dropped (a seek since it was asked)');
     await mountPlayer();
     await run(() => player().playList([song('a')], 0));
     await run(() => player().seekTo(0.99));
@@ -323,6 +332,7 @@ describe('found by the randomised sessions', () => {
   });
 
   test('a shuffle after a refused list leaves the native queue that was granted', async () => {
+    expectConsole('warn', 'Playback blocked:');
     await mountPlayer();
     await run(() => player().playList([song('x'), song('y')], 0));
     await playSeconds(5);
@@ -339,6 +349,7 @@ describe('found by the randomised sessions', () => {
   });
 
   test('previous after the native player moved on without the lease skips by index, without failing', async () => {
+    expectConsole('warn', 'Active track sync blocked:');
     await mountPlayer();
     await run(() => player().playList([song('a'), song('b'), song('c')], 1));
     await playSeconds(2);

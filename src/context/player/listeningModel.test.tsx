@@ -21,6 +21,7 @@ import { apiClient } from '../../api/client';
 import { playbackLeaseService } from '../../services/playbackLeaseService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const RUNS = 600;
 
@@ -508,6 +509,9 @@ async function runSequence(commands: Command[]): Promise<void> {
 afterAll(endPlayerTest);
 
 test('random listening sessions: credited = heard under each account, the lease held while it plays', async () => {
+  expectConsole('warn', 'Playback blocked:');
+  expectConsole('error', 'Playtime commit error:');
+  expectConsole('warn', 'Active track sync blocked:');
   await fc.assert(
     fc.asyncProperty(playListArb, fc.array(commandArb, { minLength: 6, maxLength: 30, size: 'medium' }), (first, rest) => runSequence([first, ...rest])),
     {

@@ -5,8 +5,9 @@ import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo
 import { getVynSnapshotCached } from '../../services/screenDataService';
 import { energyDataSource } from './energy/energyDataSource';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
+import { expectConsole } from '../../../test/consoleGuard';
 
-const { alerts, errors } = tunnelTestSetUp();
+const { alerts } = tunnelTestSetUp();
 
 const open = (options?: TunnelOptions) => openTunnel('VYNEnergy', VYNEnergyScreen, options);
 
@@ -17,6 +18,7 @@ const ascend = () => screen.getByRole('button', { name: /Ascend Assets|Ascending
 async function pick(side: () => ReturnType<typeof from>, label: string) {
   fireEvent.press(side());
   fireEvent.press(within(screen.getByTestId('overlay-sheet')).getByRole('button', { name: label }));
+  await settle();
 }
 
 describe('VYNEnergyScreen', () => {
@@ -183,6 +185,7 @@ describe('VYNEnergyScreen', () => {
   });
 
   test('a failed load is written to the console and leaves empty lists', async () => {
+    const errors = expectConsole('error', 'Failed to load energy data:');
     await open({ replies: (http) => http.onGet(STATE_PATH).reply(500, { error: 'down' }) });
     expect(errors).toHaveBeenCalledWith('Failed to load energy data:', 'down');
     expect(within(from()).getByText('From Asset')).toBeTruthy();

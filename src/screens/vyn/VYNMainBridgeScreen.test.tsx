@@ -3,10 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { amountProblem } from './frame';
 import { VYNMainBridgeScreen } from './VYNMainBridgeScreen';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
 
-const { alerts, errors } = tunnelTestSetUp();
+const { alerts } = tunnelTestSetUp();
 
 const open = (options?: TunnelOptions) => openTunnel('VYNMainBridge', VYNMainBridgeScreen, options);
 
@@ -128,6 +129,7 @@ describe('VYNMainBridgeScreen', () => {
   });
 
   test('a failed load shows its sentence with "Retry"; refresh shows the loading view', async () => {
+    const errors = expectConsole('error', 'Failed to load bridge data:');
     const world = await open({ replies: (http) => http.onGet(STATE_PATH).reply(500, { error: 'Tunnel down' }) });
     expect(errors).toHaveBeenCalledWith('Failed to load bridge data:', 'Tunnel down');
     expect(screen.getByText('Tunnel down')).toBeTruthy();
@@ -248,6 +250,7 @@ describe('VYNMainBridgeScreen', () => {
   });
 
   test('a tunnel state that carries only an error is a failed load with "Retry"', async () => {
+    const errors = expectConsole('error', 'Failed to load bridge data:');
     const world = await open({ state: { error: 'Tunnel offline' } });
     expect(screen.getByText('Tunnel offline')).toBeTruthy();
     expect(errors).toHaveBeenCalledWith('Failed to load bridge data:', 'Tunnel offline');

@@ -3,10 +3,11 @@ import { ScrollView } from 'react-native';
 
 import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNSmartContractsScreen } from './VYNSmartContractsScreen';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const DEPLOY = `${TUNNEL}/contract/deploy`;
 
-const { alerts, errors } = tunnelTestSetUp();
+const { alerts } = tunnelTestSetUp();
 
 const open = (options?: TunnelOptions) => openTunnel('VYNSmartContracts', VYNSmartContractsScreen, options);
 
@@ -86,6 +87,7 @@ describe('VYNSmartContractsScreen', () => {
   });
 
   test('a failed load is written to the console; refresh keeps the list in view', async () => {
+    const errors = expectConsole('error', 'Failed to load contracts:');
     const world = await open({ state: { contracts: [] } });
     expect(screen.getByText('Deployed Contracts')).toBeTruthy();
     world.http.onGet(STATE_PATH).reply(500, { error: 'down' });
