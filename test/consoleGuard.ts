@@ -18,7 +18,7 @@ interface Expectation {
   mock: ExpectedLines;
   level: ConsoleLevel;
   pattern: RegExp | string;
-  times: number | undefined;
+  times: number | 'any' | undefined;
   /** Where the test stated it, for the failure message. */
   stated: string;
 }
@@ -70,11 +70,12 @@ function install(): void {
 
 /**
  * The test causes console lines of `level` that match `pattern` (a RegExp,
- * or a text the line contains): at least one, or exactly `times`. Every
+ * or a text the line contains): at least one, or exactly `times` ('any':
+ * none or more, for a random run that may or may not cause it). Every
  * matching line is taken in and not printed; the mock handed back is called
  * with the arguments of each.
  */
-export function expectConsole(level: ConsoleLevel, pattern: RegExp | string, { times }: { times?: number } = {}): ExpectedLines {
+export function expectConsole(level: ConsoleLevel, pattern: RegExp | string, { times }: { times?: number | 'any' } = {}): ExpectedLines {
   if (!inTest) throw new Error('expectConsole belongs in a test or a beforeEach hook');
   const stated = new Error().stack?.split('\n').slice(2, 3).join('').trim() ?? '';
   const mock: ExpectedLines = jest.fn();
@@ -88,6 +89,7 @@ function finish(): Error | null {
   for (const { level, text, from } of unexpected) problems.push(`unexpected console.${level}: ${text}${from ? `\n    ${from}` : ''}`);
   for (const e of expectations) {
     const count = e.lines.length;
+    if (e.times === 'any') continue;
     if (e.times === undefined ? count === 0 : count !== e.times) {
       const wanted = e.times === undefined ? 'at least one line' : `${e.times} line(s)`;
       problems.push(`expected ${wanted} of console.${e.level} matching ${String(e.pattern)}, got ${count} (${e.stated})`);

@@ -17,7 +17,6 @@ const LISTENER = { id: 7, username: 'listener', email: 'listener@corvanta.test' 
 
 let http: MockAdapter;
 let auth: AuthContextValue;
-let errors: jest.SpyInstance;
 
 function Probe() {
   const value = useAuth();
@@ -48,7 +47,6 @@ beforeEach(async () => {
   secureStoreFake.reset();
   await apiClient.setSessionCookie(null);
   clearScreenDataCache();
-  errors = jest.spyOn(console, 'error');
   http = mockApiHttp();
   http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });
   http.onPost('/login').reply(200, { success: true, user: LISTENER }, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' });
@@ -67,7 +65,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   http.restore();
-  errors.mockRestore();
   jest.useRealTimers();
 });
 

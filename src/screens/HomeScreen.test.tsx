@@ -71,8 +71,6 @@ const RICH_PROFILE = {
   },
 };
 
-let warnings: jest.SpyInstance;
-let errors: jest.SpyInstance;
 beforeEach(async () => {
   jest.useFakeTimers();
   await ensureTrackPlayerReady();
@@ -85,8 +83,6 @@ beforeEach(async () => {
   playtimeCommitService.lastCommittedPlaytime.clear();
   playtimeCommitService.clearEndCommittedMarks();
   playtimeCommitService.setActiveTrack(null);
-  warnings = jest.spyOn(console, 'warn');
-  errors = jest.spyOn(console, 'error');
 });
 afterEach(async () => {
   await settle();
@@ -94,8 +90,6 @@ afterEach(async () => {
   jest.clearAllTimers();
   jest.useRealTimers();
   setWindow(WINDOW.width, WINDOW.height);
-  warnings.mockRestore();
-  errors.mockRestore();
 });
 
 interface HomeOptions {

@@ -469,7 +469,8 @@ function checkLedger(): void {
 
 async function runSequence(commands: Command[]): Promise<void> {
   const server = await resetPlayerWorld();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // A random session drops commits now and then, each with its line.
+  expectConsole('log', /^Play-time commit dropped \(/, { times: 'any' });
   try {
     server.http.reset();
     backend = new InProcessBackend(server.http);

@@ -10,6 +10,14 @@ import { PRODUCTION_API_URL } from '../../config/api';
 import { ZoVudivPanelScreen } from './ZoVudivPanelScreen';
 
 const SCREENS = { ZoVudivPanel: ZoVudivPanelScreen };
+
+// On the fake clock a list's batched redraw waits for it, so it never lands after a test.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 const ALL = ledgerBlocks(new MockState());
 const GENESIS = ALL.filter((b) => b.index <= 2);
 const REGULAR = ALL.filter((b) => b.index > 2).reverse();
