@@ -58,26 +58,6 @@ export function sent(http: MockAdapter, method: 'get' | 'post', path: string): n
   return http.history[method].filter((request) => request.url === path).length;
 }
 
-/** A reply that waits until the test releases it, for requests caught in flight. */
-export function heldReply(status: number, body: unknown) {
-  let resolveReply: (() => void) | null = null;
-  const handler = () =>
-    new Promise<[number, unknown]>((resolve) => {
-      resolveReply = () => resolve([status, body]);
-    });
-  return {
-    handler,
-    /** Waits for the request to arrive, then answers it. */
-    release: async () => {
-      await waitFor(() => expect(resolveReply).not.toBeNull());
-      await act(async () => {
-        resolveReply?.();
-        await Promise.resolve();
-      });
-    },
-  };
-}
-
 /** Opens a route over the one below it and waits for a text of its screen. */
 export async function openRoute(world: ScreenWorld, route: string, landmark: string) {
   act(() => world.navigation.navigate(route));

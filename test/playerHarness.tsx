@@ -2,22 +2,17 @@
 // mounted with a probe, the fake native and video players, and a small
 // faithful listening server behind axios-mock-adapter that records what the
 // app sent to the lease and play-time paths.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, render } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { secureStoreFake } from './fakes/expoSecureStore';
 import { videoFake, type FakeVideoPlayer } from './fakes/expoVideo';
-import { AppState as FakeAppState, resetAppState } from './fakes/reactNative';
-import TrackPlayer, { flushNativeEvents, trackPlayerFake } from './fakes/trackPlayer';
-import { mockApiHttp } from './httpMock';
-import { apiClient } from '../src/api/client';
+import { AppState as FakeAppState } from './fakes/reactNative';
+import { flushNativeEvents, trackPlayerFake } from './fakes/trackPlayer';
+import { resetWorld } from './worldReset';
 import { trackAudioUrl, trackVideoUrl } from '../src/config/api';
 import { PlayerProvider, usePlayer, usePlayerClock, type PlayerClock, type PlayerContextValue } from '../src/context/PlayerContext';
-import { ensureTrackPlayerReady, invalidateTrackPlayerQueueSignature } from '../src/services/audioPlayer';
-import { setListeningAccount } from '../src/services/listeningSession';
 import { playbackLeaseService } from '../src/services/playbackLeaseService';
 import { playtimeCommitService } from '../src/services/playtimeCommitService';
 import type { PlayerTrack } from '../src/utils/catalogMappers';
@@ -240,34 +235,22 @@ export const warned = () => (warnings?.mock.calls ?? []).map((call) => call[0] a
 export const logged = () => (errors?.mock.calls ?? []).map((call) => call[0] as unknown);
 
 /**
- * A fresh world for one test: a signed-in listener, an empty store, the
- * native player set up as the wrapper left it, no video, the app active,
- * the process-wide commit and lease services idle, and a new server.
+ * A fresh world for one test (the shared reset, ./worldReset): a signed-in
+ * listener, empty stores, the native player set up as the wrapper left it,
+ * no video, the app active, idle commit and lease services, on the fake
+ * clock, and a new listening server.
  */
 export async function resetPlayerWorld(): Promise<ListeningServer> {
   jest.useFakeTimers();
-  await ensureTrackPlayerReady();
-  trackPlayerFake.reset();
-  // The wrapper set the native player up once per process; the fresh fake is that same player.
-  await TrackPlayer.setupPlayer({});
-  await TrackPlayer.updateOptions({});
-  trackPlayerFake.state.calls.length = 0;
-  invalidateTrackPlayerQueueSignature();
-  videoFake.reset();
-  resetAppState();
+  let fresh: ListeningServer | null = null;
+  await resetWorld({
+    as: 'listener',
+    replies: (http) => {
+      fresh = new ListeningServer(http);
+    },
+  });
+  server = fresh as unknown as ListeningServer;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => FakeAppState.addEventListener(type, listener));
-  await AsyncStorage.clear();
-  secureStoreFake.reset();
-  await apiClient.setSessionCookie('session=listener');
-  // No authentication provider has announced an account: the cookie decides.
-  setListeningAccount(undefined);
-  playtimeCommitService.lastCommittedPlaytime.clear();
-  playtimeCommitService.clearEndCommittedMarks();
-  playtimeCommitService.setActiveTrack(null);
-  playtimeCommitService.stopAppStateWatcher();
-  playbackLeaseService.stopHeartbeat();
-  server?.http.restore();
-  server = new ListeningServer(mockApiHttp());
   // Watched, not silenced: a test states the lines it causes (expectConsole).
   warnings = jest.spyOn(console, 'warn');
   errors = jest.spyOn(console, 'error');

@@ -139,18 +139,11 @@ export function postedTo(http: MockAdapter, path: string): unknown[] {
   return http.history.post.filter((r) => r.url === path).map((r) => JSON.parse(String(r.data)));
 }
 
-/** A reply that waits until `release` is called. */
-export function heldReply(status: number, body: unknown): { reply: () => Promise<[number, unknown]>; release: () => void } {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { reply: () => gate.then(() => [status, body] as [number, unknown]), release: () => release() };
-}
-
 /** Presses each target in turn inside one act, so no redraw comes between the presses (two quick taps). */
 export async function pressTogether(...targets: (() => Parameters<typeof fireEvent.press>[0])[]): Promise<void> {
   await act(async () => {
     for (const target of targets) fireEvent.press(target());
   });
 }
+
+export { heldReply } from './heldReply';

@@ -12,6 +12,7 @@ import { ProfileScreen } from '../screens/ProfileScreen';
 import { isListeningSessionLive, listeningSessionGeneration } from '../services/listeningSession';
 import { apiClient } from './client';
 import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 jest.mock('../utils/storage', () => jest.requireActual('../utils/storage.web'));
 jest.mock('./browserSession', () => jest.requireActual('./browserSession.web'));
@@ -57,15 +58,12 @@ const profileReads = (world: ScreenWorld) => world.http.history.get.filter((r) =
 
 describe('every tab follows the one session of the browser', () => {
   test('another tab signs in as B: this tab ends the listening of A, drops A at once, then shows B', async () => {
-    let openProfile: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      openProfile = resolve;
-    });
+    const profile = heldReply(200);
     const world = await openAsListener();
     expect(world.auth().user?.username).toBe('listener');
     const listeningAsA = listeningSessionGeneration();
     world.http.onGet(PROFILE).reply(async () => {
-      await gate;
+      await profile.reply();
       return jar === 'session=bea' ? [200, { user: BEA }] : [401, {}];
     });
 
@@ -76,7 +74,7 @@ describe('every tab follows the one session of the browser', () => {
     expect(await apiClient.getSessionCookie()).toBe('session=bea');
 
     await act(async () => {
-      openProfile();
+      profile.release();
     });
     await waitFor(() => expect(world.auth().user?.username).toBe('bea'));
     expect(isListeningSessionLive(listeningAsA)).toBe(false);

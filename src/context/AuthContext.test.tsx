@@ -6,14 +6,14 @@ import { Text } from 'react-native';
 
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
 import { secureStoreFake } from '../../test/fakes/expoSecureStore';
-import { notificationsFake } from '../../test/fakes/expoNotifications';
-import { mockApiHttp } from '../../test/httpMock';
+import { resetWorld } from '../../test/worldReset';
 import { apiClient } from '../api/client';
 import { GUEST_STORAGE_KEY, PRODUCTION_API_URL, SESSION_COOKIE_KEY, USER_STORAGE_KEY } from '../config/api';
 import { PUSH_OPT_OUT_KEY } from '../services/pushService';
 import { PENDING_REFERRAL_KEY } from '../services/referral';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const PROFILE = '/api/user/profile';
 const PUSH = '/api/notifications/push-token';
@@ -56,21 +56,6 @@ async function start(): Promise<void> {
   await advance();
 }
 
-/** A reply that waits until the test lets it go. */
-function held(reply: [number, unknown]) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    handler: async () => {
-      await gate;
-      return reply;
-    },
-    release,
-  };
-}
-
 const storedUser = async () => {
   const raw = await AsyncStorage.getItem(USER_STORAGE_KEY);
   return raw === null ? null : (JSON.parse(raw) as unknown);
@@ -84,23 +69,15 @@ async function storeSession(cookie = 'session=stored'): Promise<void> {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  secureStoreFake.reset();
-  notificationsFake.reset();
-  webBrowserFake.reset();
-  await apiClient.setSessionCookie(null);
   errors = jest.spyOn(console, 'error');
   warnings = jest.spyOn(console, 'warn');
-  http = mockApiHttp();
-  http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });
-  http.onPost('/login').reply(200, { success: true, user: LISTENER }, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' });
-  http.onPost('/logout').reply(200, { success: true });
-  http.onPost(PUSH).reply(200, { success: true });
-  http.onDelete(PUSH).reply(200, { success: true });
+  http = await resetWorld({
+    as: 'nobody',
+    replies: (h) => h.onPost('/login').reply(200, { success: true, user: LISTENER }, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' }),
+  });
 });
 
 afterEach(() => {
-  http.restore();
   errors.mockRestore();
   warnings.mockRestore();
   jest.useRealTimers();
@@ -170,8 +147,8 @@ describe('the start-up check', () => {
   test('a profile slower than 12000 ms releases the screens at the cap; its late success still signs in', async () => {
     expectConsole('warn', 'Auth check timed out — showing login screen');
     await storeSession();
-    const slow = held([200, { user: LISTENER }]);
-    http.onGet(PROFILE).reply(slow.handler);
+    const slow = heldReply(200, { user: LISTENER });
+    http.onGet(PROFILE).reply(slow.reply);
 
     await start();
     await advance(11999);
@@ -190,8 +167,8 @@ describe('the start-up check', () => {
   describe('a check that ends after the listener acted is dropped whole', () => {
     async function slowStart(reply: [number, unknown]) {
       await storeSession();
-      const slow = held(reply);
-      http.onGet(PROFILE).reply(slow.handler);
+      const slow = heldReply(...reply);
+      http.onGet(PROFILE).reply(slow.reply);
       await start();
       await advance(12000);
       return slow;
@@ -271,9 +248,9 @@ describe('the start-up check', () => {
     test('a late failure while a sign-in is under way leaves the cookie to it', async () => {
       expectConsole('warn', 'Auth check timed out — showing login screen');
       const slow = await slowStart([500, { error: 'boom' }]);
-      const login = held([200, { success: true, user: LISTENER }]);
+      const login = heldReply(200, { success: true, user: LISTENER });
       http.onPost('/login').reply(async () => {
-        const [status, body] = await login.handler();
+        const [status, body] = await login.reply();
         return [status, body, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' }];
       });
       let result: Promise<unknown> = Promise.resolve();

@@ -3,13 +3,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 
-import { STATE_PATH, TUNNEL, heldReply, openTunnel, postedTo, settle, tunnelTestSetUp } from '../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, openTunnel, postedTo, settle, tunnelTestSetUp } from '../../test/tunnelWorld';
 import { apiClient } from '../api/client';
 import { CashScreen } from '../screens/CashScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { VYNMainBridgeScreen } from '../screens/vyn/VYNMainBridgeScreen';
 import type { ScreenWorld } from '../../test/screenHarness';
+import { heldReply } from '../../test/heldReply';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
 const ACCOUNT_B = { id: 8, username: 'bea', email: 'bea@corvanta.test' };

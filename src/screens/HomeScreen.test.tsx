@@ -17,6 +17,7 @@ import { playtimeCommitService } from '../services/playtimeCommitService';
 import { OFFCHAIN_THEME, ONCHAIN_THEME, VYN_THEME } from '../theme';
 import { HomeScreen } from './HomeScreen';
 import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const WINDOW = Dimensions.get('window');
 
@@ -241,10 +242,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
   });
 
   test('two quick reloads: an older answer that lands last does not put the totals back', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const slowReload = heldReply(200);
     let loads = 0;
     await openHome({
       replies: (http) =>
@@ -252,7 +250,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
           loads += 1;
           const playtime = loads * 60;
           // The third load (the first reload) is slow.
-          if (loads === 3) await gate;
+          if (loads === 3) await slowReload.reply();
           return [200, { user: { ...TEST_LISTENER, playtime } }];
         }),
     });
@@ -263,7 +261,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
     });
     await settle();
     expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
-    await act(async () => release());
+    await act(async () => slowReload.release());
     await settle();
     expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
   });
@@ -294,17 +292,10 @@ function formatHours(hours: number): string {
 
 describe('HomeScreen: the player card', () => {
   test('before the first hottest list: disabled spinner, an 8 % bar, the field title and the loading line', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const live = heldReply(200, { tracks: hot(20) });
     await renderScreens({
       screens: SCREENS,
-      replies: (http) =>
-        http.onGet(LIVE_PATH).reply(async () => {
-          await gate;
-          return [200, { tracks: hot(20) }];
-        }),
+      replies: (http) => http.onGet(LIVE_PATH).reply(live.reply),
     });
     await screen.findByTestId('home-frame');
     expect(screen.getByTestId('card-play-spinner')).toBeTruthy();
@@ -313,7 +304,7 @@ describe('HomeScreen: the player card', () => {
     expect(screen.getByText('Live-Kelvra Thermo Field')).toBeTruthy();
     expect(screen.getByText('Loading hottest tracks…')).toBeTruthy();
 
-    await act(async () => release());
+    await act(async () => live.release());
     await settle();
     // The first entry shows as the preview.
     expect(screen.getByText('Heat 1 — Artist 1')).toBeTruthy();
@@ -579,11 +570,8 @@ describe('HomeScreen: the profile menu', () => {
 
   test('while a sign-out runs, the profile area takes no press: one sign-out, one request', async () => {
     const alerts = recordAlerts();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const world = await openHome({ replies: (http) => http.onPost('/logout').reply(async () => (await held, [200, {}])) });
+    const signedOut = heldReply(200, {});
+    const world = await openHome({ replies: (http) => http.onPost('/logout').reply(signedOut.reply) });
     const area = () => screen.getByRole('button', { name: 'Profile and sign out' });
     const signOut = async () => {
       await act(async () => {
@@ -600,7 +588,7 @@ describe('HomeScreen: the profile menu', () => {
     expect(alerts.shown).toHaveLength(0);
 
     await act(async () => {
-      release();
+      signedOut.release();
     });
     await waitFor(() => expect(world.auth().user).toBeNull());
     expect(world.http.history.post.filter((r) => r.url === '/logout')).toHaveLength(1);

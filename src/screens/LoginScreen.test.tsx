@@ -7,7 +7,6 @@ import { DeviceEventEmitter, Linking, StyleSheet, Text } from 'react-native';
 
 import { posts, setUpAuthScreenTests } from '../../test/authScreens';
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
-import { mockApiHttp } from '../../test/httpMock';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { apiClient } from '../api/client';
 import { PRODUCTION_API_URL, getApiDisplayUrl } from '../config/api';
@@ -17,21 +16,14 @@ import { PlayerProvider } from '../context/PlayerContext';
 import type { AuthStackParamList } from '../navigation/types';
 import { LoginScreen } from './LoginScreen';
 import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
+import { resetWorld } from '../../test/worldReset';
 
 const SignUpStub = () => <Text>sign-up stub</Text>;
 
 const LISTENER = { id: 42, username: 'mira', email: 'mira@corvanta.test' };
 
 setUpAuthScreenTests();
-
-/** A reply that waits until the returned function is called. */
-function held<T>(reply: T): { reply: () => Promise<T>; release: () => void } {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { reply: async () => (await gate, reply), release };
-}
 
 async function openLogin(params?: Record<string, unknown>, replies?: (http: MockAdapter) => void): Promise<ScreenWorld> {
   const world = await renderScreens({
@@ -100,7 +92,7 @@ describe('LoginScreen: the form', () => {
 
   test('a double tap on "Sign In" sends one request, and the other ways in wait meanwhile', async () => {
     expectConsole('log', 'Entering VYN mode');
-    const slow = held([200, { user: LISTENER, session_cookie: 'session=mira' }] as [number, unknown]);
+    const slow = heldReply(200, { user: LISTENER, session_cookie: 'session=mira' });
     const { http, auth } = await openLogin(undefined, (h) => h.onPost('/login').reply(slow.reply));
     await fill('mira@corvanta.test', 'secret1');
     await act(async () => {
@@ -146,19 +138,9 @@ describe('LoginScreen: the form', () => {
 describe('LoginScreen: while the start-up check runs', () => {
   test('"Sign In" and the guest button wait for it; Google does not', async () => {
     // A stored session whose profile answer has not come yet.
-    await AsyncStorage.clear();
+    const profile = heldReply(401, { error: 'Session expired' });
+    const http = await resetWorld({ as: 'nobody', replies: (h) => h.onGet('/api/user/profile').reply(profile.reply) });
     await apiClient.setSessionCookie('session=stored');
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const http = mockApiHttp();
-    http.onGet('/api/i18n/locale').reply(200, { locale: 'en' });
-    http.onGet('/api/i18n/catalog/en').reply(200, { messages: {} });
-    http.onGet('/api/user/profile').reply(async () => {
-      await gate;
-      return [401, { error: 'Session expired' }];
-    });
     const Stack = createNativeStackNavigator<AuthStackParamList>();
     render(
       <LocaleProvider>
@@ -181,10 +163,9 @@ describe('LoginScreen: while the start-up check runs', () => {
     await press('Sign In');
     expect(http.history.post.filter((r) => r.url === '/login')).toHaveLength(0);
 
-    await act(async () => release());
+    await act(async () => profile.release());
     await waitFor(() => expect(disabled('Sign In')).toBe(false));
     expect(disabled('Demo Mode (Skip Login)')).toBe(false);
-    http.restore();
   });
 });
 
@@ -308,7 +289,7 @@ describe('LoginScreen: Google, guest and the links', () => {
 
   test('while Google runs, "Sign In" and the guest button wait', async () => {
     expectConsole('log', 'Entering VYN mode');
-    const slow = held([200, { user: LISTENER, session_cookie: 'session=g' }] as [number, unknown]);
+    const slow = heldReply(200, { user: LISTENER, session_cookie: 'session=g' });
     const { auth } = await openLogin(undefined, (h) => h.onGet(/\/api\/auth\/google\/handoff/).reply(slow.reply));
     webBrowserFake.returnTo('corvanta://auth/google?token=one-time');
     await press('Continue with Gmail');

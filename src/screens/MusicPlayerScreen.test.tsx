@@ -4,16 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { VideoView, videoFake, type FakeVideoPlayer } from '../../test/fakes/expoVideo';
 import { trackPlayerFake } from '../../test/fakes/trackPlayer';
-import {
-  PlayerProbe,
-  endMusicTest,
-  gets,
-  held,
-  playerNow,
-  progressTicks,
-  resetMusicWorld,
-  settlePlayer,
-} from '../../test/libraryWorld';
+import { PlayerProbe, endMusicTest, gets, playerNow, progressTicks, settlePlayer } from '../../test/libraryWorld';
 import { GLASS_HARBOUR, playAboveHome } from '../../test/homeAndPlayer';
 import { ListeningServer } from '../../test/playerHarness';
 import { renderScreens } from '../../test/screenHarness';
@@ -25,6 +16,7 @@ import type { PlayerTrack } from '../utils/catalogMappers';
 import { HomeScreen } from './HomeScreen';
 import { MusicPlayerScreen } from './MusicPlayerScreen';
 import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const CACHE = '/api/live-kelvra/cache';
 const LIBRARY = '/api/ki-index/library';
@@ -69,7 +61,6 @@ const rows = () => screen.queryAllByTestId('hottest-row');
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await resetMusicWorld();
 });
 
 afterEach(() => {
@@ -130,13 +121,13 @@ describe('without a current track', () => {
   });
 
   test('while the first load runs: "Loading thermo field…"; an empty ranking: the empty state whose Refresh loads again', async () => {
-    const gate = held([200, { tracks: [] }] as [number, unknown]);
+    const gate = heldReply(200, { tracks: [] });
     const { http } = await mountPlayerScreen((h) => {
       h.onGet(CACHE).reply(gate.reply);
       h.onGet(LIBRARY).reply(200, { items: [] });
     });
     expect(screen.getByText('Loading thermo field…')).toBeTruthy();
-    await act(async () => gate.open());
+    await act(async () => gate.release());
     expect(await screen.findByText('No hot tracks yet')).toBeTruthy();
     expect(screen.getByText('Thermodynamic rankings will appear when tracks are active on the network.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));

@@ -10,6 +10,7 @@ import { PRODUCTION_API_URL } from '../config/api';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen, signUpFormError } from './SignUpScreen';
 import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const WINDOW = Dimensions.get('window');
 
@@ -207,16 +208,9 @@ describe('SignUpScreen', () => {
   test('Google: its failure sentence shows; while it runs the other buttons wait', async () => {
     expectConsole('error', 'Google sign-in error:');
     const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const handoff = heldReply(200, { user: { id: 9, username: 'gmira', email: 'g@corvanta.test' }, session_cookie: 'session=g' });
     const { auth } = await openSignUp({
-      replies: (h) =>
-        h.onGet(/\/api\/auth\/google\/handoff/).reply(async () => {
-          await gate;
-          return [200, { user: { id: 9, username: 'gmira', email: 'g@corvanta.test' }, session_cookie: 'session=g' }];
-        }),
+      replies: (h) => h.onGet(/\/api\/auth\/google\/handoff/).reply(handoff.reply),
     });
     webBrowserFake.endWith(WebBrowserResultType.DISMISS);
     await act(async () => {
@@ -231,7 +225,7 @@ describe('SignUpScreen', () => {
     expect(screen.getByTestId('google-spinner')).toBeTruthy();
     expect(button('Continue as Guest (Demo)').props.accessibilityState).toMatchObject({ disabled: true });
     expect(button('Create account').props.accessibilityState).toMatchObject({ disabled: true });
-    await act(async () => release());
+    await act(async () => handoff.release());
     await waitFor(() => expect(auth().user?.username).toBe('gmira'));
     expect(await AsyncStorage.getItem('corvanta_guest_mode')).toBeNull();
     expect(enteredVyn).toHaveBeenCalledTimes(1);

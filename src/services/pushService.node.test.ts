@@ -1,9 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { mockBackend } from '../../test/backend';
+import { mockBackend, resetBackendAndSession } from '../../test/backend';
 import { TEST_PROJECT_ID, constantsFake } from '../../test/fakes/expoConstants';
 import { deviceFake } from '../../test/fakes/expoDevice';
-import { secureStoreFake } from '../../test/fakes/expoSecureStore';
 import { makeNotification, notificationsFake } from '../../test/fakes/expoNotifications';
 import { registeredPushTokens } from '../../mock-backend/routes/notifications';
 import { apiClient } from '../api/client';
@@ -28,14 +27,11 @@ const optOut = () => AsyncStorage.getItem(PUSH_OPT_OUT_KEY);
 const warnings = () => warn.mock.calls.map((call) => call.join(' '));
 
 beforeEach(async () => {
-  backend.reset();
-  secureStoreFake.reset();
+  await resetBackendAndSession();
   notificationsFake.reset();
   deviceFake.reset();
   constantsFake.reset();
   await AsyncStorage.clear();
-  apiClient.setOnAuthExpired(null);
-  await apiClient.setSessionCookie(null);
   warn = jest.spyOn(console, 'warn');
   // A fresh process: nothing loaded, no token cached.
   push = new PushService();

@@ -125,8 +125,6 @@ describe('a change of account while playback goes on', () => {
   const commitsBy = () => server.playtime.map((r) => [r.cookie, r.body.current_playtime, r.body.end_track]);
 
   test('signing out commits the seconds so far under the account that listened; the next account counts from its sign-in', async () => {
-    expectConsole('warn', 'registerPushWithBackend failed');
-    expectConsole('warn', 'unregisterPushFromBackend failed');
     await mountSignedIn('ann');
     await run(() => player().playList([song('a'), song('b')], 0));
     await playSeconds(40);
@@ -155,7 +153,6 @@ describe('a change of account while playback goes on', () => {
   });
 
   test('from guest to signed in, only the seconds after the sign-in are reported', async () => {
-    expectConsole('warn', 'registerPushWithBackend failed');
     await mountSignedIn('guest');
     await run(() => player().playList([song('a')], 0));
     await playSeconds(30);
@@ -169,7 +166,6 @@ describe('a change of account while playback goes on', () => {
   });
 
   test('a session that expires leaves its uncommitted seconds to nobody', async () => {
-    expectConsole('warn', 'registerPushWithBackend failed');
     await mountSignedIn('ann');
     await run(() => player().playList([song('a')], 0));
     await playSeconds(10);

@@ -8,6 +8,7 @@ import { LEDGER, requestsTo } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../../config/api';
 import { ZoVudivPanelScreen } from './ZoVudivPanelScreen';
+import { heldReply } from '../../../test/heldReply';
 
 const SCREENS = { ZoVudivPanel: ZoVudivPanelScreen };
 
@@ -155,13 +156,11 @@ describe('ZoVudivPanelScreen', () => {
   });
 
   test('a page never loads twice at once', async () => {
-    let release: (() => void) | null = null;
+    const refresh = heldReply(200);
     let held = false;
-    const world = await open((page, perPage) => {
-      if (!held) return [200, ledgerPage(page, perPage)];
-      return new Promise((resolve) => {
-        release = () => resolve([200, ledgerPage(page, perPage)]);
-      });
+    const world = await open(async (page, perPage) => {
+      if (held) await refresh.reply();
+      return [200, ledgerPage(page, perPage)];
     });
     await screen.findByText('Page 1');
     held = true;
@@ -172,7 +171,7 @@ describe('ZoVudivPanelScreen', () => {
     fireEvent.press(pager().next);
     await act(async () => screen.getByTestId('qoledger-list').props.refreshControl.props.onRefresh());
     expect(requestsTo(world.http, LEDGER)).toBe(2);
-    await act(async () => release!());
+    await act(async () => refresh.release());
     expect(pager().next.props.accessibilityState.disabled).toBe(false);
     expect(screen.getByText('Page 1')).toBeTruthy();
   });

@@ -1,11 +1,12 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mockApiHttp } from '../../../test/httpMock';
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { getVynSnapshotCached } from '../../services/screenDataService';
 import { energyDataSource } from './energy/energyDataSource';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
 import { expectConsole } from '../../../test/consoleGuard';
+import { heldReply } from '../../../test/heldReply';
 
 const { alerts } = tunnelTestSetUp();
 
