@@ -10,6 +10,7 @@ import { TEST_LISTENER, renderScreens, type ScreenWorld } from '../../test/scree
 import { SESSION_COOKIE_KEY } from '../config/api';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { isListeningSessionLive, listeningSessionGeneration } from '../services/listeningSession';
+import { watchBrowserSession } from './browserSession.web';
 import { apiClient } from './client';
 import { expectConsole } from '../../test/consoleGuard';
 import { heldReply } from '../../test/heldReply';
@@ -115,6 +116,17 @@ describe('every tab follows the one session of the browser', () => {
     await waitFor(() => expect(world.auth().user?.username).toBe('bea'));
   });
 
+  test('another tab clears the whole store (a storage event without a key): this tab follows the session it finds', async () => {
+    const world = await openAsListener();
+    jar = null;
+    await act(async () => {
+      browserFake.otherTabClears();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(world.auth().user).toBeNull());
+    expect(world.http.history.post).toHaveLength(0);
+  });
+
   test("regaining focus after this tab's own sign-in changes nothing and asks nothing", async () => {
     const world = await openAsListener();
     const reads = profileReads(world);
@@ -128,6 +140,39 @@ describe('every tab follows the one session of the browser', () => {
     expect(world.auth().user?.username).toBe('listener');
     expect(profileReads(world)).toBe(reads);
     expect(browserFake.localStorage.getItem(SESSION_COOKIE_KEY)).toBe('session=listener');
+  });
+});
+
+describe('what a tab hears of the browser', () => {
+  // The app's client starts watching as it loads, before a test's page has its
+  // document; the watch itself is met here on the page the fake window draws.
+  test.each<[string, number, () => void]>([
+    ['another tab sets the session', 1, () => browserFake.otherTab(SESSION_COOKIE_KEY, 'session=bea')],
+    ['another tab clears the whole store (no key)', 1, () => browserFake.otherTabClears()],
+    ['another tab sets some other value', 0, () => browserFake.otherTab('corvanta_locale', 'de')],
+    ['the tab regains focus', 1, () => browserFake.focus()],
+    ['the page is hidden', 0, () => browserFake.setVisibility('hidden')],
+    ['the page is shown again', 1, () => (browserFake.setVisibility('hidden'), browserFake.setVisibility('visible'))],
+  ])('%s: the tab checks its session %d time(s)', (_what, checks, happens) => {
+    browserFake.reset();
+    const onChange = jest.fn();
+    const stop = watchBrowserSession(onChange);
+    happens();
+    expect(onChange).toHaveBeenCalledTimes(checks);
+    stop();
+  });
+
+  test('stopped, it listens no more', () => {
+    browserFake.reset();
+    const onChange = jest.fn();
+    const stop = watchBrowserSession(onChange);
+    const listening = () => ['storage', 'focus', 'visibilitychange'].map((type) => browserFake.listenerCount(type));
+    const before = listening();
+    stop();
+    expect(before.map((n, i) => n - listening()[i])).toEqual([1, 1, 1]);
+    browserFake.otherTabClears();
+    browserFake.setVisibility('visible');
+    expect(onChange).not.toHaveBeenCalled();
   });
 });
 
