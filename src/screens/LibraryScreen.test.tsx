@@ -370,6 +370,38 @@ describe('Favourites follow the stars', () => {
     expect(http.history.post.filter((r) => r.url === '/like_track')).toHaveLength(1);
   });
 
+  test('a pull to refresh whose Favourites land before a star and whose catalogue lands after keeps the starred track in Favourites', async () => {
+    const catalogue = heldReply(200, { success: true, items: ITEMS });
+    await mountLibrary({
+      own: [CATALOGUE, FAVOURITES],
+      replies: (h) => {
+        h.onGet(CATALOGUE).replyOnce(200, { success: true, items: ITEMS });
+        h.onGet(CATALOGUE).replyOnce(catalogue.reply);
+        // The first load's and the refresh's Favourites, read before the star; then the server has it.
+        h.onGet(FAVOURITES).replyOnce(200, { success: true, tracks: [playlistEntry(102)] });
+        h.onGet(FAVOURITES).replyOnce(200, { success: true, tracks: [playlistEntry(102)] });
+        h.onGet(FAVOURITES).reply(200, { success: true, tracks: [playlistEntry(101, { title: 'Night Drive' }), playlistEntry(102)] });
+        h.onPost('/favourite').reply(200, { success: true });
+      },
+    });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    await act(async () => {
+      screen.getByTestId('library-tracks').props.refreshControl.props.onRefresh();
+    });
+    await act(async () => {
+      fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Favourite' }));
+    });
+    await waitFor(() => expect(alerts.last()?.message).toBe('Added to Favourites playlist.'));
+    await settlePlayer();
+
+    await act(async () => catalogue.release());
+    await waitFor(() => expect(screen.getByTestId('library-tracks').props.refreshControl.props.refreshing).toBe(false));
+    openTab('Playlists');
+    expect(screen.getByText('2 tracks • 2 tracks')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Favourites playlist' }));
+    expect(screen.getAllByTestId('playlist-track').map((r) => within(r).queryByText('Night Drive') !== null)).toEqual([true, false]);
+  });
+
   test('a favourite reply after a refresh that already shows the star sets what the press asked for', async () => {
     const favourite = heldReply(200, { success: true });
     await mountLibrary({
