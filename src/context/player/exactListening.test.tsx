@@ -106,6 +106,8 @@ describe('a change of account while playback goes on', () => {
   }
 
   async function mountSignedIn(as: 'ann' | 'guest'): Promise<void> {
+    server.signedIn('ann', A);
+    server.signedIn('bob', B);
     await apiClient.setSessionCookie(as === 'ann' ? 'session=ann' : null);
     if (as === 'guest') await AsyncStorage.setItem('corvanta_guest_mode', '1');
     server.http.onGet('/api/user/profile').reply(200, { user: A });
