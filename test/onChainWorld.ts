@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
 
 import { onChainSnapshot } from '../mock-backend/routes/chain';
-import { clearScreenDataCache } from '../src/services/screenDataService';
 import { renderScreens, type ScreenOptions, type ScreenWorld } from './screenHarness';
 
 export const SNAPSHOT = /^\/on_chain\/api\/snapshot$/;
@@ -38,13 +37,13 @@ export function requestsTo(http: MockAdapter, path: RegExp): number {
 }
 
 /**
- * Every test starts from an empty snapshot cache, on the fake clock: a list's
- * batched redraw waits for the clock, so it never lands after the test.
+ * Every test runs on the fake clock (its world, reset by the harness, starts
+ * from an empty snapshot cache): a list's batched redraw waits for the clock,
+ * so it never lands after the test.
  */
 export function startEachTestWithEmptyCache(): void {
   beforeEach(() => {
     jest.useFakeTimers();
-    clearScreenDataCache();
   });
   afterEach(() => {
     jest.useRealTimers();

@@ -1,5 +1,6 @@
 // A sample tunnel state and the helpers the tunnel screen tests share. Each
-// world starts from an empty snapshot cache, answered by axios-mock-adapter.
+// world starts from the shared reset (./worldReset): an empty snapshot cache,
+// answered by axios-mock-adapter.
 import { act, fireEvent } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import type { ComponentType } from 'react';
@@ -7,7 +8,6 @@ import { Text } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from './alerts';
 import { renderScreens, type ScreenWorld } from './screenHarness';
-import { clearScreenDataCache } from '../src/services/screenDataService';
 
 export const STATE_PATH = '/vyn_sc_tunnel/state';
 export const TUNNEL = '/vyn_sc_tunnel';
@@ -78,7 +78,6 @@ function Start() {
  * (as the app does), with the tunnel state answered from `state`.
  */
 export async function renderTunnel(route: string, Screen: ComponentType<never>, options: TunnelOptions = {}): Promise<ScreenWorld> {
-  clearScreenDataCache();
   const state = options.state === undefined ? sampleState() : options.state;
   const world = await renderScreens({
     screens: { Start, [route]: Screen, ...(options.others ?? {}) },

@@ -6,12 +6,11 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { recordAlerts } from '../../test/alerts';
 import { VideoView, videoFake } from '../../test/fakes/expoVideo';
-import TrackPlayer, { trackPlayerFake } from '../../test/fakes/trackPlayer';
+import { trackPlayerFake } from '../../test/fakes/trackPlayer';
 import { clip, settle } from '../../test/playerHarness';
 import { TEST_LISTENER, renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { usePlayer, type PlayerContextValue } from '../context/PlayerContext';
 import type { AppRouteName } from '../navigation/types';
-import { ensureTrackPlayerReady, invalidateTrackPlayerQueueSignature } from '../services/audioPlayer';
 import { playbackLeaseService } from '../services/playbackLeaseService';
 import { playtimeCommitService } from '../services/playtimeCommitService';
 import { OFFCHAIN_THEME, ONCHAIN_THEME, VYN_THEME } from '../theme';
@@ -72,18 +71,8 @@ const RICH_PROFILE = {
   },
 };
 
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
-  await ensureTrackPlayerReady();
-  trackPlayerFake.reset();
-  // The wrapper set the native player up once per process; the fresh fake is that same player.
-  await TrackPlayer.setupPlayer({});
-  await TrackPlayer.updateOptions({});
-  invalidateTrackPlayerQueueSignature();
-  videoFake.reset();
-  playtimeCommitService.lastCommittedPlaytime.clear();
-  playtimeCommitService.clearEndCommittedMarks();
-  playtimeCommitService.setActiveTrack(null);
 });
 afterEach(async () => {
   await settle();
