@@ -157,3 +157,45 @@ export const pressLater = (dialogs) =>
       () => true,
       () => false,
     );
+
+/**
+ * Whether every button of the shown home screen can be reached by a tap: each
+ * is scrolled into view as a listener would, and a hit test at its centre must
+ * land on it; nothing but the footer's own buttons reaches into the footer
+ * bar, and the scrolling part ends above it. Gives the labels of the buttons
+ * that fail, with why; the scroll goes back to the top.
+ */
+export function unreachableHomeButtons(page) {
+  return page.evaluate(() => {
+    const visible = (el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const frame = [...document.querySelectorAll('[data-testid="home-frame"]')].find(visible);
+    if (!frame) return ['no home screen shown'];
+    const footer = frame.querySelector('[data-testid="footer-area"]');
+    const scroll = frame.querySelector('[data-testid="home-scroll"]');
+    if (!footer) return ['no footer bar'];
+    const problems = [];
+    const footerTop = footer.getBoundingClientRect().top;
+    if (scroll && scroll.getBoundingClientRect().bottom > footerTop + 0.5) problems.push('the scrolling part reaches under the footer bar');
+    if (footer.getBoundingClientRect().bottom > window.innerHeight + 0.5) problems.push('the footer bar lies below the window');
+    const buttons = [...frame.querySelectorAll('[role="button"], [role="tab"]')].filter(visible);
+    if (buttons.length === 0) problems.push('no buttons');
+    for (const button of buttons) {
+      const label = button.getAttribute('aria-label') || button.textContent || '?';
+      button.scrollIntoView({ block: 'nearest' });
+      const r = button.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || !button.contains(hit)) {
+        const at = hit?.closest('[data-testid]')?.getAttribute('data-testid') ?? hit?.tagName ?? 'nothing';
+        problems.push(`${label}: a tap at its centre (${Math.round(x)}, ${Math.round(y)}) lands on ${at}`);
+      }
+      if (!footer.contains(button) && r.bottom > footerTop + 0.5) problems.push(`${label}: lies under the footer bar`);
+    }
+    if (scroll) scroll.scrollTop = 0;
+    return problems;
+  });
+}

@@ -20,6 +20,8 @@ import {
   roadSteps,
   shown,
   shownDialogs,
+  sleep,
+  unreachableHomeButtons,
   waitForState,
 } from './browser.mjs';
 
@@ -257,6 +259,29 @@ try {
     await dismissDialogs();
   });
 
+  // Small phones: every control of home is reached by a tap, by fitting or by scrolling, and none lies under the footer bar.
+  await step('home at 360×640, 360×560 and 412×732: every button reached by a tap, none under the footer bar', async () => {
+    const problems = [];
+    // The notification banner lies over the header for its 9 s; it is not part of home.
+    await page.getByTestId('notification-banner').waitFor({ state: 'hidden', timeout: 2 * WAIT_MS });
+    for (const [width, height] of [
+      [360, 640],
+      [360, 560],
+      [412, 732],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.getByTestId('footer-area').filter({ visible: true }).first().waitFor({ timeout: WAIT_MS });
+      await sleep(300);
+      for (const problem of await unreachableHomeButtons(page)) problems.push(`${width}×${height}: ${problem}`);
+      await snap(`home-${width}x${height}`);
+    }
+    await page.setViewportSize({ width: 412, height: 915 });
+    if (problems.length > 0) {
+      console.log(`      ${problems.join('\n      ')}`);
+      throw new Error(`${problems.length} problems, listed above`);
+    }
+  });
+
   let played = 0;
   let before = 0;
   await step('play a track for a few seconds, then pause', async () => {
@@ -335,6 +360,24 @@ try {
     // 45 s long: the middle is 22.5 s; the track is paused, so it stays there.
     await waitForState('the audio to stand near 22.5 s', () => legPosition('AUDIO'), (position) => Math.abs(position - 22.5) <= 1);
     await page.getByTestId('position-time').filter({ visible: true, hasText: /^0:2[1-3]$/ }).first().waitFor({ timeout: WAIT_MS });
+  });
+
+  // A leg loaded paused learns its length: the tap lands where it is made, not at 0:00.
+  await step('paused, audio → video → audio: a tap on the waveform lands where it is made', async () => {
+    await page.getByRole('tab', { name: 'Video', exact: true }).click();
+    await page.getByTestId('duration-time').filter({ visible: true, hasText: /^0:45$/ }).first().waitFor({ timeout: WAIT_MS });
+    await page.getByRole('tab', { name: 'Audio', exact: true }).click();
+    // The video leg has gone: the audio is loaded, paused, where the video stood.
+    await waitForState('the video to go', () => page.evaluate(() => document.querySelectorAll('video').length), (count) => count === 0);
+    await page.getByTestId('duration-time').filter({ visible: true, hasText: /^0:45$/ }).first().waitFor({ timeout: WAIT_MS });
+    await tapWaveform(0.75);
+    // Three quarters of 45 s: 33.75 s, and still paused.
+    await waitForState('the audio to stand near 33.75 s', () => legPosition('AUDIO'), (position) => Math.abs(position - 33.75) <= 1);
+    await page.getByTestId('position-time').filter({ visible: true, hasText: /^0:3[2-4]$/ }).first().waitFor({ timeout: WAIT_MS });
+    if (!(await mediaPaused())) throw new Error('the tap started playback');
+    // Back to the middle, where the next step expects the track.
+    await tapWaveform(0.5);
+    await waitForState('the audio to stand near 22.5 s', () => legPosition('AUDIO'), (position) => Math.abs(position - 22.5) <= 1);
   });
 
   await step("home's card shows the paused video under its own controls, and its waveform seeks too", async () => {

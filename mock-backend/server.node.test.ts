@@ -1,6 +1,11 @@
 // The mock server's connections: an idle one stays open for the browser to
-// reuse, and no request, however broken, takes the server down.
+// reuse, and no request, however broken, takes the server down; its request
+// log stays bounded however long it runs.
+import axios from 'axios';
+import { Agent } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { MockBackend } from './server';
 
@@ -134,4 +139,77 @@ test.each(['%E0%A4%A', '%', '%zz'])('a path parameter that is no valid percent-e
   await until(() => statusLines(client.received()).length === 1, 'reply');
   expect(statusLines(client.received())).toEqual(['HTTP/1.1 400']);
   expect(client.received()).toContain('{"error":"Bad request"}');
+});
+
+describe('the request log', () => {
+  const agent = new Agent({ keepAlive: true });
+  const http = axios.create({ httpAgent: agent, validateStatus: () => true });
+  afterAll(() => agent.destroy());
+
+  test('keeps the newest 500 requests, oldest first', async () => {
+    for (let i = 0; i < 520; i += 1) await http.get(`${backend.origin}/api/no-such-thing/${i}`);
+    expect(backend.requests).toHaveLength(500);
+    expect(backend.requests[0].path).toBe('/api/no-such-thing/20');
+    expect(backend.requests[499].path).toBe('/api/no-such-thing/519');
+  });
+
+  /** A login whose credentials come after `pad` in the body: it succeeds only when the route reads the body whole. */
+  async function loginAfter(pad: string): Promise<{ status: number; raw: string }> {
+    const csrf = await http.get(`${backend.origin}/get-csrf-token`);
+    const raw = JSON.stringify({ pad, email: 'listener@corvanta.test', password: 'secret-pass' });
+    const reply = await http.post(`${backend.origin}/login`, raw, {
+      headers: { 'Content-Type': 'application/json', Cookie: csrf.data.session_cookie, 'X-CSRFToken': csrf.data.csrf_token },
+    });
+    return { status: reply.status, raw };
+  }
+
+  // The body's length without its padding.
+  const SHELL = JSON.stringify({ pad: '', email: 'listener@corvanta.test', password: 'secret-pass' }).length;
+
+  test('a body of 4096 bytes is logged whole', async () => {
+    const { status, raw } = await loginAfter('x'.repeat(4096 - SHELL));
+    expect(Buffer.byteLength(raw)).toBe(4096);
+    expect(status).toBe(200);
+    const logged = backend.requestsTo('/login')[0];
+    expect(logged.rawBody).toBe(raw);
+    expect(logged.body).toEqual(JSON.parse(raw));
+  });
+
+  test.each([
+    ['plain text', 4096, 'x'.repeat(8000)],
+    // "é" is two bytes; the 4096th byte would be the first half of one.
+    ['a two-byte character across the cut', 4095, `${'x'.repeat(4095 - '{"pad":"'.length)}${'é'.repeat(100)}`],
+  ])('a longer body (%s) reaches its route whole; the log keeps its first %i bytes as text', async (_name, kept, pad) => {
+    const { status, raw } = await loginAfter(pad);
+    expect(status).toBe(200);
+    const logged = backend.requestsTo('/login')[0];
+    expect(Buffer.byteLength(logged.rawBody)).toBe(kept);
+    expect(logged.rawBody).toBe(Buffer.from(raw).subarray(0, kept).toString('utf8'));
+    expect(logged.body).toBe(logged.rawBody);
+  });
+
+  test('40 bodies just under 1 MiB leave no more than their logged starts held', async () => {
+    // A context made after the flag is set has the collector's `gc`.
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const held = async () => {
+      gc();
+      await new Promise((resolve) => setImmediate(resolve));
+      gc();
+      const { heapUsed, arrayBuffers } = process.memoryUsage();
+      return heapUsed + arrayBuffers;
+    };
+    const body = JSON.stringify({ email: 'a'.repeat(1024 * 1024 - 100) });
+    const post = () => http.post(`${backend.origin}/api/no-such-thing`, body, { headers: { 'Content-Type': 'application/json' } });
+    // The first request sets up the client and the connection: that stays.
+    await post();
+    backend.reset();
+    const before = await held();
+    for (let i = 0; i < 40; i += 1) expect((await post()).status).toBe(404);
+    const grown = (await held()) - before;
+    expect(backend.requests).toHaveLength(40);
+    for (const logged of backend.requests) expect(logged.rawBody).toHaveLength(4096);
+    // Kept whole, the bodies would hold 40 MiB at the least.
+    expect(grown).toBeLessThan(8 * 1024 * 1024);
+  });
 });

@@ -1,6 +1,6 @@
 // A stand-in for the service's backend: a real HTTP server on loopback that
-// speaks the app's JSON API from memory, records every request and can be
-// told to misbehave per path.
+// speaks the app's JSON API from memory, keeps a log of the newest requests
+// and can be told to misbehave per path.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -16,8 +16,9 @@ export interface RecordedRequest {
   query: URLSearchParams;
   /** Header names in lower case. */
   headers: Record<string, string | string[] | undefined>;
-  /** Parsed JSON body, or the raw text when it is not JSON, or undefined when empty. */
+  /** Parsed JSON body, or the raw text when it is not JSON, or undefined when empty; in the log, the text of its start when cut. */
   body: unknown;
+  /** The body as text; in the log, its first LOG_BODY_BYTES when longer. */
   rawBody: string;
   at: number;
   /** The peer's address, as the socket gives it. */
@@ -138,8 +139,14 @@ export const MAX_BODY_BYTES = 1024 * 1024;
 
 class BodyTooLarge extends Error {}
 
-/** The request body as text; fails with BodyTooLarge as soon as it passes MAX_BODY_BYTES, having kept no more than that. */
-function readBody(req: IncomingMessage): Promise<string> {
+/** How many requests the log keeps: the newest, the older ones dropped. */
+export const LOG_REQUESTS = 500;
+
+/** How much of a body the log keeps, in bytes; a longer body is logged as the text of its start. The route reads it whole. */
+export const LOG_BODY_BYTES = 4096;
+
+/** The request body; fails with BodyTooLarge as soon as it passes MAX_BODY_BYTES, having kept no more than that. */
+function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > MAX_BODY_BYTES) {
@@ -159,7 +166,7 @@ function readBody(req: IncomingMessage): Promise<string> {
       chunks.push(chunk);
     };
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
 }
@@ -168,6 +175,14 @@ function readBody(req: IncomingMessage): Promise<string> {
 function refuseLargeBody(req: IncomingMessage, res: ServerResponse): void {
   req.resume();
   send(res, { status: 413, json: { error: 'Request body too large' }, headers: { Connection: 'close' } });
+}
+
+/** The start of a body as the log keeps it: at most LOG_BODY_BYTES, cut before a character that would not fit whole. */
+function loggedBodyStart(body: Buffer): string {
+  let end = LOG_BODY_BYTES;
+  // Back over the continuation bytes of a UTF-8 character cut in two.
+  while (end > 0 && (body[end] & 0xc0) === 0x80) end -= 1;
+  return body.subarray(0, end).toString('utf8');
 }
 
 function parseJson(raw: string): unknown {
@@ -202,6 +217,7 @@ export const KEEP_ALIVE_TIMEOUT_MS = 310_000;
 
 export class MockBackend {
   readonly state = new MockState();
+  /** The newest LOG_REQUESTS requests, oldest first, with their bodies cut to LOG_BODY_BYTES. */
   readonly requests: RecordedRequest[] = [];
   private readonly router = new Router();
   private readonly faults = new Map<string, Fault>();
@@ -277,9 +293,14 @@ export class MockBackend {
     this.faults.delete(key);
   }
 
-  /** The recorded requests to a path (without query), optionally of one method. */
+  /** The logged requests to a path (without query), optionally of one method. */
   requestsTo(path: string, method?: string): RecordedRequest[] {
     return this.requests.filter((r) => r.path === path && (!method || r.method === method.toUpperCase()));
+  }
+
+  private log(request: RecordedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > LOG_REQUESTS) this.requests.splice(0, this.requests.length - LOG_REQUESTS);
   }
 
   private takeFault(method: string, path: string): Fault | null {
@@ -296,7 +317,8 @@ export class MockBackend {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const raw = await readBody(req);
+    const bytes = await readBody(req);
+    const raw = bytes.toString('utf8');
     const url = new URL(req.url ?? '/', 'http://mock.invalid');
     const method = (req.method ?? 'GET').toUpperCase();
     const recorded: RecordedRequest = {
@@ -309,7 +331,12 @@ export class MockBackend {
       at: Date.now(),
       remoteAddress: req.socket.remoteAddress ?? '',
     };
-    this.requests.push(recorded);
+    if (bytes.length > LOG_BODY_BYTES) {
+      const start = loggedBodyStart(bytes);
+      this.log({ ...recorded, body: start, rawBody: start });
+    } else {
+      this.log(recorded);
+    }
 
     const fault = this.takeFault(method, url.pathname);
     if (fault?.delayMs) await sleep(fault.delayMs);

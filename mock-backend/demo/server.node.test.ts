@@ -58,6 +58,20 @@ describe('the demo server', () => {
     expect(video.headers['content-type']).toBe('audio/wav');
   });
 
+  test('serves media only for the tracks it knows: made-up ids are a 404 that holds up no other request', async () => {
+    // Each on a connection of its own, as a browser's parallel requests come.
+    const made = Array.from({ length: 8 }, (_, i) => http.get(`${demo.origin}/api/${i % 2 ? 'track_video' : 'track_audio'}/made-up-${i}`));
+    const start = performance.now();
+    const csrf = await http.get(`${demo.origin}/get-csrf-token`);
+    const waited = performance.now() - start;
+    // Alone it takes a few milliseconds; behind eight tones being made it took seconds.
+    expect(waited).toBeLessThan(250);
+    expect(csrf.status).toBe(200);
+    const replies = await Promise.all(made);
+    expect(replies.map((r) => [r.status, r.headers['content-type']])).toEqual(replies.map(() => [404, 'application/json']));
+    expect(text(replies[0].data)).toBe(JSON.stringify({ error: 'Not found' }));
+  });
+
   describe('media ranges', () => {
     const url = () => `${demo.origin}/api/track_audio/101`;
     // 8000 samples a second, one byte each, after a 44-byte header.

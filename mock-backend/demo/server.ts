@@ -37,17 +37,14 @@ export function isLoopback(address: string): boolean {
 
 const notFound: Reply = { status: 404, json: { error: 'Not found' } };
 
-/** Each track's tone, made once. */
-function tones(): (trackId: string) => Buffer {
-  const cache = new Map<string, Buffer>();
-  return (trackId) => {
-    let wav = cache.get(trackId);
-    if (!wav) {
-      wav = toneWav(DEMO_TRACK_SECONDS, toneFrequencyFor(trackId));
-      cache.set(trackId, wav);
-    }
-    return wav;
-  };
+/**
+ * The tone of each track of the catalogue and the hottest list, made before
+ * the server answers anything: a request never waits for one to be made, and
+ * no other id gets one.
+ */
+function tones(state: MockState): ReadonlyMap<string, Buffer> {
+  const ids = new Set([...catalogTracks(state).map((t) => t.id), ...hottestEntries(state).map((e) => String(e.track_id))]);
+  return new Map([...ids].map((id) => [id, toneWav(DEMO_TRACK_SECONDS, toneFrequencyFor(id))]));
 }
 
 /**
@@ -71,10 +68,11 @@ export function byteRange(header: string | string[] | undefined, length: number)
   return { first, last: Math.min(last, length - 1) };
 }
 
-/** A track's media as a streaming server sends it: the length stated, and ranges for seeking. */
-function media(tone: (trackId: string) => Buffer): (ctx: RequestContext) => Reply {
+/** A track's media as a streaming server sends it: the length stated, and ranges for seeking; 404 for a track it does not know. */
+function media(tones: ReadonlyMap<string, Buffer>): (ctx: RequestContext) => Reply {
   return (ctx) => {
-    const bytes = tone(ctx.params.id ?? '');
+    const bytes = tones.get(ctx.params.id ?? '');
+    if (!bytes) return notFound;
     const headers = { 'Cache-Control': 'no-store', 'Accept-Ranges': 'bytes' };
     const range = byteRange(ctx.req.headers.range, bytes.length);
     if (range === null) return { bytes, contentType: 'audio/wav', headers };
@@ -119,7 +117,7 @@ function localWaveforms(state: MockState): void {
 }
 
 /** Files of the web build, confined to its folder; the page itself for "/". */
-function staticSite(root: string | null, tone: (trackId: string) => Buffer): (ctx: RequestContext) => Promise<Reply> {
+function staticSite(root: string | null, tones: ReadonlyMap<string, Buffer>): (ctx: RequestContext) => Promise<Reply> {
   return async (ctx) => {
     if (ctx.req.path.startsWith('/static/')) {
       let path = ctx.req.path;
@@ -129,9 +127,8 @@ function staticSite(root: string | null, tone: (trackId: string) => Buffer): (ct
         // Kept as it came: it names no waveform.
       }
       const trackId = waveformTrackId(ctx.state, path);
-      if (trackId !== null) {
-        return { text: waveformSvg(tone(trackId)), contentType: 'image/svg+xml' };
-      }
+      const tone = trackId === null ? undefined : tones.get(trackId);
+      if (tone) return { text: waveformSvg(tone), contentType: 'image/svg+xml' };
       return { text: coverSvg(ctx.req.path), contentType: 'image/svg+xml' };
     }
     if (!root) return notFound;
@@ -166,12 +163,12 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = 
   const root = webRoot ? await realpath(webRoot) : null;
   const backend = new MockBackend();
   localWaveforms(backend.state);
-  const tone = tones();
+  const trackTones = tones(backend.state);
   const inspect = (answer: (backend: MockBackend) => unknown) => (ctx: RequestContext): Reply =>
     isLoopback(ctx.req.remoteAddress) ? { json: answer(backend) } : notFound;
   backend.extend((router) => {
-    router.on('GET', '/api/track_audio/:id', media(tone));
-    router.on('GET', '/api/track_video/:id', media(tone));
+    router.on('GET', '/api/track_audio/:id', media(trackTones));
+    router.on('GET', '/api/track_video/:id', media(trackTones));
     registerSitePages(router);
     // A blank page of the same server, to time the app's first screen against.
     router.on('GET', '/__mock/blank', (ctx) =>
@@ -190,6 +187,6 @@ export async function startDemoServer({ port = 0, host = '127.0.0.1', webRoot = 
       inspect((b) => b.requests.filter((r) => !r.path.startsWith('/__mock/')).map(({ method, path: p }) => ({ method, path: p }))),
     );
   });
-  backend.setFallback(staticSite(root, tone));
+  backend.setFallback(staticSite(root, trackTones));
   return backend.start(port, host);
 }

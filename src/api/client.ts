@@ -17,12 +17,11 @@ import {
   getApiDisplayUrl,
   resolveUserAvatarUrl,
 } from '../config/api';
+import { isRecord, type JsonRecord } from '../utils/serverData';
 import { secureStorage } from '../utils/storage';
 import { isAbsoluteUrl, isSameOrigin, stripQuery } from '../utils/url';
 import { SIGN_OUT_ENDS_ON_THE_DEVICE, heldSession, watchBrowserSession } from './browserSession';
 import { PLATFORM_HEADERS, SENDS_COOKIE_HEADER } from './platformHeaders';
-
-export type JsonRecord = Record<string, unknown>;
 
 export interface ApiProfile {
   id: string | number;
@@ -66,10 +65,6 @@ export const SIGN_OUT_FAILED_MESSAGE = 'Could not sign out: the server could not
 const WEB_PAGE_MESSAGE =
   'Server returned a web page instead of JSON. Restart the development server or sign in again.';
 const SESSION_EXPIRED = 'Session expired. Please sign in again.';
-
-export function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function isHtmlPayload(body: unknown): boolean {
   return typeof body === 'string' && body.trimStart().startsWith('<');

@@ -180,6 +180,17 @@ describe('restoring', () => {
     expect(sent(world.http, 'post', RESTORE)).toHaveLength(1);
   });
 
+  test('a quick double tap, both before the redraw, sends one restore', async () => {
+    const world = await mountDialog();
+    await act(async () => {
+      fireEvent.press(restoreButton());
+      fireEvent.press(restoreButton());
+    });
+    await advance();
+    expect(sent(world.http, 'post', RESTORE)).toHaveLength(1);
+    expect(screen.getByText('Resources restored.')).toBeTruthy();
+  });
+
   test('a sign-out during the 2200 ms only reports resolved', async () => {
     await mountDialog();
     fireEvent.press(restoreButton());

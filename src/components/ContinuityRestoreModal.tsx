@@ -7,8 +7,11 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { getApiErrorMessage } from '../api/client';
 import { useAuth } from '../context/AuthContext';
+import { useOneAtATime } from '../context/writesInFlight';
+import { useMountedRef } from '../context/screenHooks';
 import { CorvantaService } from '../services/CorvantaService';
 import { colors, spacing, touchTarget, typography } from '../theme';
+import { isRecord, nonEmptyText } from '../utils/serverData';
 
 export const CONTINUITY_CLOSE_DELAY_MS = 2200;
 
@@ -25,22 +28,14 @@ export interface ContinuityRestoreModalProps {
   onResolved?: () => void;
 }
 
-function isLoose(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function filled(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
-
 export function continuityStatusFrom(reply: unknown): ContinuityStatus {
-  const body = isLoose(reply) ? reply : {};
+  const body = isRecord(reply) ? reply : {};
   const lines = Array.isArray(body.summary_lines) ? body.summary_lines.filter((l): l is string => typeof l === 'string') : [];
   return {
     show_restore: body.show_restore === true,
-    platform_version_label: filled(body.platform_version_label),
-    platform_version: filled(body.platform_version),
-    legacy_username: filled(body.legacy_username),
+    platform_version_label: nonEmptyText(body.platform_version_label),
+    platform_version: nonEmptyText(body.platform_version),
+    legacy_username: nonEmptyText(body.legacy_username),
     summary_lines: lines,
   };
 }
@@ -53,13 +48,12 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
   const { user } = useAuth();
   const [visible, setVisible] = useState(false);
   const [status, setStatus] = useState<ContinuityStatus | null>(null);
-  const [restoring, setRestoring] = useState(false);
   // From a successful restore until the dialog closes: no second restore.
   const [restored, setRestored] = useState(false);
   const [result, setResult] = useState<string | null>(null);
   const later = useRef(false);
-  const busy = useRef(false);
-  const alive = useRef(true);
+  const { busy: restoring, run: runRestore } = useOneAtATime('local');
+  const alive = useMountedRef();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const onResolvedRef = useRef(onResolved);
 
@@ -72,9 +66,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
   }, []);
 
   useEffect(() => {
-    alive.current = true;
     return () => {
-      alive.current = false;
       if (closeTimer.current !== null) {
         // Removed while the close was pending: only the report remains.
         clearTimeout(closeTimer.current);
@@ -126,31 +118,30 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
     close();
   }, [close]);
 
-  const restore = useCallback(async () => {
-    if (busy.current || closeTimer.current !== null) return;
-    busy.current = true;
-    setRestoring(true);
+  const sendRestore = useCallback(async () => {
     try {
       const reply = await CorvantaService.getInstance().restoreContinuity();
       if (!alive.current) return;
-      const body = isLoose(reply) ? reply : {};
+      const body = isRecord(reply) ? reply : {};
       if (body.success === true) {
-        setResult(filled(body.message) ?? 'Resources restored.');
+        setResult(nonEmptyText(body.message) ?? 'Resources restored.');
         setRestored(true);
         closeTimer.current = setTimeout(() => {
           closeTimer.current = null;
           close();
         }, CONTINUITY_CLOSE_DELAY_MS);
       } else {
-        setResult(filled(body.error) ?? 'Restore failed.');
+        setResult(nonEmptyText(body.error) ?? 'Restore failed.');
       }
     } catch (error) {
       if (alive.current) setResult(getApiErrorMessage(error));
-    } finally {
-      busy.current = false;
-      if (alive.current) setRestoring(false);
     }
-  }, [close]);
+  }, [alive, close]);
+
+  const restore = useCallback(() => {
+    if (closeTimer.current !== null) return;
+    void runRestore(sendRestore);
+  }, [runRestore, sendRestore]);
 
   if (!visible || !status) {
     return null;
@@ -188,7 +179,7 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
             accessibilityLabel="Restore my resources"
             accessibilityState={{ disabled, busy: restoring }}
             disabled={disabled}
-            onPress={() => void restore()}
+            onPress={restore}
             style={[styles.button, disabled && styles.dimmed]}
           >
             {restoring ? (

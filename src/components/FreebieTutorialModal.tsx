@@ -5,16 +5,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage, isRecord } from '../api/client';
+import { getApiErrorMessage } from '../api/client';
 import { useAuth } from '../context/AuthContext';
 import { useOneAtATime, writeKeys } from '../context/writesInFlight';
 import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
-import { formatLocaleNumber, readNumber, scalarText } from '../utils/amounts';
+import { formatLocaleNumber } from '../utils/amounts';
 import { replySucceeded, replyText } from '../utils/replies';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
 import { useTutorialSteps } from './useTutorialSteps';
+import { isRecord, readNumber, textOf } from '../utils/serverData';
 
 /** The sign-up pack still to transfer. */
 export interface FreebiePack {
@@ -48,10 +49,10 @@ export function formatFreebieLines(pack: FreebiePack | null | undefined): string
   const lines: string[] = [];
   const raza = readNumber(pack.free_raza) ?? 0;
   if (raza > 0) lines.push(`💎 RaZA — ${formatLocaleNumber(raza, 3)}`);
-  if (positive(pack.free_fuel)) lines.push(`⛽ Fuel — ${scalarText(pack.free_fuel)}`);
-  if (positive(pack.free_gas)) lines.push(`🛢️ Gas — ${scalarText(pack.free_gas)}`);
-  if (positive(pack.free_pinteractions)) lines.push(`⚡ Profile interactions — ${scalarText(pack.free_pinteractions)}`);
-  if (positive(pack.free_tinteractions)) lines.push(`📼 Track interactions — ${scalarText(pack.free_tinteractions)}`);
+  if (positive(pack.free_fuel)) lines.push(`⛽ Fuel — ${textOf(pack.free_fuel, '')}`);
+  if (positive(pack.free_gas)) lines.push(`🛢️ Gas — ${textOf(pack.free_gas, '')}`);
+  if (positive(pack.free_pinteractions)) lines.push(`⚡ Profile interactions — ${textOf(pack.free_pinteractions, '')}`);
+  if (positive(pack.free_tinteractions)) lines.push(`📼 Track interactions — ${textOf(pack.free_tinteractions, '')}`);
   return lines;
 }
 

@@ -8,6 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../context/AuthContext';
+import { useMountedRef } from '../context/screenHooks';
 import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import {
@@ -22,6 +23,7 @@ import {
 import { colors, spacing, typography } from '../theme';
 import { CLAIM_NOTIF_TYPE, isClaimItem, notificationInboxFrom, type NotificationItem } from '../utils/notifications';
 import { USE_NATIVE_DRIVER } from '../utils/nativeDriver';
+import { nonEmptyText, recordOf } from '../utils/serverData';
 import { openNotificationTarget } from './notificationTarget';
 import { MESSAGE_NOTIFICATION_COLOR, SYSTEM_NOTIFICATION_COLOR } from './notificationStyle';
 
@@ -57,24 +59,16 @@ export function routeDataFromItem(item: NotificationItem): NotificationRouteData
   return data;
 }
 
-function recordOrEmpty(value: unknown): Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-}
-
-function textOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value !== '' ? value : fallback;
-}
-
 /** The item a push that arrives in the foreground becomes. */
 export function itemFromPush(notification: PushNotification, now: number = Date.now()): NotificationItem {
   const content = notification.request.content;
-  const data = recordOrEmpty(content.data);
+  const data = recordOf(content.data);
   const item: NotificationItem = {
     id: now,
-    title: textOr(content.title, 'Corvanta'),
+    title: nonEmptyText(content.title) ?? 'Corvanta',
     message: typeof content.body === 'string' ? content.body : '',
     read: false,
-    channel: textOr(data.channel, 'messages'),
+    channel: nonEmptyText(data.channel) ?? 'messages',
   };
   if (typeof data.notif_type === 'string') {
     item.notif_type = data.notif_type;
@@ -129,7 +123,7 @@ export default function InAppNotificationBanner() {
   const lastShownId = useRef(0);
   const showingClaimId = useRef<number | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const alive = useRef(true);
+  const alive = useMountedRef();
   const navigationRef = useRef(navigation);
 
   useEffect(() => {
@@ -148,7 +142,7 @@ export default function InAppNotificationBanner() {
       return;
     }
     openNotificationTarget(nav, data);
-  }, []);
+  }, [alive]);
 
   const hide = useCallback(
     (item: NotificationItem) => {
@@ -172,7 +166,7 @@ export default function InAppNotificationBanner() {
         endClaimMark();
       });
     },
-    [opacity],
+    [alive, opacity],
   );
 
   const showItem = useCallback(
@@ -194,14 +188,12 @@ export default function InAppNotificationBanner() {
       }, BANNER_VISIBLE_MS);
       timers.current.add(timer);
     },
-    [hide, opacity],
+    [alive, hide, opacity],
   );
 
   useEffect(() => {
-    alive.current = true;
     const pending = timers.current;
     return () => {
-      alive.current = false;
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
       opacity.stopAnimation();

@@ -3,20 +3,21 @@
 // link. Once set aside ("Later") or validated, a flag on the device keeps it
 // hidden for that user and activation.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage, isRecord, type JsonRecord } from '../api/client';
+import { getApiErrorMessage } from '../api/client';
 import { useAuth } from '../context/AuthContext';
 import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
-import { scalarText } from '../utils/amounts';
 import { replyRefused, replyText } from '../utils/replies';
 import { useOneAtATime } from '../context/writesInFlight';
+import { useStartOnMount } from '../context/screenHooks';
 import { storage } from '../utils/storage';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
 import { useTutorialSteps } from './useTutorialSteps';
+import { isRecord, readNumber, recordOf, recordsOf, textOf, type JsonRecord } from '../utils/serverData';
 
 export const SEED_NODE_FLAG_PREFIX = 'seed_node_tutorial_';
 export const SEED_NODE_CLOSE_DELAY_MS = 2200;
@@ -27,39 +28,32 @@ const LIGHT_GREEN = '#9be7b0';
 function isMissingId(value: unknown): boolean {
   if (value === undefined || value === null) return true;
   if (typeof value === 'number') return value === 0 || !Number.isFinite(value);
-  if (typeof value === 'string') return value.trim() === '' || Number(value) === 0;
+  if (typeof value === 'string') return value.trim() === '' || readNumber(value) === 0;
   return true;
 }
 
 /** "seed_node_tutorial_42_7"; none while the user id or the activation id is missing, empty or 0. */
 export function seedNodeFlagKey(userId: unknown, activationId: unknown): string | null {
   if (isMissingId(userId) || isMissingId(activationId)) return null;
-  return `${SEED_NODE_FLAG_PREFIX}${scalarText(userId)}_${scalarText(activationId)}`;
+  return `${SEED_NODE_FLAG_PREFIX}${textOf(userId, '')}_${textOf(activationId, '')}`;
 }
 
-function recordOf(value: unknown): JsonRecord {
-  return isRecord(value) ? value : {};
-}
-
-function recordsOf(value: unknown): JsonRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
 
 /** "+5 RaZA · +2 Gas"; "—" for no entries. */
 export function rewardLinesText(lines: unknown): string {
   const items = recordsOf(lines);
   if (items.length === 0) return '—';
-  return items.map((item) => `+${scalarText(item.amount)} ${scalarText(item.label)}`).join(' · ');
+  return items.map((item) => `+${textOf(item.amount, '')} ${textOf(item.label, '')}`).join(' · ');
 }
 
 /** The friend's name (and state), then on a second line what the validation brought. */
 export function formatEarningEntry(name: string, validation: unknown, state?: unknown): string {
-  const shownState = scalarText(state);
+  const shownState = textOf(state, '');
   return `${name}${shownState ? ` (${shownState})` : ''}\n${rewardLinesText(validation)}`;
 }
 
 function nonEmpty(value: unknown, fallback: string): string {
-  const text = scalarText(value);
+  const text = textOf(value, '');
   return text === '' ? fallback : text;
 }
 
@@ -107,7 +101,7 @@ export default function SeedNodeTutorialModal() {
     closeSoon,
   } = useTutorialSteps(SEED_NODE_CLOSE_DELAY_MS);
   const [status, setStatus] = useState<JsonRecord | null>(null);
-  const { busy: validating, run: runValidate } = useOneAtATime('screen');
+  const { busy: validating, run: runValidate } = useOneAtATime('local');
 
   const flagKey = user && status ? seedNodeFlagKey(user.id, status.activation_id) : null;
 
@@ -130,13 +124,7 @@ export default function SeedNodeTutorialModal() {
 
   // At mount, for every new user object and whenever the flag key changes, so
   // the first status with an activation id is checked against its flag.
-  useEffect(() => {
-    let current = true;
-    void Promise.resolve().then(() => (current ? checkTutorial() : undefined));
-    return () => {
-      current = false;
-    };
-  }, [checkTutorial, flagKey]);
+  useStartOnMount(() => void checkTutorial(), checkTutorial, flagKey);
 
   const handleLater = useCallback(async () => {
     dismissedRef.current = true;
@@ -156,7 +144,7 @@ export default function SeedNodeTutorialModal() {
     navigation.navigate('SeedNode');
   }, [closeDialog, navigation]);
 
-  const shareUrl = scalarText(status?.share_url);
+  const shareUrl = textOf(status?.share_url, '');
 
   const handleShareLink = useCallback(async () => {
     if (shareUrl === '') return;
@@ -207,12 +195,12 @@ export default function SeedNodeTutorialModal() {
   if (!visible || !status) return null;
 
   const inviter = nonEmpty(status.inviter_username, 'your inviter');
-  const progress = scalarText(status.progress_percent, '0') || '0';
+  const progress = textOf(status.progress_percent, '0') || '0';
   const rewards = recordOf(status.rewards);
   const earnings = isRecord(status.earnings) ? status.earnings : null;
   const rooted = isRecord(rewards.rooted_invitee) ? rewards.rooted_invitee : null;
-  const rootedGas = rooted ? scalarText(rooted.gas) : '';
-  const cascade = scalarText(rewards.cascade_note);
+  const rootedGas = rooted ? textOf(rooted.gas, '') : '';
+  const cascade = textOf(rewards.cascade_note, '');
 
   return (
     <TutorialDialog
@@ -228,10 +216,10 @@ export default function SeedNodeTutorialModal() {
 
         {step === 1
           ? recordsOf(status.requirements_checklist).map((item, index) => {
-              const detail = scalarText(item.detail);
+              const detail = textOf(item.detail, '');
               return (
-                <Text key={`${index}:${scalarText(item.id)}`} style={styles.checkItem}>
-                  {`${item.done === true ? '✅' : '⬜'} ${scalarText(item.label)}${detail ? ` (${detail})` : ''}`}
+                <Text key={`${index}:${textOf(item.id, '')}`} style={styles.checkItem}>
+                  {`${item.done === true ? '✅' : '⬜'} ${textOf(item.label, '')}${detail ? ` (${detail})` : ''}`}
                 </Text>
               );
             })
@@ -247,7 +235,7 @@ export default function SeedNodeTutorialModal() {
               <>
                 <Heading text="Rooted bonus (30 days later)" />
                 <Text style={styles.boxText}>
-                  {`You: ${scalarText(rooted.raza, '—')} RaZA${rootedGas !== '' && Number(rootedGas) !== 0 ? ` · ${rootedGas} Gas` : ''}`}
+                  {`You: ${textOf(rooted.raza, '—')} RaZA${rootedGas !== '' && readNumber(rootedGas) !== 0 ? ` · ${rootedGas} Gas` : ''}`}
                 </Text>
               </>
             ) : null}
@@ -272,7 +260,7 @@ export default function SeedNodeTutorialModal() {
                 {recordsOf(earnings.direct_invites)
                   .slice(0, 3)
                   .map((invite, index) => (
-                    <Text key={`${index}:${scalarText(invite.username)}:${scalarText(invite.validated_at)}`} style={styles.invite}>
+                    <Text key={`${index}:${textOf(invite.username, '')}:${textOf(invite.validated_at, '')}`} style={styles.invite}>
                       {formatEarningEntry(nonEmpty(invite.username, 'Friend'), invite.validation, invite.state)}
                     </Text>
                   ))}

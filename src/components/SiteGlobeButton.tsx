@@ -3,21 +3,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { PRODUCTION_API_URL } from '../config/api';
 import { colors, touchTarget } from '../context/SectionThemeContext';
-import { openSitePage } from '../services/appLinks';
-
-export function sitePageUrl(path: string): string {
-  return `${PRODUCTION_API_URL}${path}`;
-}
-
-async function openSitePath(path: string): Promise<void> {
-  try {
-    await openSitePage(sitePageUrl(path));
-  } catch (error) {
-    console.warn('Could not open the website:', error instanceof Error ? error.message : String(error));
-  }
-}
+import { openSitePage } from './sitePage';
 
 export interface SiteGlobeButtonProps {
   /** Page path on the site, with its leading "/". */
@@ -30,7 +17,7 @@ export function SiteGlobeButton({ path, accessibilityLabel }: SiteGlobeButtonPro
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      onPress={() => void openSitePath(path)}
+      onPress={() => void openSitePage(path)}
       style={styles.button}
     >
       <Ionicons name="globe" size={24} color={colors.primary} />

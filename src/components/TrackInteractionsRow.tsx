@@ -4,18 +4,19 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { apiClient, getApiErrorMessage, isRecord } from '../api/client';
+import { apiClient, getApiErrorMessage } from '../api/client';
 import { useAuth, type AuthUser } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing } from '../context/SectionThemeContext';
 import { useOneAtATime, writeKeys, type Own } from '../context/writesInFlight';
 import { CorvantaService } from '../services/CorvantaService';
 import { downloadToCache } from '../services/trackDownload';
-import { nonEmptyText, plainNumber } from '../utils/amounts';
+import { formatCount } from '../utils/amounts';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
 import { replyRefused, replySucceeded } from '../utils/replies';
 import { useMountedRef } from '../context/screenHooks';
 import { showAlert } from './alert';
+import { finiteNumber, isRecord, nonEmptyText, readNumber } from '../utils/serverData';
 
 export type TrackAction = 'like' | 'boost' | 'comment' | 'download' | 'follow' | 'favourite';
 
@@ -39,10 +40,7 @@ function firstText(body: unknown, members: string[], fallback: string): string {
 
 /** A count of the reply when it sent a usable one. */
 function replyCount(body: unknown, member: string): number | undefined {
-  const value = isRecord(body) ? body[member] : undefined;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
-  return undefined;
+  return (isRecord(body) ? readNumber(body[member]) : null) ?? undefined;
 }
 
 /** An accepted status, with nothing beside it that reports a failure. */
@@ -51,7 +49,7 @@ function statusIs(body: unknown, ...accepted: string[]): boolean {
 }
 
 function shownCount(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return finiteNumber(value) ?? 0;
 }
 
 type CountedAction = Exclude<TrackAction, 'favourite'>;
@@ -127,7 +125,7 @@ function ActionButton({ action, label, glyph, count, on, busy, onPress }: Action
       ) : (
         <Text style={styles.line}>
           <Text style={styles.glyph}>{glyph}</Text>
-          <Text style={[styles.count, on ? styles.countOn : null]}>{` ${plainNumber(shownCount(count))}`}</Text>
+          <Text style={[styles.count, on ? styles.countOn : null]}>{` ${formatCount(count)}`}</Text>
         </Text>
       )}
     </Pressable>

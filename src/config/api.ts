@@ -23,19 +23,11 @@ export function readOrigin(fromBuild: string | undefined): string {
 }
 
 // Written out in full so that the bundler inlines the build variable.
+/** The site's origin: every URL the app builds (requests, pages, uploads, media) starts here. */
 export const PRODUCTION_API_URL: string = readOrigin(process.env.EXPO_PUBLIC_API_ORIGIN);
 
-/** Switch for a local development server; the mobile build never uses one. */
-export function isLocalWebDev(): boolean {
-  return false;
-}
-
-/** A local web dev server proxies the API on its own origin (empty base). */
-export function resolveApiBaseUrl(): string {
-  return isLocalWebDev() ? '' : PRODUCTION_API_URL;
-}
-
-export const API_BASE_URL: string = resolveApiBaseUrl();
+/** The HTTP client's base URL: the same origin. */
+export const API_BASE_URL: string = PRODUCTION_API_URL;
 export const VYN_SC_TUNNEL_PATH = '/vyn_sc_tunnel';
 export const VYN_STATE_API_PATH = '/vyn_sc_tunnel/state';
 export const SESSION_COOKIE_KEY = 'corvanta_session_cookie';
@@ -168,7 +160,7 @@ function withoutTrailingSlash(url: string): string {
 }
 
 export function getApiDisplayUrl(): string {
-  return API_BASE_URL || PRODUCTION_API_URL;
+  return PRODUCTION_API_URL;
 }
 
 function formEncode(value: string): string {
@@ -187,21 +179,22 @@ export function productionPageUrl(path: string, locale?: string | null): string 
   const page = hashAt === -1 ? withSlash : withSlash.slice(0, hashAt);
   const fragment = hashAt === -1 ? '' : withSlash.slice(hashAt);
   const separator = page.includes('?') ? '&' : '?';
-  return `${withoutTrailingSlash(PRODUCTION_API_URL)}${page}${separator}${query}${fragment}`;
+  return siteUrl(`${page}${separator}${query}${fragment}`);
 }
 
-function mediaBase(): string {
-  return API_BASE_URL || PRODUCTION_API_URL;
+/** Absolute URL of a path on the site's origin, the path as written (an empty one gives the origin itself). */
+export function siteUrl(path: string): string {
+  return `${withoutTrailingSlash(PRODUCTION_API_URL)}${path}`;
 }
 
 /** The audio stream URL of a track; empty (no URL) for an id that cannot name one. */
 export function trackAudioUrl(id: PathArg): string {
-  return isPathSegment(id) ? `${mediaBase()}${API.trackAudio(id)}` : '';
+  return isPathSegment(id) ? siteUrl(API.trackAudio(id)) : '';
 }
 
 /** The video stream URL of a track; empty (no URL) for an id that cannot name one. */
 export function trackVideoUrl(id: PathArg): string {
-  return isPathSegment(id) ? `${mediaBase()}${API.trackVideo(id)}` : '';
+  return isPathSegment(id) ? siteUrl(API.trackVideo(id)) : '';
 }
 
 /** Track id of a catalogue item; `meta.track_id` wins over the uid's own forms. */
@@ -227,11 +220,7 @@ function resolveUpload(value: unknown): string | undefined {
   if (value.startsWith('http')) {
     return value;
   }
-  const origin = withoutTrailingSlash(PRODUCTION_API_URL);
-  if (value.startsWith('/')) {
-    return `${origin}${value}`;
-  }
-  return `${origin}/static/uploads/${value}`;
+  return siteUrl(value.startsWith('/') ? value : `/static/uploads/${value}`);
 }
 
 export function resolveTrackImageUrl(value: unknown): string | undefined {

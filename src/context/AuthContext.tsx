@@ -4,7 +4,7 @@
 // use or forget the cookie.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
-import { apiClient, getApiErrorMessage, isRecord, type ApiProfile, type SignupReply } from '../api/client';
+import { apiClient, getApiErrorMessage, type ApiProfile, type SignupReply } from '../api/client';
 import { API, AUTH_INIT_TIMEOUT_MS, GUEST_STORAGE_KEY, USER_STORAGE_KEY, resolveUserAvatarUrl } from '../config/api';
 import { endListeningSession, setListeningAccount } from '../services/listeningSession';
 import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
@@ -13,6 +13,7 @@ import { clearPendingReferral, getPendingReferral } from '../services/referral';
 import { clearScreenDataCache } from '../services/screenDataService';
 import { storage } from '../utils/storage';
 import { accountWrites, resetWritesInFlight, writeKeys } from './writesInFlight';
+import { isRecord } from '../utils/serverData';
 
 export interface AuthUser {
   id: string;

@@ -1,6 +1,6 @@
 // The content locale and its message catalogue, loaded from the server once at
 // start, and the translation functions every screen uses.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
 import {
   DEFAULT_LOCALE,
@@ -11,6 +11,7 @@ import {
   type TranslateFn,
 } from '../i18n/translate';
 import { loadContentLocale, saveContentLocale, type LocaleSnapshot } from '../services/localeService';
+import { useScreenLoad } from './screenHooks';
 
 export { APP_LOCALE_KEY, MOBILE_TITLE_KEYS, i18nSlug } from '../i18n/translate';
 export type { Catalog, TranslateFn, TranslateParams } from '../i18n/translate';
@@ -29,62 +30,31 @@ export type MobileTranslateFn = (text: string, key?: string) => string;
 const LocaleContext = createContext<LocaleContextValue | null>(null);
 
 const INITIAL: LocaleSnapshot = { locale: DEFAULT_LOCALE, catalog: catalogFrom(undefined) };
+const LOCALE_LOAD = { keepOnError: true };
 
 export function LocaleProvider({ children }: { children: ReactNode }) {
-  // Locale and catalogue change together, so that what is shown always belongs together.
-  const [shown, setShown] = useState<LocaleSnapshot>(INITIAL);
-  const [loading, setLoading] = useState(true);
-  // The newest load or save wins; older ones that end later are dropped.
-  const generation = useRef(0);
-  const refreshesRunning = useRef(0);
-  const alive = useRef(true);
+  // Locale and catalogue change together, so that what is shown always
+  // belongs together. The newest load or save wins; older ones that end later
+  // are dropped, and a failed load keeps what is shown.
+  const { data, loading, load, run, setData } = useScreenLoad(loadContentLocale, LOCALE_LOAD);
+  const shown = data ?? INITIAL;
 
-  const begin = useCallback(() => {
-    generation.current += 1;
-    const ticket = generation.current;
-    return () => ticket === generation.current;
-  }, []);
-
-  const load = useCallback(async (stillCurrent: () => boolean) => {
-    refreshesRunning.current += 1;
-    try {
-      const snapshot = await loadContentLocale(stillCurrent);
-      if (alive.current && stillCurrent()) {
-        setShown(snapshot);
-      }
-    } finally {
-      refreshesRunning.current -= 1;
-      if (alive.current && refreshesRunning.current === 0) {
-        setLoading(false);
-      }
-    }
-  }, []);
-
-  const refresh = useCallback(() => {
-    const stillCurrent = begin();
-    setLoading(true);
-    return load(stillCurrent);
-  }, [begin, load]);
+  const refresh = useCallback(() => load(), [load]);
 
   const setLocale = useCallback(
     async (code: string) => {
-      const stillCurrent = begin();
-      const snapshot = await saveContentLocale(code, stillCurrent);
-      if (alive.current && stillCurrent()) {
-        setShown(snapshot);
-      }
+      let saved: Promise<unknown> = Promise.resolve();
+      await run(async (newest) => {
+        const saving = saveContentLocale(code, newest);
+        saved = saving;
+        const snapshot = await saving;
+        if (newest()) setData(snapshot);
+      });
+      // A failed save reaches the caller.
+      await saved;
     },
-    [begin],
+    [run, setData],
   );
-
-  // The one load at start; `loading` is already true.
-  useEffect(() => {
-    alive.current = true;
-    void load(begin());
-    return () => {
-      alive.current = false;
-    };
-  }, [begin, load]);
 
   const { locale, catalog } = shown;
   const t = useCallback<TranslateFn>(

@@ -9,7 +9,7 @@ import { CashScreen } from '../screens/CashScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { VYNMainBridgeScreen } from '../screens/vyn/VYNMainBridgeScreen';
-import type { ScreenWorld } from '../../test/screenHarness';
+import { TEST_LISTENER, type ScreenWorld } from '../../test/screenHarness';
 import { heldReply } from '../../test/heldReply';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
@@ -84,6 +84,41 @@ describe('writes in flight across a change of account', () => {
     await settle();
     expect(alerts.shown).toEqual([]);
     expect(world.http.history.get.filter((r) => r.url === STATE_PATH)).toHaveLength(reads);
+  });
+
+  test("A out and in again while A's exchange is held: when it lands, A's opened bridge reads afresh, with no dialog", async () => {
+    const exchange = heldReply(200, { success: true, exchange: { id: 5 } });
+    const world = await openTunnel('VYNMainBridge', VYNMainBridgeScreen, {
+      replies: (http) => {
+        http.onPost(EXCHANGE).reply(exchange.reply);
+        http.onPost('/logout').reply(200, { success: true });
+        http.onPost('/login').reply(200, { success: true, user: TEST_LISTENER, session_cookie: 'session=listener-again' });
+      },
+    });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '2');
+    fireEvent.press(bridgeButton());
+    await settle();
+    await act(async () => {
+      await world.auth().logout();
+    });
+    await act(async () => {
+      await world.auth().login(TEST_LISTENER.email, 'secret');
+    });
+    await settle();
+    expect(world.auth().user?.username).toBe('listener');
+    await reopen(world, 'VYNMainBridge');
+    expect(screen.getByText('Balance: 12.5')).toBeTruthy();
+    const reads = world.http.history.get.filter((r) => r.url === STATE_PATH).length;
+
+    const after = sampleState();
+    after.user_balances = { cvcc: 10.5, zel: 2.27, fuel: 40 };
+    world.http.onGet(STATE_PATH).reply(200, after);
+    exchange.release();
+    await settle();
+    expect(alerts.shown).toEqual([]);
+    expect(world.http.history.get.filter((r) => r.url === STATE_PATH).length).toBe(reads + 1);
+    expect(screen.getByText('Balance: 10.5')).toBeTruthy();
+    expect(postedTo(world.http, EXCHANGE)).toHaveLength(1);
   });
 
   test("A's cash claim held across the change of account: B claims at once, and A's reply shows B nothing", async () => {

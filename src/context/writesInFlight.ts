@@ -3,8 +3,9 @@
 // or another view of the same write sends nothing meanwhile. Keys of the
 // app's account live outside every screen and belong to the signed-in
 // account: a sign-out or a change of account lets go of them all, and a
-// write let go that way hears nothing more of its reply. A view watches the
-// one key it shows and redraws only when that key changes.
+// write let go that way hears nothing more of its reply; its end, once its
+// requests have settled, is still told to the views that wait for it.
+// A view watches the one key it shows and redraws only when that key changes.
 import { useCallback, useState, useSyncExternalStore } from 'react';
 
 declare const writeKeyBrand: unique symbol;
@@ -33,6 +34,8 @@ const TUNNEL_PREFIX = 'tunnel:';
 export interface WriteClaim {
   readonly key: WriteKey;
   readonly kind: string;
+  /** The account that sent the write, when its claimant named one. */
+  readonly account: string | null;
   /** Still held: neither released nor let go by a change of account. */
   held(): boolean;
   /** `pending` as it settles while the claim is held; once let go, it never settles. */
@@ -40,47 +43,94 @@ export interface WriteClaim {
   release(): void;
 }
 
+/** A write on its way, as a view that opened meanwhile sees it. */
+export interface WriteOnItsWay {
+  readonly kind: string;
+  readonly account: string | null;
+  /**
+   * Calls `ended` once, when the write has ended: released by its task, or,
+   * let go by a change of account, once the requests it owned have settled.
+   * Gives the function that stops it.
+   */
+  onEnd(ended: () => void): () => void;
+}
+
+/** A claim with what its end is told to. */
+interface Entry {
+  claim: WriteClaim;
+  /** Requests handed to `own` that have not settled. */
+  owning: number;
+  ended: Set<() => void>;
+}
+
 /** A registry of keys in flight, each with its own watchers. */
 export class WritesInFlight {
-  private readonly claims = new Map<WriteKey, WriteClaim>();
+  private readonly claims = new Map<WriteKey, Entry>();
   private readonly watchers = new Map<WriteKey, Set<() => void>>();
+  /** Writes let go by a change of account whose requests are still on their way. */
+  private readonly letGo = new Set<Entry>();
 
-  /** Takes `key` for `kind` when it is free; null while another write holds it. */
-  claim(key: WriteKey, kind: string): WriteClaim | null {
+  /** Takes `key` for `kind` (sent by `account`) when it is free; null while another write holds it. */
+  claim(key: WriteKey, kind: string, account: string | null = null): WriteClaim | null {
     if (this.claims.has(key)) return null;
     const registry = this;
+    const settled = () => {
+      entry.owning -= 1;
+      if (entry.owning === 0 && registry.letGo.delete(entry)) registry.end(entry);
+    };
     const claim: WriteClaim = {
       key,
       kind,
-      held: () => registry.claims.get(key) === claim,
-      own: <T,>(pending: Promise<T>) =>
-        new Promise<T>((resolve, reject) => {
+      account,
+      held: () => registry.claims.get(key) === entry,
+      own: <T,>(pending: Promise<T>) => {
+        entry.owning += 1;
+        return new Promise<T>((resolve, reject) => {
           pending.then(
             (value) => {
-              if (claim.held()) resolve(value);
+              const held = claim.held();
+              settled();
+              if (held) resolve(value);
             },
             (error: unknown) => {
-              if (claim.held()) reject(error);
+              const held = claim.held();
+              settled();
+              if (held) reject(error);
             },
           );
-        }),
+        });
+      },
       release: () => {
-        if (claim.held()) registry.drop(key);
+        if (!claim.held()) return;
+        registry.drop(key);
+        registry.end(entry);
       },
     };
-    this.claims.set(key, claim);
+    const entry: Entry = { claim, owning: 0, ended: new Set() };
+    this.claims.set(key, entry);
     this.tell(key);
     return claim;
   }
 
   /** The kind that holds `key`, or null. */
   kindOf(key: WriteKey): string | null {
-    return this.claims.get(key)?.kind ?? null;
+    return this.claims.get(key)?.claim.kind ?? null;
   }
 
-  /** The tunnel kinds held now. */
-  tunnelKindsInFlight(): string[] {
-    return [...this.claims.keys()].filter((key) => key.startsWith(TUNNEL_PREFIX)).map((key) => key.slice(TUNNEL_PREFIX.length));
+  /** The tunnel writes on their way: those held, and those let go whose requests have not settled. */
+  tunnelWritesOnTheirWay(): WriteOnItsWay[] {
+    return [...this.claims.values(), ...this.letGo]
+      .filter((entry) => entry.claim.key.startsWith(TUNNEL_PREFIX))
+      .map((entry) => ({
+        kind: entry.claim.kind,
+        account: entry.claim.account,
+        onEnd: (ended: () => void) => {
+          entry.ended.add(ended);
+          return () => {
+            entry.ended.delete(ended);
+          };
+        },
+      }));
   }
 
   /** Calls `watcher` whenever `key` is claimed or let go; gives the function that stops it. */
@@ -97,16 +147,25 @@ export class WritesInFlight {
     };
   }
 
-  /** Lets go of every key: their writes hear no more of their replies. */
+  /** Lets go of every key: their writes hear no more of their replies, and what is still on its way ends later. */
   letGoAll(): void {
-    const keys = [...this.claims.keys()];
+    const entries = [...this.claims.values()];
     this.claims.clear();
-    for (const key of keys) this.tell(key);
+    for (const entry of entries) {
+      if (entry.owning > 0) this.letGo.add(entry);
+      this.tell(entry.claim.key);
+    }
   }
 
   private drop(key: WriteKey): void {
     this.claims.delete(key);
     this.tell(key);
+  }
+
+  private end(entry: Entry): void {
+    const ended = [...entry.ended];
+    entry.ended.clear();
+    for (const watcher of ended) watcher();
   }
 
   private tell(key: WriteKey): void {
@@ -129,10 +188,14 @@ export function useWriteInFlight(key: WriteKey, registry: WritesInFlight = accou
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** Where a write goes one at a time: within this screen, or across the app's account under its key. */
-export type WriteScope = 'screen' | WriteKey;
+/**
+ * Where a task goes one at a time: `'local'`, among the runs of this one hook
+ * only (shared with no other call, let go with the component), or across the
+ * app's account under its key. Tasks that must exclude each other share one hook.
+ */
+export type WriteScope = 'local' | WriteKey;
 
-const SCREEN_KEY = named('screen');
+const LOCAL_KEY = named('local');
 
 /** Hands a task its replies while its claim holds (see `WriteClaim.own`). */
 export type Own = <T>(pending: Promise<T>) => Promise<T>;
@@ -147,9 +210,9 @@ type Task = (own: Own) => Promise<void>;
  * `isRunning()` holds between a tap and the redraw it causes.
  */
 export function useOneAtATime<Kind extends string = 'busy'>(scope: WriteScope) {
-  const [screenWrites] = useState(() => new WritesInFlight());
-  const registry = scope === 'screen' ? screenWrites : accountWrites;
-  const key = scope === 'screen' ? SCREEN_KEY : scope;
+  const [localWrites] = useState(() => new WritesInFlight());
+  const registry = scope === 'local' ? localWrites : accountWrites;
+  const key = scope === 'local' ? LOCAL_KEY : scope;
   const running = useWriteInFlight(key, registry) as Kind | null;
 
   const run = useCallback(

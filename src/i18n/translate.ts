@@ -1,5 +1,6 @@
 // Translation rules: catalogue look-up with an English fallback, placeholders,
 // the fixed title keys and the key derived from an English text.
+import { isRecord } from '../utils/serverData';
 
 /** Key-value store key of the last content locale the app learned. */
 export const APP_LOCALE_KEY = 'corvanta_content_locale';
@@ -101,7 +102,7 @@ export function mobileTextKey(text: string, key?: string): string {
 export function catalogFrom(messages: unknown): Catalog {
   // No prototype, so that keys such as "__proto__" or "constructor" are plain entries.
   const catalog = Object.create(null) as Record<string, string>;
-  if (typeof messages === 'object' && messages !== null && !Array.isArray(messages)) {
+  if (isRecord(messages)) {
     for (const [key, value] of Object.entries(messages)) {
       if (typeof value === 'string') {
         catalog[key] = value;

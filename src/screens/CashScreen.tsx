@@ -17,7 +17,7 @@ import { useOneAtATime, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { replyLines, replySucceeded, replyText } from '../utils/replies';
-import { useScreenLoad, type LoadOutcome } from '../context/screenHooks';
+import { useScreenLoad } from '../context/screenHooks';
 import { ActivityList, BalanceCard, RewardsPanel } from './cash/CashParts';
 import {
   mapDailyToTransactions,
@@ -46,33 +46,26 @@ interface CashData {
 }
 
 /** The three reads of a load, together; only the balances can fail it. */
-async function readCashData(): Promise<LoadOutcome<CashData>> {
+async function readCashData(): Promise<CashData> {
   const service = CorvantaService.getInstance();
-  try {
-    const [balances, daily, status] = await Promise.all([
-      service.getWalletBalances(),
-      service.getCashDaily().catch(() => ({})),
-      service.getCashGenerationStatus().catch(() => ({})),
-    ]);
-    return {
-      ok: true,
-      data: {
-        balances: mapWalletToBalances(balances),
-        activity: mapDailyToTransactions(daily),
-        rewards: mapGenerationToRewards(status, daily),
-      },
-    };
-  } catch (failure) {
-    const message = getApiErrorMessage(failure);
-    console.error('Failed to load cash data:', message);
-    return { ok: false, message };
-  }
+  const [balances, daily, status] = await Promise.all([
+    service.getWalletBalances(),
+    service.getCashDaily().catch(() => ({})),
+    service.getCashGenerationStatus().catch(() => ({})),
+  ]);
+  return {
+    balances: mapWalletToBalances(balances),
+    activity: mapDailyToTransactions(daily),
+    rewards: mapGenerationToRewards(status, daily),
+  };
 }
+
+const CASH_LOAD = { failure: 'Failed to load cash data:' };
 
 export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
   const { mt } = useMobileT();
   // Balance rows and the rewards model are set and dropped together.
-  const { data, loading, refreshing, error, load: loadCashData } = useScreenLoad(readCashData);
+  const { data, loading, refreshing, error, load: loadCashData } = useScreenLoad(readCashData, CASH_LOAD);
   // Both writes hold their mark outside the screen, so a remount opens no second door.
   const { busy: claiming, run: runClaim } = useOneAtATime(writeKeys.cashClaim);
   const { busy: transferring, run: runTransfer } = useOneAtATime(writeKeys.freebieTransfer);

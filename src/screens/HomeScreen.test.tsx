@@ -255,6 +255,34 @@ describe('HomeScreen: reloads after play-time commits', () => {
     expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
   });
 
+  test('two quick reloads: the spinner stays until the newer one has answered', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let loads = 0;
+    await openHome({
+      replies: (http) =>
+        http.onGet(PROFILE).reply(async () => {
+          loads += 1;
+          const playtime = loads * 60;
+          // The fourth load (the second reload) is slow.
+          if (loads === 4) await gate;
+          return [200, { user: { ...TEST_LISTENER, playtime } }];
+        }),
+    });
+    await act(async () => {
+      playtimeCommitService.emit({ trackId: '7', committed: true });
+      playtimeCommitService.emit({ trackId: '7', committed: true });
+    });
+    await settle();
+    expect(screen.getByTestId('profile-spinner')).toBeTruthy();
+    await act(async () => release());
+    await settle();
+    expect(screen.queryByTestId('profile-spinner')).toBeNull();
+    expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
+  });
+
   test('after the screen has gone, a commit loads nothing', async () => {
     const world = await openHome();
     const before = gets(world.http, PROFILE_PATH);

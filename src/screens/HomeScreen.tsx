@@ -1,10 +1,11 @@
 // The listener's hub: profile, totals and earned balances; the player card
 // that starts the hottest list or controls the current track; the three
 // modes; and the side icons, footer and profile menu that lead everywhere.
-// One frame that fills the window and never scrolls.
+// One frame that fills the window, the footer bar pinned at its bottom; what
+// lies above the bar scrolls when the window is too short to hold it.
 import { CommonActions, useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resolveUserAvatarUrl } from '../config/api';
@@ -24,10 +25,7 @@ import { homeMode, type HomeMode, type NavTarget } from './home/modes';
 import { BalanceInfoRow, PlayerCard } from './home/PlayerCard';
 import { openProfileMenu } from './home/profileMenu';
 import { useHomeData } from './home/useHomeData';
-
-function nonEmpty(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
-}
+import { nonEmptyText } from '../utils/serverData';
 
 export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const { user, logout } = useAuth();
@@ -130,49 +128,51 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   );
 
   const earned = useMemo(() => earnedAmounts(profile?.earned), [profile]);
-  const name = nonEmpty(profile?.username) ?? nonEmpty(user?.username) ?? 'Guest';
-  const avatar = nonEmpty(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
-  const tier = nonEmpty(profile?.membership_tier) ?? nonEmpty(profile?.badge);
+  const name = nonEmptyText(profile?.username) ?? nonEmptyText(user?.username) ?? 'Guest';
+  const avatar = nonEmptyText(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
+  const tier = nonEmptyText(profile?.membership_tier) ?? nonEmptyText(profile?.badge);
 
   return (
     <View testID="home-frame" style={[styles.frame, { borderColor: theme.border }]}>
       <View style={[styles.inner, { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right }]}>
-        <HomeHeader
-          name={name}
-          avatar={avatar}
-          tier={tier}
-          loading={profileLoading}
-          error={profileError}
-          playtime={minutesOf(profile?.playtime)}
-          listened={minutesOf(profile?.listened)}
-          earned={earned}
-          decimals={layout.decimals}
-          sideSpacing={layout.sideSpacing}
-          borderColor={theme.border}
-          signingOut={signingOut}
-          onOpenProfileMenu={onOpenProfileMenu}
-        />
-        <View style={{ paddingHorizontal: layout.sideSpacing }}>
-          <PlayerCard
-            displayTrack={displayTrack}
-            hottestLoading={hottestLoading}
-            hottestCount={hottest.length}
-            playButton={layout.playButton}
-            playIcon={layout.playIcon}
-            onTogglePlayback={togglePlayback}
+        <ScrollView testID="home-scroll" style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+          <HomeHeader
+            name={name}
+            avatar={avatar}
+            tier={tier}
+            loading={profileLoading}
+            error={profileError}
+            playtime={minutesOf(profile?.playtime)}
+            listened={minutesOf(profile?.listened)}
+            earned={earned}
+            decimals={layout.decimals}
+            sideSpacing={layout.sideSpacing}
+            borderColor={theme.border}
+            signingOut={signingOut}
+            onOpenProfileMenu={onOpenProfileMenu}
           />
-          <BalanceInfoRow earned={earned} decimals={layout.decimals} />
-        </View>
-        <View
-          testID="home-middle"
-          style={[
-            styles.middle,
-            { paddingTop: layout.middleTop, paddingBottom: layout.middleBottom, paddingHorizontal: layout.sideSpacing },
-          ]}
-        >
-          <ModeColumn mode={mode} layout={layout} onSelect={selectMode} />
-          <SideIcons mode={mode} focusedKey={focusedKey} layout={layout} onPress={onNavPress} onPressOut={onNavPressOut} />
-        </View>
+          <View style={{ paddingHorizontal: layout.sideSpacing }}>
+            <PlayerCard
+              displayTrack={displayTrack}
+              hottestLoading={hottestLoading}
+              hottestCount={hottest.length}
+              playButton={layout.playButton}
+              playIcon={layout.playIcon}
+              onTogglePlayback={togglePlayback}
+            />
+            <BalanceInfoRow earned={earned} decimals={layout.decimals} />
+          </View>
+          <View
+            testID="home-middle"
+            style={[
+              styles.middle,
+              { paddingTop: layout.middleTop, paddingBottom: layout.middleBottom, paddingHorizontal: layout.sideSpacing },
+            ]}
+          >
+            <SideIcons mode={mode} focusedKey={focusedKey} layout={layout} onPress={onNavPress} onPressOut={onNavPressOut} />
+            <ModeColumn mode={mode} layout={layout} onSelect={selectMode} />
+          </View>
+        </ScrollView>
       </View>
       <FooterBar
         mode={mode}
@@ -197,5 +197,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   inner: { flex: 1 },
-  middle: { flex: 1 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  middle: { flexGrow: 1, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
 });

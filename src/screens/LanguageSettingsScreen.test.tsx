@@ -132,6 +132,17 @@ describe('choosing', () => {
     expect(row('Español').props.accessibilityState.disabled).toBe(false);
   });
 
+  test('two quick taps before the redraw save one locale', async () => {
+    const world = await openLanguages();
+    await act(async () => {
+      fireEvent.press(row('Deutsch'));
+      fireEvent.press(row('Español'));
+    });
+    await advance();
+    expect(localeWrites(world).map((r) => r.body)).toEqual([{ locale: 'de' }]);
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Content language updated']);
+  });
+
   test('a failed save shows the failure alert and reloads the locale the server holds', async () => {
     choose = () => [500, { error: 'Locale service resting' }];
     const world = await openLanguages();

@@ -2,7 +2,7 @@
 // provider, the site's own language page embedded, and where to send
 // translation feedback.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
@@ -13,6 +13,7 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { TRANSLATION_FEEDBACK_EMAIL } from '../config/support';
 import { useTranslation } from '../context/LocaleContext';
 import { accentColor, colors, spacing, touchTarget, typography } from '../context/SectionThemeContext';
+import { useOneAtATime } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 
 export const CONTENT_LOCALES = [
@@ -30,41 +31,30 @@ const ACCENT = accentColor('offchain');
 
 export default function LanguageSettingsScreen({ navigation }: AppScreenProps<'LanguageSettings'>) {
   const { locale, loading, t, setLocale, refresh } = useTranslation();
-  const [saving, setSaving] = useState(false);
   const [panelShown, setPanelShown] = useState(false);
-  const savingRef = useRef(false);
-  const alive = useRef(true);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const { busy: saving, run: runSave } = useOneAtATime('local');
 
   const saveLocale = useCallback(
-    async (code: string) => {
-      if (code === locale || savingRef.current) return;
-      savingRef.current = true;
-      setSaving(true);
-      try {
-        await setLocale(code);
-        showAlert(
-          t('mobile.lang.saved_title', 'Content language updated'),
-          t(
-            'mobile.lang.saved_body',
-            'Page content and in-app web views will use your choice. Menus stay in English on the website.',
-          ),
-        );
-      } catch (error) {
-        showAlert(t('mobile.lang.save_error', 'Could not save language'), getApiErrorMessage(error));
-        // Show the locale the server holds.
-        void refresh();
-      }
-      savingRef.current = false;
-      if (alive.current) setSaving(false);
+    (code: string) => {
+      if (code === locale) return;
+      void runSave(async () => {
+        try {
+          await setLocale(code);
+          showAlert(
+            t('mobile.lang.saved_title', 'Content language updated'),
+            t(
+              'mobile.lang.saved_body',
+              'Page content and in-app web views will use your choice. Menus stay in English on the website.',
+            ),
+          );
+        } catch (error) {
+          showAlert(t('mobile.lang.save_error', 'Could not save language'), getApiErrorMessage(error));
+          // Show the locale the server holds.
+          void refresh();
+        }
+      });
     },
-    [locale, setLocale, refresh, t],
+    [locale, runSave, setLocale, refresh, t],
   );
 
   if (panelShown) {
@@ -113,7 +103,7 @@ export default function LanguageSettingsScreen({ navigation }: AppScreenProps<'L
                   accessibilityLabel={label}
                   accessibilityState={{ selected: current, disabled: saving }}
                   disabled={saving}
-                  onPress={() => void saveLocale(entry.code)}
+                  onPress={() => saveLocale(entry.code)}
                   style={[styles.row, current && styles.rowCurrent, saving && styles.dimmed]}
                 >
                   <Text style={[styles.rowText, current && styles.rowTextCurrent]}>{label}</Text>

@@ -113,6 +113,21 @@ describe('loading', () => {
     expect([gets(http, CATALOGUE), gets(http, PLAYLISTS), gets(http, FAVOURITES)]).toEqual([1, 1, 1]);
   });
 
+  test.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [3e21, '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+  ])('a card\'s counts of %p are written without an exponent', async (count, digits) => {
+    const items = [kiItem(101, { listenings: count, like_count: count, boost_count: count }, 'Night Drive')];
+    await mountLibrary({ items });
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const card = within(cards()[0]);
+    expect(card.getByText(`🎵 ${digits}`)).toBeTruthy();
+    expect(card.getByText(`❤️ ${digits}`)).toBeTruthy();
+    expect(card.getAllByText(` ${digits}`)).toHaveLength(2); // the like and boost buttons' counts
+    expect(card.queryAllByText(/e[+-]?\d/)).toEqual([]);
+  });
+
   test('a failed first load shows only the full-screen failure; Retry shows the loading view again', async () => {
     const errors = expectConsole('error', 'Failed to load library data:');
     const gate = heldReply(200, { success: true, items: ITEMS });

@@ -22,14 +22,12 @@ import { ErrorBanner } from '../components/ErrorBanner';
 import { LoadingState } from '../components/LoadingState';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { API_BASE_URL, PRODUCTION_API_URL } from '../config/api';
+import { SITE_HOST, openSitePage } from '../components/sitePage';
 import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import { colors, spacing, useSectionTheme } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
-import { openSitePage } from '../services/appLinks';
 import type { LibraryTrack } from '../utils/catalogMappers';
-import { parseUrlParts } from '../utils/url';
 import { LibraryTrackCard } from './library/LibraryTrackCard';
 import { PlaylistCardFooter, PlaylistCardHeader, PlaylistCardNote, PlaylistTrackRow } from './library/PlaylistCard';
 import {
@@ -55,15 +53,7 @@ interface PlaylistSection {
 }
 
 const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
-const SITE_HOST = parseUrlParts(API_BASE_URL || PRODUCTION_API_URL)?.host ?? 'the website';
-
-async function openWebsite(): Promise<void> {
-  try {
-    await openSitePage(`${API_BASE_URL}/playlists-library`);
-  } catch (error) {
-    console.warn('Could not open the playlists page:', getApiErrorMessage(error));
-  }
-}
+const openWebsite = () => openSitePage('/playlists-library');
 
 const trackKey = (track: LibraryTrack, index: number) => `${track.id}:${index}`;
 const itemKey = (item: PlaylistItem) => item.key;
@@ -97,10 +87,6 @@ export default function LibraryScreen({ navigation, route }: AppScreenProps<'Lib
     setSeenTab(requestedTab);
     if (requestedTab === 'playlists') setTab('playlists');
   }
-
-  useEffect(() => {
-    void loadLibrary(false);
-  }, [loadLibrary]);
 
   // Read when a play button is pressed, so that a changed row does not redraw every card.
   const tracksRef = useRef(tracks);

@@ -300,6 +300,34 @@ describe('LoginScreen: Google, guest and the links', () => {
     await waitFor(() => expect(auth().user?.username).toBe('mira'));
   });
 
+  test.each([
+    ['Sign In', 'Continue with Gmail'],
+    ['Continue with Gmail', 'Sign In'],
+  ])('an e-mail and a Google sign-in never run at once: after "%s", a quick "%s" does nothing', async (first, second) => {
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
+    const slowLogin = heldReply(200, { user: LISTENER, session_cookie: 'session=mira' });
+    const slowHandoff = heldReply(200, { user: LISTENER, session_cookie: 'session=g' });
+    const { http, auth } = await openLogin(undefined, (h) => {
+      h.onPost('/login').reply(slowLogin.reply);
+      h.onGet(/\/api\/auth\/google\/handoff/).reply(slowHandoff.reply);
+    });
+    webBrowserFake.returnTo('corvanta://auth/google?token=one-time');
+    await fill('mira@corvanta.test', 'secret1');
+    await act(async () => {
+      fireEvent.press(button(first));
+      fireEvent.press(button(second));
+    });
+    await act(async () => {
+      slowLogin.release();
+      slowHandoff.release();
+    });
+    await waitFor(() => expect(auth().user?.username).toBe('mira'));
+    const byEmail = first === 'Sign In';
+    expect(posts(http, '/login')).toHaveLength(byEmail ? 1 : 0);
+    expect(webBrowserFake.sessions).toHaveLength(byEmail ? 0 : 1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
+  });
+
   test('guest entry signs in as the guest; a store that fails shows its sentence instead of throwing', async () => {
     const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     const { auth } = await openLogin();

@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { apiClient, getApiErrorMessage, isRecord } from '../api/client';
+import { apiClient, getApiErrorMessage } from '../api/client';
 import {
   AuthDivider,
   AuthField,
@@ -18,16 +18,17 @@ import {
   PrimaryButton,
   authStyles,
 } from '../components/AuthForm';
-import { PRODUCTION_API_URL, getApiDisplayUrl } from '../config/api';
+import { openSitePage } from '../components/sitePage';
+import { getApiDisplayUrl } from '../config/api';
 import { useAuth } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
-import { openSitePage } from '../services/appLinks';
 import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
 import { useMountedRef } from '../context/screenHooks';
 import { useKeyboardHeight } from './login/useKeyboardHeight';
+import { isRecord } from '../utils/serverData';
 
 type Entry = 'password' | 'google' | 'guest';
 
@@ -40,14 +41,6 @@ export function verificationInfoMessage(email?: string, signupMessage?: string):
 
 function replyMessage(reply: unknown): string {
   return isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
-}
-
-async function openInBrowser(url: string): Promise<void> {
-  try {
-    await openSitePage(url);
-  } catch (error) {
-    console.warn('Could not open the browser:', getApiErrorMessage(error));
-  }
 }
 
 export default function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
@@ -69,8 +62,9 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
   const [info, setInfo] = useState(() => (verifyEmail ? verificationInfoMessage(paramEmail, signupMessage) : ''));
   const [error, setError] = useState('');
   // Guards that hold between a tap and the redraw it causes: one tap, one request.
-  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('screen');
-  const { busy: resending, run: runResend } = useOneAtATime('screen');
+  // The ways in (e-mail, Google, guest) share one: while one is on its way the others do nothing.
+  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('local');
+  const { busy: resending, run: runResend } = useOneAtATime('local');
   const alive = useMountedRef();
 
   const passwordRef = useRef<TextInput>(null);
@@ -232,7 +226,7 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
           </Pressable>
           <Pressable
             accessibilityRole="link"
-            onPress={() => void openInBrowser(`${PRODUCTION_API_URL}/login`)}
+            onPress={() => void openSitePage('/login')}
             style={authStyles.linkTarget}
           >
             <Text style={authStyles.link}>Forgot password?</Text>

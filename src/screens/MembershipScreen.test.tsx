@@ -205,3 +205,28 @@ describe('MembershipScreen', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(`${PRODUCTION_API_URL}/membership`);
   });
 });
+
+describe('MembershipScreen loads', () => {
+  test('a pull to refresh during the first load ends on the refresh\'s tier, though the first answers last', async () => {
+    const first = heldReply(200, { ...TIER_INFO, current_tier: 'Old' });
+    let reply = first;
+    await renderScreens({
+      screens: { Membership: MembershipScreen },
+      replies: tierReplies((http) => http.onGet('/membership/api/tier-info').reply(() => reply.reply())),
+    });
+    expect(screen.getByTestId('membership-loading')).toBeTruthy();
+
+    const refresh = heldReply(200, { ...TIER_INFO, current_tier: 'New' });
+    reply = refresh;
+    await act(async () => {
+      screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
+    });
+    await refresh.answer();
+    expect(await screen.findByText('New')).toBeTruthy();
+
+    await first.answer();
+    expect(screen.getByText('New')).toBeTruthy();
+    expect(screen.queryByText('Old')).toBeNull();
+    expect(screen.UNSAFE_queryByProps({ refreshing: true })).toBeNull();
+  });
+});

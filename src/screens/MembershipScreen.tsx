@@ -1,9 +1,8 @@
 // The listener's membership tier with usage, balances and upgrade paths. It
 // only reads; a guest is asked to sign in and sends nothing.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { getApiErrorMessage, isRecord, type JsonRecord } from '../api/client';
 import { ErrorBanner } from '../components/ErrorBanner';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -13,21 +12,16 @@ import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing, touchTarget } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
-import { useMountedRef } from '../context/screenHooks';
+import { useScreenLoad } from '../context/screenHooks';
 import { TierView } from './membership/MembershipParts';
+import { isRecord, type JsonRecord } from '../utils/serverData';
 
 const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const GUEST_MESSAGE = 'Sign in to view your membership tier.';
 
-type MembershipLoad = { ok: true; info: JsonRecord | null } | { ok: false; message: string };
-
-async function readMembership(): Promise<MembershipLoad> {
-  try {
-    const reply = await CorvantaService.getInstance().getMembershipTier();
-    return { ok: true, info: isRecord(reply) ? reply : null };
-  } catch (failure) {
-    return { ok: false, message: getApiErrorMessage(failure) };
-  }
+async function readMembership(): Promise<JsonRecord | null> {
+  const reply = await CorvantaService.getInstance().getMembershipTier();
+  return isRecord(reply) ? reply : null;
 }
 
 export default function MembershipScreen({ navigation }: AppScreenProps<'Membership'>) {
@@ -36,56 +30,19 @@ export default function MembershipScreen({ navigation }: AppScreenProps<'Members
   // Only a signed-in listener has a tier to read; the guest (and, before the
   // sign-in check ends, nobody) is asked to sign in.
   const who = !user ? 'nobody' : user.isGuest ? 'guest' : 'listener';
-  const [info, setInfo] = useState<JsonRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const mountedRef = useMountedRef();
-  const whoRef = useRef(who);
-
-  useEffect(() => {
-    whoRef.current = who;
-  }, [who]);
-
+  const listener = who === 'listener';
+  const membership = useScreenLoad(readMembership, { enabled: listener });
+  const info = listener ? membership.data : null;
+  const message = listener ? membership.error : GUEST_MESSAGE;
+  const loading = listener && membership.loading;
+  const refreshing = listener && membership.refreshing;
+  const { load } = membership;
   const loadMembership = useCallback(
     (refresh: boolean) => {
-      if (who !== 'listener') {
-        setInfo(null);
-        setMessage(GUEST_MESSAGE);
-        setLoading(false);
-        setRefreshing(false);
-        return;
-      }
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setMessage(null);
-      void readMembership().then((outcome) => {
-        // A reply for a user who has since changed is not shown.
-        if (!mountedRef.current || whoRef.current !== who) return;
-        if (outcome.ok) {
-          setInfo(outcome.info);
-        } else {
-          setMessage(outcome.message);
-          setInfo(null);
-        }
-        setLoading(false);
-        setRefreshing(false);
-      });
+      if (listener) void load(refresh);
     },
-    [mountedRef, who],
+    [listener, load],
   );
-
-  // At mount and whenever the user turns guest or listener.
-  useEffect(() => {
-    let current = true;
-    void Promise.resolve().then(() => {
-      if (current) loadMembership(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [loadMembership]);
-
   const retry = useCallback(() => loadMembership(false), [loadMembership]);
 
   let content;

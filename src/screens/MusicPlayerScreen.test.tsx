@@ -107,6 +107,17 @@ describe('without a current track', () => {
     expect(gets(http, CACHE)).toBe(1);
   });
 
+  test.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [3e21, '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+  ])('a rank of %p and as large a pressure are written without an exponent', async (figure, digits) => {
+    await mountPlayerScreen((h) => h.onGet(CACHE).reply(200, { tracks: [{ ...LIVE[0], rank: figure, pressure_final: figure }] }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(within(rows()[0]).getByText(`#${digits}`)).toBeTruthy();
+    expect(within(rows()[0]).getByText(`P ${digits}.000`)).toBeTruthy();
+  });
+
   test('library fallback entries read "🔥 Hot" with no state, and P and Δ as 0.000', async () => {
     await mountPlayerScreen((h) => {
       h.onGet(CACHE).reply(200, { tracks: [] });
@@ -342,6 +353,27 @@ describe('tracks with legs', () => {
     // Home's card holds the player now, under its own controls.
     expect(views()).toEqual([[trackVideoUrl('102'), false]]);
     expect(video.playing).toBe(true);
+  });
+
+  test('a ranking row picked after the listener chose Video plays on the video leg, in a view of the full player', async () => {
+    await mountPlayerScreen();
+    await play([GLASS_HARBOUR]);
+    await act(async () => {
+      fireEvent.press(screen.getByRole('tab', { name: 'Video' }));
+    });
+    await settlePlayer();
+    await waitFor(() => expect(rows()).toHaveLength(5));
+
+    // Ranking entries carry no playback mode: they follow the leg last chosen.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Play Night Drive' }));
+    });
+    await settlePlayer();
+    expect(playerNow()).toMatchObject({ currentTrack: { id: '101', url: trackVideoUrl('101') }, activePlaybackLeg: 'video', isPlaying: true });
+    const views = screen.UNSAFE_queryAllByType(VideoView);
+    expect(views.map((view) => view.props.player.source)).toEqual([trackVideoUrl('101')]);
+    expect(screen.queryByTestId('cover-circle')).toBeNull();
+    expect((videoFake.latest() as FakeVideoPlayer).playing).toBe(true);
   });
 
   test('a video track shows the cover until its player exists, then the video, with the purple "Video" badge', async () => {

@@ -38,9 +38,6 @@ export default function MusicPlayerScreen({ navigation }: AppScreenProps<'MusicP
 
   // The mount load stands for the first focus; every later return refreshes over the rows shown.
   const focusedBefore = useRef(false);
-  useEffect(() => {
-    void load(false);
-  }, [load]);
   useFocusEffect(
     useCallback(() => {
       setVideoUiFocused(true);

@@ -181,6 +181,29 @@ describe('saving', () => {
     expect(switchNamed('Seed node').props.disabled).toBe(false);
   });
 
+  test('a quick double flick of one switch, before the redraw, sends one save', async () => {
+    const world = await openSettings();
+    await act(async () => {
+      fireEvent(switchNamed('Seed node'), 'valueChange', true);
+      fireEvent(switchNamed('Seed node'), 'valueChange', false);
+    });
+    await advance();
+    expect(saves(world)).toHaveLength(1);
+    expect(saves(world)[0].categories).toMatchObject({ seed_node: true });
+    expect(switchNamed('Seed node').props.value).toBe(true);
+  });
+
+  test('a quick double tap on "Reset to curated default" sends one save', async () => {
+    const world = await openSettings();
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Reset to curated default' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Reset to curated default' }));
+    });
+    await advance();
+    expect(saves(world)).toHaveLength(1);
+    expect(screen.getByText('Saved')).toBeTruthy();
+  });
+
   test('when replies come back out of order, the newest save is what the screen shows', async () => {
     const first: HeldReply = heldReply(200, { success: true, preferences: { ...record(), categories: { seed_node: true } } });
     let calls = 0;

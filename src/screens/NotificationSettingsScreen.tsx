@@ -1,7 +1,7 @@
 // How notifications reach the listener (push, browser, newsletter) and which
 // categories they subscribe to, in the server's groups. Every change is saved
 // at once; the push switch also registers or withdraws the device.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../api/client';
@@ -18,7 +18,8 @@ import {
   savedPreferencesFrom,
   type NotificationPreferences,
 } from '../utils/notifications';
-import { useMountedRef } from '../context/screenHooks';
+import { useMountedRef, useScreenLoad } from '../context/screenHooks';
+import { useOneAtATime } from '../context/writesInFlight';
 import { PrefRow } from './notificationSettings/PrefRow';
 
 type DeliveryField = 'push_notifications' | 'browser_notifications' | 'email_newsletter';
@@ -34,118 +35,86 @@ export const STATUS_RESTORED = 'Restored curated defaults';
 export const STATUS_PUSH_PERMISSION = 'Push saved — grant device permission to receive alerts';
 
 const ACCENT = '#ff9800';
-const RESET_KEY = 'reset';
+
+async function readPrefs(): Promise<NotificationPreferences> {
+  return notificationPreferencesFrom(await CorvantaService.getInstance().getNotificationPreferences());
+}
 
 export default function NotificationSettingsScreen({ navigation }: AppScreenProps<'NotificationSettings'>) {
   const { mt } = useMobileT();
-  const [prefs, setPrefsState] = useState<NotificationPreferences | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [savesRunning, setSavesRunning] = useState(0);
-  const [error, setError] = useState<string | null>(null);
   const [status, setStatus] = useState<string | null>(null);
-  // Settings whose own write runs; each is disabled meanwhile.
-  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
+  const { busy: resetting, run: runReset } = useOneAtATime('local');
   const prefsRef = useRef<NotificationPreferences | null>(null);
   const aliveRef = useMountedRef();
-  // Loads and saves each take a ticket; only the newest one's reply is shown,
-  // so a late reply never puts back a state the listener has changed since.
-  const newestTicket = useRef(0);
-
-  const setPrefs = useCallback((next: NotificationPreferences) => {
-    prefsRef.current = next;
-    setPrefsState(next);
-  }, []);
-
-  const markPending = useCallback((key: string, on: boolean) => {
-    setPending((old) => {
-      const next = new Set(old);
-      if (on) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-  }, []);
-
-  // One read of the record; the caller has set loading or refreshing.
-  const fetchPrefs = useCallback(() => {
-    newestTicket.current += 1;
-    const ticket = newestTicket.current;
-    const current = () => aliveRef.current && ticket === newestTicket.current;
-    return CorvantaService.getInstance()
-      .getNotificationPreferences()
-      .then(
-        (reply) => {
-          if (current()) setPrefs(notificationPreferencesFrom(reply));
-        },
-        (failure: unknown) => {
-          if (current()) setError(getApiErrorMessage(failure));
-        },
-      )
-      .finally(() => {
-        if (!aliveRef.current) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, [aliveRef, setPrefs]);
-
-  const reload = useCallback(
-    (pulled: boolean) => {
-      if (pulled) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      void fetchPrefs();
+  // Loads and saves run as the newest load in turn; only the newest one's
+  // reply is shown, so a late reply never puts back a state the listener has
+  // changed since. A failed load keeps the settings shown.
+  const {
+    data: prefs,
+    loading,
+    refreshing,
+    error,
+    load,
+    run,
+    setData,
+    setError,
+  } = useScreenLoad(readPrefs, {
+    keepOnError: true,
+    onData: (next) => {
+      prefsRef.current = next;
     },
-    [fetchPrefs],
+  });
+
+  const setPrefs = useCallback(
+    (next: NotificationPreferences) => {
+      prefsRef.current = next;
+      setData(next);
+    },
+    [setData],
   );
 
-  useEffect(() => {
-    void fetchPrefs();
-  }, [fetchPrefs]);
+  const reload = useCallback((pulled: boolean) => void load(pulled), [load]);
 
   /** Saves a whole record; true when the server took it. */
   const save = useCallback(
     async (record: NotificationPreferences): Promise<boolean> => {
-      newestTicket.current += 1;
-      const ticket = newestTicket.current;
       setSavesRunning((n) => n + 1);
       setStatus(null);
       setError(null);
       let ok = false;
-      try {
-        const reply = await CorvantaService.getInstance().saveNotificationPreferences({
-          categories: record.categories,
-          browser_notifications: record.browser_notifications,
-          push_notifications: record.push_notifications,
-          email_newsletter: record.email_newsletter,
-        });
-        ok = true;
-        if (aliveRef.current && ticket === newestTicket.current) {
+      await run(async (newest) => {
+        try {
+          const reply = await CorvantaService.getInstance().saveNotificationPreferences({
+            categories: record.categories,
+            browser_notifications: record.browser_notifications,
+            push_notifications: record.push_notifications,
+            email_newsletter: record.email_newsletter,
+          });
+          ok = true;
+          if (!newest()) return;
           const stored = savedPreferencesFrom(reply);
           if (stored) setPrefs(stored);
           setStatus(STATUS_SAVED);
+        } catch (failure) {
+          if (newest()) setError(getApiErrorMessage(failure));
         }
-      } catch (failure) {
-        if (aliveRef.current && ticket === newestTicket.current) setError(getApiErrorMessage(failure));
-      }
+      });
       if (aliveRef.current) setSavesRunning((n) => n - 1);
       return ok;
     },
-    [aliveRef, setPrefs],
+    [aliveRef, run, setPrefs, setError],
   );
 
   const changeCategory = useCallback(
-    (key: string, value: boolean) => {
+    async (key: string, value: boolean) => {
       const current = prefsRef.current;
       if (!current) return;
       const next = { ...current, categories: { ...current.categories, [key]: value } };
       setPrefs(next);
-      const pendingKey = `category:${key}`;
-      markPending(pendingKey, true);
-      void save(next).finally(() => {
-        if (aliveRef.current) markPending(pendingKey, false);
-      });
+      await save(next);
     },
-    [aliveRef, markPending, save, setPrefs],
+    [save, setPrefs],
   );
 
   const changeDelivery = useCallback(
@@ -154,7 +123,6 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
       if (!current) return;
       const next = { ...current, [field]: value };
       setPrefs(next);
-      markPending(field, true);
       const saved = await save(next);
       if (field === 'push_notifications') {
         if (!value) {
@@ -163,22 +131,21 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
           setStatus(STATUS_PUSH_PERMISSION);
         }
       }
-      if (aliveRef.current) markPending(field, false);
     },
-    [aliveRef, markPending, save, setPrefs],
+    [aliveRef, save, setPrefs],
   );
 
   const resetToCurated = useCallback(() => {
     const current = prefsRef.current;
     if (!current?.curated_defaults) return;
     const next = { ...current, categories: { ...current.curated_defaults } };
-    setPrefs(next);
-    markPending(RESET_KEY, true);
-    void save(next).finally(() => {
-      if (aliveRef.current) markPending(RESET_KEY, false);
+    void runReset(async () => {
+      setPrefs(next);
+      const saving = save(next);
+      setStatus(STATUS_RESTORED);
+      await saving;
     });
-    setStatus(STATUS_RESTORED);
-  }, [aliveRef, markPending, save, setPrefs]);
+  }, [runReset, save, setPrefs]);
 
   let body = null;
   if (loading && !refreshing) {
@@ -204,8 +171,7 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
               key={row.field}
               label={mt(row.label)}
               value={prefs[row.field] === true}
-              onValueChange={(value) => void changeDelivery(row.field, value)}
-              disabled={pending.has(row.field)}
+              onValueChange={(value) => changeDelivery(row.field, value)}
             />
           ))}
         </View>
@@ -219,17 +185,16 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
                 label={prefs.labels[key] ?? key}
                 value={prefs.categories[key] === true}
                 onValueChange={(value) => changeCategory(key, value)}
-                disabled={pending.has(`category:${key}`)}
               />
             ))}
           </View>
         ))}
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: pending.has(RESET_KEY) }}
-          disabled={pending.has(RESET_KEY)}
+          accessibilityState={{ disabled: resetting }}
+          disabled={resetting}
           onPress={resetToCurated}
-          style={[styles.reset, pending.has(RESET_KEY) && styles.dimmed]}
+          style={[styles.reset, resetting && styles.dimmed]}
         >
           <Text style={styles.resetText}>Reset to curated default</Text>
         </Pressable>

@@ -138,6 +138,19 @@ describe('the inbox', () => {
     expect(screen.queryByText(/undefined|\[object Object\]|NaN/)).toBeNull();
   });
 
+  test.each<[number | string, string]>([
+    [1e21, '1000000000000000000000'],
+    ['3e21', '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+  ])('unread counts of %p are written without an exponent', async (count, digits) => {
+    await openInbox({
+      inbox: () => [200, { notifications: [], unread_count: count, system_unread_count: count, messages_unread_count: count }],
+    });
+    expect(screen.getByText(`${digits} unread`)).toBeTruthy();
+    expect(screen.getByRole('tab', { name: `System (${digits})` })).toBeTruthy();
+    expect(screen.queryAllByText(/\de[+-]\d/)).toEqual([]);
+  });
+
   test('an empty inbox shows the bell-off notice', async () => {
     await openInbox({ inbox: () => [200, { notifications: [], unread_count: 0 }] });
     expect(screen.getByText('No notifications in this inbox')).toBeTruthy();

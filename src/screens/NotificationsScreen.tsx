@@ -1,10 +1,9 @@
 // The "Vi Vezid" inbox: three tabs with their unread counts, one card per
 // notification leading where it points, and the one-time push question.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../api/client';
 import { EmptyState } from '../components/EmptyState';
 import { openNotificationTarget } from '../components/notificationTarget';
 import { RetryPanel } from '../components/RetryPanel';
@@ -15,9 +14,15 @@ import { colors, spacing, touchTarget, typography } from '../context/SectionThem
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { registerPushWithBackend } from '../services/pushService';
-import { notificationInboxFrom, notificationPreferencesFrom, type NotificationItem } from '../utils/notifications';
+import { plainNumber } from '../utils/amounts';
+import {
+  notificationInboxFrom,
+  notificationPreferencesFrom,
+  type NotificationItem,
+  type NotificationPreferences,
+} from '../utils/notifications';
 import { useOneAtATime, writeKeys } from '../context/writesInFlight';
-import { useMountedRef, useNewestLoad } from '../context/screenHooks';
+import { useMountedRef, useScreenLoad } from '../context/screenHooks';
 import { FirstRunDialog } from './notifications/FirstRunDialog';
 import { NotificationCard } from './notifications/NotificationCard';
 
@@ -40,6 +45,23 @@ type Counts = Record<NotificationTabId, number>;
 const NO_COUNTS: Counts = { all: 0, system: 0, messages: 0 };
 const TAB_ACCENT = '#ff9800';
 
+const NO_ITEMS: NotificationItem[] = [];
+
+async function readInbox(channel: NotificationTabId): Promise<{ items: NotificationItem[]; counts: Counts }> {
+  const inbox = notificationInboxFrom(await CorvantaService.getInstance().getNotifications(channel));
+  return {
+    items: inbox.notifications,
+    counts: { all: inbox.unread_count, system: inbox.system_unread_count, messages: inbox.messages_unread_count },
+  };
+}
+
+/** The listener's preferences for the first-run question; none when they cannot be read. */
+function readOnboarding(): Promise<NotificationPreferences | null> {
+  return CorvantaService.getInstance()
+    .getNotificationPreferences()
+    .then(notificationPreferencesFrom, () => null);
+}
+
 function keyOf(item: NotificationItem, index: number): string {
   return `${item.id}-${index}`;
 }
@@ -47,84 +69,34 @@ function keyOf(item: NotificationItem, index: number): string {
 export default function NotificationsScreen({ navigation }: AppScreenProps<'Notifications'>) {
   const { mt } = useMobileT();
   const [tab, setTab] = useState<NotificationTabId>('all');
-  const [items, setItems] = useState<NotificationItem[]>([]);
-  const [counts, setCounts] = useState<Counts>(NO_COUNTS);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [dialogShown, setDialogShown] = useState(false);
   const [pushChoice, setPushChoice] = useState(true);
   const { busy: answering, run: runAnswer } = useOneAtATime(writeKeys.notificationOnboarding);
   const aliveRef = useMountedRef();
-  // Only the newest load fills the list, so a late reply of another tab is dropped.
-  const beginLoad = useNewestLoad(aliveRef);
+  // Only the newest load fills the list, so a late reply of another tab is
+  // dropped; a failure empties the list and keeps the counts.
+  const inbox = useScreenLoad(() => readInbox(tab), { key: tab, keepOnError: true });
+  const { loading, refreshing, error, load } = inbox;
+  const items = (error === null ? inbox.data?.items : null) ?? NO_ITEMS;
+  const counts = inbox.data?.counts ?? NO_COUNTS;
 
-  // Fills the list from one request; the caller has set loading or refreshing.
-  const fetchInbox = useCallback((channel: NotificationTabId) => {
-    const current = beginLoad();
-    return CorvantaService.getInstance()
-      .getNotifications(channel)
-      .then(
-        (reply) => {
-          if (!current()) return;
-          const inbox = notificationInboxFrom(reply);
-          setItems(inbox.notifications);
-          setCounts({
-            all: inbox.unread_count,
-            system: inbox.system_unread_count,
-            messages: inbox.messages_unread_count,
-          });
-        },
-        (failure: unknown) => {
-          if (!current()) return;
-          setError(getApiErrorMessage(failure));
-          setItems([]);
-        },
-      )
-      .finally(() => {
-        if (!current()) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, [beginLoad]);
-
-  const reload = useCallback(
-    (pulled: boolean) => {
-      if (pulled) setRefreshing(true);
-      else setLoading(true);
-      setError(null);
-      void fetchInbox(tab);
-    },
-    [fetchInbox, tab],
-  );
+  const reload = useCallback((pulled: boolean) => void load(pulled), [load]);
 
   const selectTab = useCallback(
     (id: NotificationTabId) => {
-      if (id === tab) return;
-      setLoading(true);
-      setError(null);
-      setTab(id);
+      if (id !== tab) setTab(id);
     },
     [tab],
   );
 
-  // On mount and whenever the tab changes (which has set loading).
-  useEffect(() => {
-    void fetchInbox(tab);
-  }, [tab, fetchInbox]);
-
   // The first-run question, asked until the server has an answer.
-  useEffect(() => {
-    CorvantaService.getInstance()
-      .getNotificationPreferences()
-      .then((reply) => {
-        const prefs = notificationPreferencesFrom(reply);
-        if (!aliveRef.current || prefs.onboarding_completed === true) return;
-        setPushChoice(prefs.push_notifications === true);
-        setDialogShown(true);
-      })
-      .catch(() => undefined);
-  }, [aliveRef]);
+  useScreenLoad(readOnboarding, {
+    onData: (prefs) => {
+      if (!prefs || prefs.onboarding_completed === true) return;
+      setPushChoice(prefs.push_notifications === true);
+      setDialogShown(true);
+    },
+  });
 
   const completeOnboarding = useCallback(
     (push: boolean) =>
@@ -200,7 +172,7 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
           </Pressable>
         }
       />
-      <Text style={styles.unread}>{`${counts.all} unread`}</Text>
+      <Text style={styles.unread}>{`${plainNumber(counts.all)} unread`}</Text>
       <View style={styles.tabs}>
         {NOTIFICATION_TABS.map((spec) => {
           const active = spec.id === tab;
@@ -214,7 +186,7 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
               style={[styles.tab, active && styles.tabActive]}
             >
               <Text style={[styles.tabText, active && styles.tabTextActive]}>
-                {count > 0 ? `${spec.label} (${count})` : spec.label}
+                {count > 0 ? `${spec.label} (${plainNumber(count)})` : spec.label}
               </Text>
             </Pressable>
           );

@@ -5,6 +5,7 @@ import { RefreshControl, ScrollView } from 'react-native';
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { startApp } from '../../test/appHarness';
 import { RouteProbe, advance, appRequests, sent } from '../../test/notificationWorld';
+import { heldReply } from '../../test/heldReply';
 import { TEST_LISTENER, renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { ProfileScreen } from './ProfileScreen';
@@ -18,7 +19,7 @@ const PROFILE_PATTERN = /^\/api\/user\/profile$/;
 
 type Reply = [number, unknown];
 
-let profileReply: () => Reply;
+let profileReply: () => Reply | Promise<Reply>;
 let inboxReply: () => Reply;
 let alerts: AlertRecorder;
 
@@ -30,7 +31,7 @@ const FULL = {
   earned: { raza: 1.5, fuel: 2, zel: '3.25' },
 };
 
-async function openProfile(as: 'listener' | 'guest' = 'listener'): Promise<ScreenWorld> {
+async function openProfile(as: 'listener' | 'guest' = 'listener', beforeOpen?: () => void): Promise<ScreenWorld> {
   const world = await renderScreens({
     as,
     screens: { Home: RouteProbe, Profile: ProfileScreen, Notifications: RouteProbe, LanguageSettings: RouteProbe, SeedNode: RouteProbe },
@@ -40,6 +41,7 @@ async function openProfile(as: 'listener' | 'guest' = 'listener'): Promise<Scree
       http.onPost('/logout').reply(200, { success: true });
     },
   });
+  beforeOpen?.();
   await act(async () => {
     world.navigation.navigate('Profile');
   });
@@ -99,6 +101,33 @@ describe('a listener', () => {
     expect(earned.getByText('1.0001')).toBeTruthy();
     expect(earned.getByText('1234567890123456800000.0000')).toBeTruthy();
     expect(earned.getByText('0.0000')).toBeTruthy();
+  });
+
+  test('earned balances sent as texts are rounded on their digits as sent; hexadecimal, binary and octal texts read 0', async () => {
+    profileReply = () => [200, { ...FULL, earned: { raza: '0x10', fuel: '1.00004999999999999999', gas: '0b101', zel: '0o17' } }];
+    await openProfile();
+    const earned = within(screen.getByTestId('earned-card'));
+    expect(earned.getByText('0.000000')).toBeTruthy();
+    expect(earned.getByText('1.0000')).toBeTruthy();
+    expect(earned.getAllByText('0.0000')).toHaveLength(2);
+  });
+
+  test.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [3e21, '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+  ])('listening totals of %p minutes are written without an exponent', async (total, digits) => {
+    profileReply = () => [200, { ...FULL, playtime: total, listened: total }];
+    await openProfile();
+    const stats = within(screen.getByTestId('stats-card'));
+    expect(stats.getAllByText(`${digits} min`)).toHaveLength(2);
+    expect(stats.queryAllByText(/e[+-]?\d/)).toEqual([]);
+  });
+
+  test('an unread count of 1e21 is written without an exponent', async () => {
+    inboxReply = () => [200, { unread_count: 1e21 }];
+    await openProfile();
+    expect(screen.getByText('Vi Vezid · 1000000000000000000000')).toBeTruthy();
   });
 
   test('the listening stats show whenever the profile loaded, also with no totals', async () => {
@@ -167,6 +196,27 @@ describe('a listener', () => {
     await advance();
     expect(screen.getByText('Vi Vezid · 13')).toBeTruthy();
     expect(screenProfileReads(world)).toBe(3);
+  });
+
+  test('a pull to refresh during the first load ends on the refreshed profile, though the first read answers last', async () => {
+    const first = heldReply(200, { ...FULL, membership_tier: 'Old' });
+    await openProfile('listener', () => {
+      profileReply = first.reply;
+    });
+    expect(screen.getByTestId('profile-loading')).toBeTruthy();
+
+    profileReply = () => [200, { ...FULL, membership_tier: 'New' }];
+    await act(async () => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
+    await advance();
+    expect(screen.getByText('New')).toBeTruthy();
+
+    first.release();
+    await advance();
+    expect(screen.getByText('New')).toBeTruthy();
+    expect(screen.queryByText('Old')).toBeNull();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
   test('without any avatar a placeholder shows', async () => {

@@ -3,10 +3,9 @@
 // the seed-node page and signing out. A guest sees a short notice and the
 // way out of guest mode to the sign-in screens.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
 import { ErrorBanner } from '../components/ErrorBanner';
 import { signOutOrSay } from '../components/signOut';
@@ -18,9 +17,10 @@ import { colors, spacing, touchTarget, typography } from '../context/SectionThem
 import { useWriteInFlight, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type UserProfile } from '../services/CorvantaService';
-import { formatFixed, readNumber } from '../utils/amounts';
+import { formatCount, formatFixed, plainNumber } from '../utils/amounts';
+import { nonEmptyText } from '../utils/serverData';
 import { notificationInboxFrom } from '../utils/notifications';
-import { useMountedRef } from '../context/screenHooks';
+import { useScreenLoad } from '../context/screenHooks';
 
 export const GUEST_PROFILE_NOTICE = 'Guest mode — sign in for your full profile.';
 
@@ -33,17 +33,22 @@ const EARNED_ROWS = [
 
 const SEED_GREEN = '#1DB954';
 
-/** An earned balance with its places; a missing or unreadable one reads 0. */
-function amount(value: unknown, decimals: number): string {
-  return formatFixed(readNumber(value) ?? 0, decimals);
-}
-
+/** A play total in minutes as sent; a missing or unreadable one reads 0. */
 function minutes(value: unknown): string {
-  return `${typeof value === 'number' && Number.isFinite(value) ? value : 0} min`;
+  return `${formatCount(value)} min`;
 }
 
-function filled(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+function readProfile(): Promise<UserProfile> {
+  return CorvantaService.getInstance().getUserProfile();
+}
+
+function readUnread(): Promise<number> {
+  return CorvantaService.getInstance()
+    .getNotifications()
+    .then(
+      (reply) => notificationInboxFrom(reply).unread_count,
+      () => 0,
+    );
 }
 
 interface ActionButtonProps {
@@ -77,75 +82,24 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
   // Only a signed-in listener's profile is read; a guest who signs in again
   // (and the screen going with it) sends nothing.
   const listener = Boolean(user) && !guest;
-  const [profile, setProfile] = useState<UserProfile | null>(null);
-  const [loading, setLoading] = useState(!guest);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(guest ? GUEST_PROFILE_NOTICE : null);
-  const [unread, setUnread] = useState(0);
   // The sign-out is claimed by the authentication provider, wherever it starts.
   const signingOut = useWriteInFlight(writeKeys.signOut) !== null;
-  const aliveRef = useMountedRef();
-
-  // One profile request; the caller has set loading or refreshing.
-  const fetchProfile = useCallback(
-    () =>
-      CorvantaService.getInstance()
-        .getUserProfile()
-        .then(
-          (loaded) => {
-            if (aliveRef.current) setProfile(loaded);
-          },
-          (error: unknown) => {
-            if (!aliveRef.current) return;
-            setMessage(getApiErrorMessage(error));
-            setProfile(null);
-          },
-        )
-        .finally(() => {
-          if (!aliveRef.current) return;
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [aliveRef],
-  );
-
-  const fetchUnread = useCallback(
-    () =>
-      CorvantaService.getInstance()
-        .getNotifications()
-        .then(
-          (reply) => notificationInboxFrom(reply).unread_count,
-          // The inbox button goes without a count.
-          () => 0,
-        )
-        .then((count) => {
-          if (aliveRef.current) setUnread(count);
-        }),
-    [aliveRef],
-  );
-
-  const reloadProfile = useCallback(
-    (pulled: boolean) => {
-      if (!listener) return;
-      if (pulled) setRefreshing(true);
-      else setLoading(true);
-      setMessage(null);
-      void fetchProfile();
-    },
-    [listener, fetchProfile],
-  );
-
-  // A guest sends nothing: the notice is there from the start.
-  useEffect(() => {
-    if (!listener) return;
-    void fetchProfile();
-    void fetchUnread();
-  }, [listener, fetchProfile, fetchUnread]);
+  const profileLoad = useScreenLoad(readProfile, { enabled: listener });
+  // The inbox count loads on its own; the button goes without one when it fails.
+  const unreadLoad = useScreenLoad(readUnread, { enabled: listener });
+  const profile = profileLoad.data;
+  const unread = unreadLoad.data ?? 0;
+  // Nobody signed in yet: the spinner stays, as nothing is read.
+  const loading = listener ? profileLoad.loading : !guest;
+  const { refreshing, load: loadProfile } = profileLoad;
+  const message = guest ? GUEST_PROFILE_NOTICE : profileLoad.error;
+  const reloadUnread = unreadLoad.reload;
 
   const onRefresh = useCallback(() => {
-    reloadProfile(true);
-    if (listener) void fetchUnread();
-  }, [listener, reloadProfile, fetchUnread]);
+    if (!listener) return;
+    void loadProfile(true);
+    void reloadUnread();
+  }, [listener, loadProfile, reloadUnread]);
 
   // Signs out, or leaves guest mode; the gate then shows the sign-in screens.
   const signOut = useCallback(() => void signOutOrSay(logout), [logout]);
@@ -157,10 +111,10 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
     ]);
   }, [mt, signOut]);
 
-  const avatar = filled(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
-  const name = filled(profile?.username) ?? filled(user?.username) ?? 'Guest';
-  const tier = filled(profile?.membership_tier) ?? filled(profile?.badge) ?? '—';
-  const email = filled(profile?.email) ?? filled(user?.email);
+  const avatar = nonEmptyText(profile?.avatar) ?? resolveUserAvatarUrl(user?.avatar);
+  const name = nonEmptyText(profile?.username) ?? nonEmptyText(user?.username) ?? 'Guest';
+  const tier = nonEmptyText(profile?.membership_tier) ?? nonEmptyText(profile?.badge) ?? '—';
+  const email = nonEmptyText(profile?.email) ?? nonEmptyText(user?.email);
   const earned = profile?.earned;
 
   return (
@@ -179,7 +133,7 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
           style={styles.inbox}
         >
           <Ionicons name="notifications-outline" size={20} color={colors.primary} />
-          <Text style={styles.inboxText}>{unread > 0 ? `Vi Vezid · ${unread}` : 'Vi Vezid'}</Text>
+          <Text style={styles.inboxText}>{unread > 0 ? `Vi Vezid · ${plainNumber(unread)}` : 'Vi Vezid'}</Text>
         </Pressable>
       )}
       {loading && !refreshing ? (
@@ -203,7 +157,7 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
           {message ? (
             <View style={styles.block}>
               {/* A guest's notice has no Retry: only signing in helps. */}
-              <ErrorBanner message={message} onRetry={guest ? undefined : () => reloadProfile(false)} />
+              <ErrorBanner message={message} onRetry={guest ? undefined : () => void loadProfile()} />
             </View>
           ) : null}
           {profile && earned ? (
@@ -213,7 +167,7 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
                 <View key={row.field} style={styles.row}>
                   <Text style={styles.rowLabel}>{mt(row.label, row.key)}</Text>
                   <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8} style={styles.rowValue}>
-                    {amount(earned[row.field], row.decimals)}
+                    {formatFixed(earned[row.field], row.decimals)}
                   </Text>
                 </View>
               ))}

@@ -13,9 +13,10 @@ import { colors, spacing, touchTarget, useSectionTheme } from '../context/Sectio
 import { useOneAtATime, writeKeys } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
-import { formatFixed, scalarText } from '../utils/amounts';
+import { formatFixed } from '../utils/amounts';
+import { textOf } from '../utils/serverData';
 import { replySucceeded, replyText } from '../utils/replies';
-import { useScreenLoad, type LoadOutcome } from '../context/screenHooks';
+import { useScreenLoad } from '../context/screenHooks';
 import {
   SHOP_RESOURCES,
   bonusText,
@@ -32,12 +33,8 @@ import {
 
 const OK = [{ text: 'OK' }];
 
-async function readShopData(): Promise<LoadOutcome<ShopView>> {
-  try {
-    return { ok: true, data: readShop(await CorvantaService.getInstance().getShopMobile()) };
-  } catch (failure) {
-    return { ok: false, message: getApiErrorMessage(failure) };
-  }
+async function readShopData(): Promise<ShopView> {
+  return readShop(await CorvantaService.getInstance().getShopMobile());
 }
 
 export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
@@ -136,10 +133,10 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
             const selected = entry.tier === selectedTier;
             return (
               <Pressable
-                key={`${index}:${scalarText(entry.tier)}`}
+                key={`${index}:${textOf(entry.tier, '')}`}
                 accessibilityRole="button"
                 accessibilityState={{ selected }}
-                testID={`shop-tier-${scalarText(entry.tier)}`}
+                testID={`shop-tier-${textOf(entry.tier, '')}`}
                 onPress={() => setSelectedTier(entry.tier)}
                 style={[
                   styles.chip,
@@ -147,7 +144,7 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
                   !isAffordable(entry, moneyBalance) && styles.unaffordable,
                 ]}
               >
-                <Text style={[styles.chipMain, selected && { color: theme.accent }]}>{`${scalarText(entry.tier, '—')} RaZA`}</Text>
+                <Text style={[styles.chipMain, selected && { color: theme.accent }]}>{`${textOf(entry.tier, '—')} RaZA`}</Text>
                 <Text style={styles.secondary}>{`€${priceText(entry)}`}</Text>
               </Pressable>
             );

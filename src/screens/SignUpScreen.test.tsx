@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { Dimensions, Linking, ScrollView, StyleSheet } from 'react-native';
 
+import { recordAlerts } from '../../test/alerts';
 import { posts, setUpAuthScreenTests } from '../../test/authScreens';
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
@@ -188,6 +189,19 @@ describe('SignUpScreen', () => {
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: false });
     fireEvent.press(screen.getByRole('checkbox'));
     expect(screen.getByRole('checkbox').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  test('a document that cannot be opened tells the listener; the form stays as typed', async () => {
+    await openSignUp();
+    fillForm({ name: 'Mira' });
+    const alerts = recordAlerts();
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No activity found'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Terms of Service'));
+    });
+    expect(alerts.shown.map((a) => a.title)).toEqual(['The page could not be opened.']);
+    expect(field('Full name').props.value).toBe('Mira');
+    alerts.restore();
   });
 
   test('guest: a failing store shows its sentence; then the guest enters', async () => {

@@ -25,12 +25,11 @@ import {
   PrimaryButton,
   authStyles,
 } from '../components/AuthForm';
-import { PRODUCTION_API_URL } from '../config/api';
+import { openSitePage } from '../components/sitePage';
 import { useAuth } from '../context/AuthContext';
 import { useMobileT } from '../context/LocaleContext';
 import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
-import { openSitePage } from '../services/appLinks';
 import { getPendingReferral } from '../services/referral';
 import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
@@ -64,15 +63,6 @@ export function signUpFormError(form: SignUpForm): string | null {
   return null;
 }
 
-/** Opens one of the site's documents in the system browser; a failure to open is ignored. */
-async function openDocument(path: string): Promise<void> {
-  try {
-    await openSitePage(`${PRODUCTION_API_URL}${path}`);
-  } catch {
-    // Nothing to show: the row stays as it was.
-  }
-}
-
 type Entry = 'signup' | 'google' | 'guest';
 
 export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) {
@@ -85,7 +75,7 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
   const [form, setForm] = useState<SignUpForm>({ name: '', email: '', password: '', confirmPassword: '', agreeToTerms: false });
   const [error, setError] = useState('');
   const [referral, setReferral] = useState<string | null>(null);
-  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('screen');
+  const { running: entry, run: enter, isRunning: entering } = useOneAtATime<Entry>('local');
   const alive = useMountedRef();
   const scroll = useRef<ScrollView>(null);
   const emailRef = useRef<TextInput>(null);
@@ -256,11 +246,11 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
           <CheckMark checked={form.agreeToTerms} />
           <Text style={styles.termsText}>
             {'I agree to the '}
-            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openDocument('/tac/')}>
+            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openSitePage('/tac/')}>
               Terms of Service
             </Text>
             {' and '}
-            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openDocument('/dataprivacy/')}>
+            <Text accessibilityRole="link" style={authStyles.link} onPress={() => void openSitePage('/dataprivacy/')}>
               Privacy Policy
             </Text>
           </Text>

@@ -74,10 +74,6 @@ export default function TracksScreen({ navigation }: AppScreenProps<'Tracks'>) {
     tracksRef.current = tracks;
   }, [tracks]);
 
-  useEffect(() => {
-    void fetchTracks();
-  }, [fetchTracks]);
-
   const handlePlay = useCallback(
     async (track: PlayerTrack) => {
       try {

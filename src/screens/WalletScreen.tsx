@@ -4,7 +4,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../api/client';
 import { showAlert } from '../components/alert';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -15,7 +14,7 @@ import { useMobileT } from '../context/LocaleContext';
 import { colors, spacing } from '../context/SectionThemeContext';
 import type { AppScreenProps } from '../navigation/types';
 import { CorvantaService, type WalletBalances } from '../services/CorvantaService';
-import { useScreenLoad, type LoadOutcome } from '../context/screenHooks';
+import { useScreenLoad } from '../context/screenHooks';
 import { NftCard, StatCard, TransactionRow, WalletCard, WalletRow } from './wallet/WalletParts';
 import { mapNft, mapTransaction, sessionWallet, type WalletNft, type WalletTransactionRow } from './wallet/walletModel';
 
@@ -37,20 +36,13 @@ interface WalletData {
 }
 
 /** Both reads of a load, together; either failing fails the load. */
-async function readWalletData(): Promise<LoadOutcome<WalletData>> {
+async function readWalletData(): Promise<WalletData> {
   const service = CorvantaService.getInstance();
-  try {
-    const [balances, activity] = await Promise.all([service.getWalletBalances(), service.getWalletActivity()]);
-    return {
-      ok: true,
-      data: { balances, transactions: activity.transactions.map(mapTransaction), nfts: activity.nfts.map(mapNft) },
-    };
-  } catch (failure) {
-    const message = getApiErrorMessage(failure);
-    console.error('Failed to load wallet data:', message);
-    return { ok: false, message };
-  }
+  const [balances, activity] = await Promise.all([service.getWalletBalances(), service.getWalletActivity()]);
+  return { balances, transactions: activity.transactions.map(mapTransaction), nfts: activity.nfts.map(mapNft) };
 }
+
+const WALLET_LOAD = { failure: 'Failed to load wallet data:' };
 
 /** Two NFT cards a row; an odd last card keeps half the width. */
 function nftRows(nfts: readonly WalletNft[]): WalletNft[][] {
@@ -61,7 +53,7 @@ function nftRows(nfts: readonly WalletNft[]): WalletNft[][] {
 
 export default function WalletScreen({ navigation }: AppScreenProps<'Wallet'>) {
   const { mt } = useMobileT();
-  const { data, loading, refreshing, error, load: loadWalletData } = useScreenLoad(readWalletData);
+  const { data, loading, refreshing, error, load: loadWalletData } = useScreenLoad(readWalletData, WALLET_LOAD);
   const [tab, setTab] = useState<WalletTab>('overview');
   const balances = data?.balances ?? null;
   const nfts = data?.nfts ?? NONE;

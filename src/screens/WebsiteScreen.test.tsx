@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { recordAlerts } from '../../test/alerts';
 import { PRODUCTION_API_URL } from '../config/api';
 import { parseUrlParts } from '../utils/url';
 import { WebsiteScreen } from './WebsiteScreen';
-import { expectConsole } from '../../test/consoleGuard';
 
 const HOST = parseUrlParts(PRODUCTION_API_URL)?.host as string;
 
@@ -20,15 +20,15 @@ describe('WebsiteScreen', () => {
     expect(Linking.openURL).toHaveBeenCalledWith(PRODUCTION_API_URL);
   });
 
-  test('a browser that cannot be opened leaves the screen as it was', async () => {
-    const warn = expectConsole('warn', 'Could not open the website:');
+  test('a browser that cannot be opened tells the listener; the screen stays as it was', async () => {
+    const alerts = recordAlerts();
     jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No browser installed'));
     render(<WebsiteScreen navigation={{ goBack: jest.fn() }} />);
     fireEvent.press(screen.getByRole('button', { name: HOST }));
     await act(async () => undefined);
-    expect(warn).toHaveBeenCalledWith('Could not open the website:', 'No browser installed');
+    expect(alerts.shown.map((a) => a.title)).toEqual(['The page could not be opened.']);
     expect(screen.getByText('Website')).toBeTruthy();
-    warn.mockRestore();
+    alerts.restore();
   });
 
   test('its back arrow goes back', () => {

@@ -4,25 +4,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { PRODUCTION_API_URL } from '../config/api';
-import { openSitePage } from '../services/appLinks';
+import { SITE_HOST, openSitePage } from '../components/sitePage';
 import { OFFCHAIN_THEME, screenOuterBorderRadius, spacing, touchTarget } from '../theme';
-import { parseUrlParts } from '../utils/url';
 
 export interface WebsiteScreenProps {
   navigation: { goBack(): void };
 }
 
 const ORANGE = OFFCHAIN_THEME.accent;
-const SITE_HOST = parseUrlParts(PRODUCTION_API_URL)?.host ?? PRODUCTION_API_URL;
 
-async function openWebsite(): Promise<void> {
-  try {
-    await openSitePage(PRODUCTION_API_URL);
-  } catch (error) {
-    console.warn('Could not open the website:', error instanceof Error ? error.message : String(error));
-  }
-}
+/** The site itself, its origin with no path. */
+const openWebsite = () => openSitePage('');
 
 export default function WebsiteScreen({ navigation }: WebsiteScreenProps) {
   return (

@@ -1,9 +1,8 @@
 // The app's data service: one operation per backend feature, each a request
 // through `apiClient` with its reply shaped for the screens. It keeps nothing
 // between calls: no cache, no retry.
-import { ApiError, apiClient, isRecord, type JsonRecord } from '../api/client';
-import { API, API_BASE_URL, PRODUCTION_API_URL, VYN_STATE_API_PATH, resolveUserAvatarUrl } from '../config/api';
-import { nonEmptyText } from '../utils/amounts';
+import { ApiError, apiClient } from '../api/client';
+import { API, VYN_STATE_API_PATH, resolveUserAvatarUrl, siteUrl } from '../config/api';
 import {
   LIVE_KELVRA_TRACK_LIMIT,
   type KiItem,
@@ -13,6 +12,7 @@ import {
   mapKiItemToPlayerTrack,
   trackIdPayload,
 } from '../utils/catalogMappers';
+import { isRecord, nonEmptyText, readNumber, type JsonRecord } from '../utils/serverData';
 
 /** The body that registers this device's push token for the signed-in listener. */
 export interface PushTokenRegistration {
@@ -93,16 +93,9 @@ export interface WalletActivity {
   nfts: unknown[];
 }
 
-/** A converted number: finite numbers and numeric texts, anything else 0. */
+/** A converted number: finite numbers and decimal texts, anything else 0. */
 function toNumber(value: unknown): number {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) ? value : 0;
-  }
-  if (typeof value === 'string' && value.trim() !== '') {
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : 0;
-  }
-  return 0;
+  return readNumber(value) ?? 0;
 }
 
 function isSet(value: unknown): boolean {
@@ -126,7 +119,7 @@ export function normalizeWalletBalances(source?: unknown): WalletBalances {
 
 /** The download URL of a track's media file; it sends nothing. */
 export function downloadTrackUrl(fileName: string): string {
-  return `${API_BASE_URL || PRODUCTION_API_URL}${API.downloadFile(fileName)}`;
+  return siteUrl(API.downloadFile(fileName));
 }
 
 function mapUserProfile(body: unknown): UserProfile {

@@ -52,12 +52,12 @@ export function linkQueryParams(url: string): LinkQueryParams {
 }
 
 /**
- * Opens a page of the service's site in the system browser, outside the app
+ * Opens a URL of the service's site in the system browser, outside the app
  * and without the session; in a browser that is a new tab beside the app
  * (the deep-link facility's opener would take over the app's own tab). A URL
- * on any other origin is refused (false).
+ * on any other origin is refused (false); a system that cannot open it throws.
  */
-export async function openSitePage(url: string): Promise<boolean> {
+export async function openSiteUrl(url: string): Promise<boolean> {
   if (!isSameOrigin(url, PRODUCTION_API_URL)) {
     return false;
   }

@@ -84,12 +84,15 @@ function duration(): number {
   return index === undefined ? 0 : (queue[index]?.duration ?? 0);
 }
 
+function reportProgress(): void {
+  const total = duration();
+  emit(Event.PlaybackProgressUpdated, { position: position(), duration: total, buffered: total, track: index });
+}
+
 function startProgress(): void {
   if (progressTimer) return;
   progressTimer = setInterval(() => {
-    if (state !== State.Playing) return;
-    const total = duration();
-    emit(Event.PlaybackProgressUpdated, { position: position(), duration: total, buffered: total, track: index });
+    if (state === State.Playing) reportProgress();
   }, 1000);
 }
 
@@ -113,6 +116,11 @@ function audio(): HTMLAudioElement {
     if (index !== undefined) setState(State.Error);
   });
   el.addEventListener('ended', () => finished());
+  // The length is known once the media is loaded, playing or paused: it is
+  // reported at once, not only with the next tick of playback.
+  el.addEventListener('durationchange', () => {
+    if (index !== undefined && Number.isFinite(el.duration) && el.duration > 0) reportProgress();
+  });
   element = el;
   return el;
 }

@@ -258,6 +258,17 @@ export async function trackPlayerGetPosition(): Promise<number> {
   }
 }
 
+/** Position and length of the native active track, in seconds; a length of 0 while the player does not know it. */
+export async function trackPlayerGetProgress(): Promise<{ position: number; duration: number }> {
+  try {
+    const { position, duration } = await TrackPlayer.getProgress();
+    const finite = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0);
+    return { position: finite(position), duration: finite(duration) };
+  } catch {
+    return { position: 0, duration: 0 };
+  }
+}
+
 export async function trackPlayerIsPlaying(): Promise<boolean> {
   try {
     return (await TrackPlayer.getPlaybackState()).state === State.Playing;

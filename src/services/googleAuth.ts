@@ -2,9 +2,10 @@
 // browser authentication session and returns to the app's link with a
 // one-time hand-off token, which the server exchanges for the user and the
 // session.
-import { apiClient, getApiErrorMessage, isRecord, sessionCookieFromBody, type JsonRecord } from '../api/client';
-import { API, API_BASE_URL } from '../config/api';
+import { apiClient, getApiErrorMessage, sessionCookieFromBody } from '../api/client';
+import { API, siteUrl } from '../config/api';
 import { appLink, completePendingAuthSession, openAuthSession } from './appLinks';
+import { isRecord, type JsonRecord } from '../utils/serverData';
 
 export const GOOGLE_RETURN_PATH = 'auth/google';
 
@@ -32,7 +33,7 @@ function formEncode(value: string): string {
 }
 
 export function googleStartUrl(returnUrl: string): string {
-  return `${API_BASE_URL}/auth/google/start?mobile=1&app_redirect=${formEncode(returnUrl)}`;
+  return siteUrl(`/auth/google/start?mobile=1&app_redirect=${formEncode(returnUrl)}`);
 }
 
 const HAS_SCHEME = /^[a-z][a-z\d+.-]*:/i;

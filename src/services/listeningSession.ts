@@ -8,7 +8,7 @@ import { GUEST_STORAGE_KEY } from '../config/api';
 import { storage } from '../utils/storage';
 
 export interface ListeningSessionWatcher {
-  /** A sign-out is coming: report the seconds so far while the session still holds. */
+  /** A sign-out is coming (the guest's too): report the seconds so far while the session still holds. */
   ending?: () => Promise<void>;
   /** A listener has signed in: listening counts from here. */
   began?: () => void;
@@ -57,10 +57,8 @@ export function setListeningAccount(next: string | null | undefined): void {
 
 /** Before a sign-out: the watchers report what was listened, then the session is over for listening. */
 export async function endListeningSession(): Promise<void> {
-  if (account !== null) {
-    for (const watcher of [...watchers]) {
-      await watcher.ending?.().catch(() => undefined);
-    }
+  for (const watcher of [...watchers]) {
+    await watcher.ending?.().catch(() => undefined);
   }
   setListeningAccount(null);
 }

@@ -1,10 +1,11 @@
 // Loads the listener's content locale and its message catalogue from the
 // server, and saves a new choice there. The device keeps the last locale it
 // learned, for when the server gives none or cannot be reached.
-import { apiClient, isRecord } from '../api/client';
+import { apiClient } from '../api/client';
 import { API } from '../config/api';
 import { APP_LOCALE_KEY, DEFAULT_LOCALE, catalogFrom, type Catalog } from '../i18n/translate';
 import { storage } from '../utils/storage';
+import { isRecord } from '../utils/serverData';
 
 export interface LocaleSnapshot {
   locale: string;

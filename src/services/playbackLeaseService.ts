@@ -1,9 +1,10 @@
 // The single-device listening lease: claimed before playback starts, kept
 // alive by a heartbeat and released when the listening of a track has ended.
-import { apiClient, isRecord } from '../api/client';
+import { apiClient } from '../api/client';
 import { API } from '../config/api';
 import { storage } from '../utils/storage';
 import { hasListeningSession } from './listeningSession';
+import { isRecord } from '../utils/serverData';
 
 export const PLAYBACK_CLIENT_ID_KEY = 'cv_mobile_playback_client_v1';
 export const PLAYBACK_CLIENT_ID_PREFIX = 'cv-mobile-';

@@ -13,8 +13,12 @@ export interface PlaybackRemoteHandlers {
 let handlers: PlaybackRemoteHandlers = {};
 let subscribed = false;
 
-export function setPlaybackRemoteHandlers(next: PlaybackRemoteHandlers): void {
+/** Registers the handlers of the remote commands; gives the function that takes them away again (unless others replaced them meanwhile). */
+export function setPlaybackRemoteHandlers(next: PlaybackRemoteHandlers): () => void {
   handlers = next;
+  return () => {
+    if (handlers === next) handlers = {};
+  };
 }
 
 export function getPlaybackRemoteHandlers(): PlaybackRemoteHandlers {

@@ -3,11 +3,12 @@
 // when a commit counts and goes back when it does not.
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { ApiError, apiClient, getApiErrorMessage, isRecord, type JsonRecord } from '../api/client';
+import { ApiError, apiClient, getApiErrorMessage } from '../api/client';
 import { API } from '../config/api';
 import { Listenings, type CommitTicket, type SentCommit } from './listening';
 import { hasListeningSession } from './listeningSession';
 import { type LeaseHandle, type PlaybackLeaseService, playbackLeaseService } from './playbackLeaseService';
+import { isRecord, type JsonRecord } from '../utils/serverData';
 
 export type PlaybackLeg = 'audio' | 'video' | 'both';
 

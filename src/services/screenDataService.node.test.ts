@@ -1,4 +1,5 @@
 import { failureOf, mockBackend, resetBackendAndSession, signInAs } from '../../test/backend';
+import type { Fault } from '../../mock-backend/server';
 import { getApiErrorMessage } from '../api/client';
 import {
   SNAPSHOT_CACHE_TTL_MS,
@@ -6,6 +7,7 @@ import {
   getOnChainSnapshotCached,
   getVynSnapshotCached,
 } from './screenDataService';
+import { vynService } from './vynService';
 
 const backend = mockBackend();
 const STATE = '/vyn_sc_tunnel/state';
@@ -145,6 +147,38 @@ describe.each(documents)('%s', (_name, path, read) => {
     advance(1000);
     expect(await read()).toBe(forced);
     expect(gets(path)).toBe(2);
+  });
+});
+
+describe('a tunnel write whose outcome is unknown', () => {
+  test.each<[string, Fault, number]>([
+    // The server applied the conversion, but its answer was lost on the way.
+    ['a 504', { status: 504, body: { error: 'upstream timed out' }, times: 1 }, 7.5],
+    ['a 200 web page', { html: true, times: 1 }, 7.5],
+    // The connection dropped before the server took it.
+    ['no reply', { drop: true, times: 1 }, 12.5],
+  ])('after %s and a failed fresh read, the state from before it is served to no one', async (_name, fault, raza) => {
+    const before = await getVynSnapshotCached();
+    await getOnChainSnapshotCached();
+    expect(before.user_balances).toMatchObject({ cvcc: 12.5 });
+    backend.setFault('POST /vyn_sc_tunnel/convert/raza_to_zel', fault);
+    await failureOf(vynService.convertRazaToZel('5'));
+    backend.setFault(`GET ${STATE}`, { status: 500, times: 1 });
+    await failureOf(getVynSnapshotCached(true));
+    advance(1000);
+    // The next reader, well inside the 8000 ms, reads afresh: the server's truth.
+    expect((await getVynSnapshotCached()).user_balances).toMatchObject({ cvcc: raza });
+    await getOnChainSnapshotCached();
+    expect(gets(STATE)).toBe(3);
+    expect(gets(SNAPSHOT)).toBe(2);
+  });
+
+  test('a refusal changed nothing: the held state is still served', async () => {
+    const before = await getVynSnapshotCached();
+    await failureOf(vynService.convertRazaToZel('500'));
+    advance(1000);
+    expect(await getVynSnapshotCached()).toBe(before);
+    expect(gets(STATE)).toBe(1);
   });
 });
 

@@ -6,10 +6,11 @@
 // forced read disowns the reads of its slot that began before it in the same
 // way: what was read after a write is never overwritten by a read that began
 // before it.
-import { ApiError, isRecord } from '../api/client';
+import { ApiError } from '../api/client';
 import { replyRefused } from '../utils/replies';
 import type { OnChainSnapshot, VynState } from '../utils/screenDataMappers/documents';
 import { CorvantaService } from './CorvantaService';
+import { isRecord } from '../utils/serverData';
 
 export type { OnChainSnapshot, VynState } from '../utils/screenDataMappers/documents';
 

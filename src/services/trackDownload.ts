@@ -3,7 +3,7 @@
 import { cacheDirectory, deleteAsync, downloadAsync } from 'expo-file-system/legacy';
 
 import { ApiError } from '../api/client';
-import { API_BASE_URL, PRODUCTION_API_URL } from '../config/api';
+import { PRODUCTION_API_URL } from '../config/api';
 import { isSameOrigin } from '../utils/url';
 
 const SAFE_CHARACTER = /[^A-Za-z0-9._-]/g;
@@ -69,7 +69,7 @@ export async function downloadToCache(
 ): Promise<SavedDownload> {
   const name = localDownloadName(fileName, trackId);
   const target = cacheTarget(name);
-  const ours = isSameOrigin(url, API_BASE_URL || PRODUCTION_API_URL);
+  const ours = isSameOrigin(url, PRODUCTION_API_URL);
   const result = await downloadAsync(url, target, cookie && ours ? { headers: { Cookie: cookie } } : {});
   if (result.status !== 200) {
     await deleteAsync(target, { idempotent: true }).catch(() => undefined);

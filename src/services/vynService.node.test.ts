@@ -132,7 +132,7 @@ describe('every tunnel action: a CSRF POST of its body, then an empty cache', ()
   });
 });
 
-describe('failed actions fail and leave the cache alone', () => {
+describe('failed actions: a refusal leaves the cache alone, an unknown outcome empties it', () => {
   test('no CSRF token: nothing is posted', async () => {
     await fillCache();
     backend.setFault('/get-csrf-token', { omit: ['csrf_token'] });
@@ -170,13 +170,13 @@ describe('failed actions fail and leave the cache alone', () => {
     ['a body that is no JSON', { malformed: true }, UNREADABLE_REPLY_MESSAGE],
     ['an empty body', { status: 204 }, UNREADABLE_REPLY_MESSAGE],
     ['a web page', { html: true }, 'Server returned a web page instead of JSON. Restart the development server or sign in again.'],
-  ])('a 2xx reply with %s is a failure that may have been applied, and the cache stays', async (_name, fault, message) => {
+  ])('a 2xx reply with %s is a failure that may have been applied: the state from before it is not served', async (_name, fault, message) => {
     await fillCache();
     backend.setFault('POST /vyn_sc_tunnel/swap', fault);
     const failure = await failureOf(vynService.swap('fuel', 'gas', '3'));
     expect(getApiErrorMessage(failure)).toBe(message);
     expect(writeOutcomeUnknown(failure)).toBe(true);
-    expect(await slotsStillHeld()).toBe(true);
+    expect(await slotsStillHeld()).toBe(false);
   });
 
   const UNKNOWN = (status: number) =>
@@ -190,13 +190,13 @@ describe('failed actions fail and leave the cache alone', () => {
     ['a service unavailable (503)', { status: 503 }, true, UNKNOWN(503)],
     ['a gateway time-out (504)', { status: 504, body: { error: 'upstream timed out' } }, true, UNKNOWN(504)],
     ['lost without a reply', { drop: true }, true, null],
-  ])('a write %s: whether it may have been applied is known, and the cache stays', async (_name, fault, unknown, message) => {
+  ])('a write %s: whether it may have been applied is known; only a refusal keeps the cache', async (_name, fault, unknown, message) => {
     await fillCache();
     backend.setFault('POST /vyn_sc_tunnel/exchange', fault);
     const failure = await failureOf(vynService.exchange({ action: 'convert', amount: '1', asset: 'raza' }));
     expect(writeOutcomeUnknown(failure)).toBe(unknown);
     if (message !== null) expect(getApiErrorMessage(failure)).toBe(message);
-    expect(await slotsStillHeld()).toBe(true);
+    expect(await slotsStillHeld()).toBe(!unknown);
   });
 
   test('a gateway failure on the token fetch sent nothing: the outcome is known', async () => {

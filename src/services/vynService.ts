@@ -3,10 +3,11 @@
 // and, once the server has accepted it, empties the snapshot cache.
 import { isAxiosError } from 'axios';
 
-import { ApiError, apiClient, isRecord, type JsonRecord } from '../api/client';
+import { ApiError, apiClient } from '../api/client';
 import { VYN_API, VYN_STATE_API_PATH } from '../config/api';
 import { replyReadsAsDone, replyRefused, replyText } from '../utils/replies';
 import { clearScreenDataCache, getVynSnapshotCached, vynStateFromBody, type VynState } from './screenDataService';
+import { isRecord, type JsonRecord } from '../utils/serverData';
 
 type Id = string | number;
 
@@ -70,6 +71,12 @@ export function writeOutcomeUnknown(error: unknown): boolean {
   return error instanceof ApiError && error.status !== undefined && error.status >= 200 && error.status < 300;
 }
 
+/** A failed write as it is thrown; one whose outcome is unknown first empties the cache. */
+function endStateIfUnknown(error: unknown): unknown {
+  if (writeOutcomeUnknown(error)) clearScreenDataCache();
+  return error;
+}
+
 export class VynService {
   static instance: VynService | null = null;
 
@@ -90,18 +97,23 @@ export class VynService {
     return vynStateFromBody(await apiClient.get(VYN_STATE_API_PATH));
   }
 
-  /** A tunnel write with a CSRF token; only a reply that reads as done empties the cache. */
+  /**
+   * A tunnel write with a CSRF token. A reply that reads as done empties the
+   * cache, and so does a failure whose outcome is unknown: the state held
+   * from before the write is then no longer served to anyone. A refusal
+   * leaves the cache.
+   */
   async post<T = unknown>(path: string, body: unknown): Promise<T> {
     await apiClient.init();
     let reply: T;
     try {
       reply = await apiClient.postWithCsrf<T>(path, body);
     } catch (error) {
-      throw gatewayFailure(error) ?? error;
+      throw endStateIfUnknown(gatewayFailure(error) ?? error);
     }
     const failure = tunnelReplyFailure(reply);
     if (failure) {
-      throw failure;
+      throw endStateIfUnknown(failure);
     }
     clearScreenDataCache();
     return reply;

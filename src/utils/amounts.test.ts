@@ -1,15 +1,24 @@
 import {
+  barPercent,
+  capitalizeFirst,
   formatBalance,
+  formatCooldown,
+  formatCount,
+  formatDateTime,
+  formatEnUs,
   formatFixed,
+  formatGap,
+  formatHoursMinutes,
   formatLocaleNumber,
   formatNumber,
+  formatPlaybackTime,
   formatPlaytime,
   formatProduct,
   formatTrimmed,
-  leadingNumber,
-  readNumber,
-  scalarText,
+  foundLine,
+  sharePercent,
 } from './amounts';
+import { leadingNumber } from './serverData';
 
 describe('formatBalance', () => {
   test.each([
@@ -55,13 +64,39 @@ describe('formatFixed', () => {
     [1e21, 2, '1000000000000000000000.00'],
     ['2.5e22', 2, '25000000000000000000000.00'],
     [1.7976931348623157e308, 2, `17976931348623157${'0'.repeat(292)}.00`],
+    // A text is rounded on its digits as sent, not on the nearest double (2.675, 1.005, 0.125).
+    ['2.67499999999999999', 2, '2.67'],
+    ['1.00499999999999999999', 2, '1.00'],
+    ['0.12499999999999999999', 2, '0.12'],
+    ['-2.67499999999999999', 2, '-2.67'],
+    ['2.675000000000000000001', 2, '2.68'],
+    ['1e-7', 6, '0.000000'],
+    ['5e-7', 6, '0.000001'],
+    [' +.5 ', 0, '1'],
+    ['12.', 1, '12.0'],
+    // The home screen's balances at its four or six places.
+    [0, 6, '0.000000'],
+    [1.23456789, 6, '1.234568'],
+    [1.23456789, 4, '1.2346'],
+    [-0.00001, 4, '0.0000'],
+    [Number.NaN, 6, '0.000000'],
+    [2.6750005, 6, '2.675001'],
+    [1234567890123456789012, 4, '1234567890123456800000.0000'],
   ])('%p with %d digits gives %s', (value, digits, text) => {
     expect(formatFixed(value, digits)).toBe(text);
   });
 
-  test.each([[undefined], [null], [NaN], ['n/a'], [{}], [Infinity], ['1e309'], ['-Infinity']])('%p gives the fallback', (value) => {
-    expect(formatFixed(value, 2)).toBe('0.00');
-    expect(formatFixed(value, 2, '—')).toBe('—');
+  // Hexadecimal, binary and octal texts are no numbers.
+  test.each([[undefined], [null], [NaN], ['n/a'], [{}], [Infinity], ['1e309'], ['-Infinity'], ['0x10'], ['0b101'], ['0o17'], ['0X1F'], [''], ['.'], [true]])(
+    '%p gives the fallback',
+    (value) => {
+      expect(formatFixed(value, 2)).toBe('0.00');
+      expect(formatFixed(value, 2, '—')).toBe('—');
+    },
+  );
+
+  test('the default fallback is 0 at the places asked for', () => {
+    expect([formatFixed('0x10', 0), formatFixed(null, 3), formatFixed(undefined, 6)]).toEqual(['0', '0.000', '0.000000']);
   });
 });
 
@@ -97,6 +132,10 @@ describe('a product of figures', () => {
     ['', 1, '—'],
     ['1e308', '10', '—'],
     ['2', Infinity, '—'],
+    // A text that is no decimal number reads by the decimal digits it begins with, as formatFixed reads none.
+    ['0x10', 1, '0.00'],
+    ['0b101', 1, '0.00'],
+    ['0o17', 2, '0.00'],
   ])('%p times %p gives %s', (a, b, text) => {
     expect(formatProduct(a, b, 2)).toBe(text);
   });
@@ -156,28 +195,116 @@ test('formatLocaleNumber groups in the device locale with at most the given frac
   expect(formatLocaleNumber(1e21, 3)).toBe('1,000,000,000,000,000,000,000');
 });
 
-describe('reading server values', () => {
+describe('counts and small figures', () => {
   test.each([
-    [3, 3],
-    ['1500', 1500],
-    [' 2.5 ', 2.5],
-    ['', null],
-    ['n/a', null],
-    [NaN, null],
-    [null, null],
-    [true, null],
-  ])('readNumber(%p) is %p', (value, number) => {
-    expect(readNumber(value)).toBe(number);
+    [12, '12'],
+    [0, '0'],
+    [12.5, '12.5'],
+    [1e21, '1000000000000000000000'],
+    [3e21, '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+    [-2.5e-7, '-0.00000025'],
+    [NaN, '0'],
+    [Infinity, '0'],
+    [undefined, '0'],
+    ['12', '0'],
+  ])('formatCount(%p) is %s', (value, text) => {
+    expect(formatCount(value)).toBe(text);
   });
 
   test.each([
-    ['12.50', '12.50'],
-    [5, '5'],
-    [NaN, '—'],
-    [{ amount: 1 }, '—'],
-    [[1, 2], '—'],
-    [null, '—'],
-  ])('scalarText(%p) is %p', (value, text) => {
-    expect(scalarText(value, '—')).toBe(text);
+    [0, '0 Chunks Found'],
+    [1, '1 Chunk Found'],
+    [12, '12 Chunks Found'],
+    [1e21, '1000000000000000000000 Chunks Found'],
+  ])('the count line for %p', (count, line) => {
+    expect(foundLine(count, 'Chunk')).toBe(line);
   });
+
+  test.each([
+    [150, 100],
+    [42.5, 42.5],
+    [0, 0],
+    [-5, 0],
+    [Number.NaN, 0],
+  ])('a bar of %p fills %p %%', (value, fill) => {
+    expect(barPercent(value)).toBe(fill);
+  });
+
+  test.each([
+    [30, 120, 25],
+    [3, 12, 25],
+    [5, 0, 0],
+    [Number.NaN, 10, 0],
+  ])('%p of %p is %p %%', (part, total, share) => {
+    expect(sharePercent(part, total)).toBe(share);
+  });
+
+  test('first letters', () => {
+    expect([capitalizeFirst('activist'), capitalizeFirst('')]).toEqual(['Activist', '']);
+  });
+
+  test('en-US with padding and grouping', () => {
+    expect([formatEnUs(1290.575, 2, 2), formatEnUs(NaN, 2, 2), formatEnUs(1e21, 0, 0)]).toEqual(['1,290.58', '—', '1,000,000,000,000,000,000,000']);
+  });
+});
+
+describe('durations', () => {
+  test.each([
+    [0, '0m'],
+    [59.9, '59m'],
+    [61, '1h 1m'],
+    [125.5, '2h 5m'],
+    [Number.NaN, '0m'],
+    [-5, '0m'],
+    [6e22, '1000000000000000000000h 0m'],
+  ])('formatHoursMinutes(%p) is %p', (minutes, text) => {
+    expect(formatHoursMinutes(minutes)).toBe(text);
+  });
+
+  test.each([
+    [0, '0:00'],
+    [225, '3:45'],
+    [605, '10:05'],
+    [7.9, '0:07'],
+    [59.99, '0:59'],
+    [61 * 60 + 5, '61:05'],
+    [-5, '0:00'],
+    [Number.NaN, '0:00'],
+    [Number.POSITIVE_INFINITY, '0:00'],
+    [6e22, '1000000000000000000000:00'],
+  ])('%p seconds of playback read %p', (seconds, text) => {
+    expect(formatPlaybackTime(seconds)).toBe(text);
+  });
+
+  test.each([
+    [30000, '30 s'],
+    [59499, '59 s'],
+    [300000, '5 min'],
+    [3570000, '1 h'],
+    [7200000, '2 h'],
+    [5400000, '1.5 h'],
+    [3.6e27, '1000000000000000000000 h'],
+    [NaN, '0 s'],
+  ])('a gap of %p ms reads %p', (ms, text) => {
+    expect(formatGap(ms)).toBe(text);
+  });
+
+  test.each([
+    [2, 5, '2h 5m remaining'],
+    [3, 0, '3h remaining'],
+    [0, 45, '45m remaining'],
+    [0, 0, 'Available now'],
+    [-1, 0, 'Available now'],
+    [undefined, undefined, 'Available now'],
+    [null, 30, '30m remaining'],
+    ['2', '0x10', '2h remaining'],
+  ])('formatCooldown(%p, %p) is %s', (hours, minutes, text) => {
+    expect(formatCooldown(hours, minutes)).toBe(text);
+  });
+});
+
+test("a date-time shows in the device's locale, anything else as it came", () => {
+  expect(formatDateTime('2025-05-03T08:00:00Z')).toBe(new Date(Date.UTC(2025, 4, 3, 8)).toLocaleString());
+  expect(formatDateTime('yesterday')).toBe('yesterday');
 });

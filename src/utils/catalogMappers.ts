@@ -8,7 +8,7 @@ import {
   trackAudioUrl,
   trackVideoUrl,
 } from '../config/api';
-import { nonEmptyText } from './amounts';
+import { finiteNumber, isRecord, nonEmptyText, stringOf } from './serverData';
 
 export type PlaybackMode = 'audio' | 'video' | 'both';
 
@@ -102,16 +102,9 @@ const HEAT_LABELS = new Map([
   ['saturated', '☀ Saturated'],
 ]);
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
+/** A count as the catalogue sends it: a number only (a numeric text counts as missing); 0 when missing. */
 function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  return finiteNumber(value) ?? 0;
 }
 
 function playbackMode(value: unknown): PlaybackMode | undefined {
@@ -163,13 +156,13 @@ function artistOf(meta: Record<string, unknown>, subtitle: unknown): string {
   if (fromMeta) {
     return fromMeta;
   }
-  const rest = (text(subtitle) ?? '').replace(/^by\s+/i, '');
+  const rest = (stringOf(subtitle) ?? '').replace(/^by\s+/i, '');
   return rest.trim() === '' ? UNKNOWN_CREATOR : rest;
 }
 
 function waveformOf(meta: Record<string, unknown>): string | undefined {
   // An empty file name is a deliberate "none": it hides the URL field.
-  const reference = text(meta.waveform_image_filename) ?? text(meta.waveform_image_url);
+  const reference = stringOf(meta.waveform_image_filename) ?? stringOf(meta.waveform_image_url);
   return resolveWaveformUrl(reference);
 }
 
@@ -187,15 +180,15 @@ function factsOf(item: KiItem): ItemFacts {
   return {
     meta,
     id: parseTrackIdFromUid(uid, idSource),
-    title: text(item.title) ?? '',
+    title: stringOf(item.title) ?? '',
     artist: artistOf(meta, item.subtitle),
     mode: playbackMode(meta.playback_mode),
-    resolution: text(meta.video_resolution) ?? null,
+    resolution: stringOf(meta.video_resolution) ?? null,
     hasVideo: meta.has_video === true,
     hasAudio: meta.has_audio !== false,
     waveformUrl: waveformOf(meta),
     cover: coverOf(meta),
-    album: text(meta.genre) ?? 'Library',
+    album: stringOf(meta.genre) ?? 'Library',
   };
 }
 
@@ -215,8 +208,8 @@ function interactionsOf(meta: Record<string, unknown>): TrackInteractions {
     downloadCount: count(meta.downloads_count),
     followCount: count(meta.track_followers_count),
   };
-  const audio = text(meta.audio_filename);
-  const video = text(meta.video_filename);
+  const audio = stringOf(meta.audio_filename);
+  const video = stringOf(meta.video_filename);
   if (audio !== undefined) interactions.audioFilename = audio;
   if (video !== undefined) interactions.videoFilename = video;
   return interactions;
@@ -270,7 +263,7 @@ export function mapLiveKelvraTrackToPlayer(entry: LiveKelvraTrack): PlayerTrack 
   const id = liveKelvraTrackId(entry) ?? '';
   const track: PlayerTrack = {
     id,
-    title: text(entry.title) ?? '',
+    title: stringOf(entry.title) ?? '',
     artist: nonEmptyText(entry.artistname) ?? UNKNOWN_CREATOR,
     url: trackAudioUrl(id),
     album: 'Thermodynamics',

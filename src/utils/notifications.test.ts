@@ -2,7 +2,6 @@ import {
   notificationInboxFrom,
   notificationPreferencesFrom,
   notificationTargetScreen,
-  notificationTimeText,
   savedPreferencesFrom,
 } from './notifications';
 
@@ -64,10 +63,5 @@ describe('reading server replies', () => {
     });
     expect(savedPreferencesFrom({ success: true })).toBeNull();
     expect(savedPreferencesFrom({ preferences: { categories: { a: false } } })?.categories).toEqual({ a: false });
-  });
-
-  test('a date-time shows in the device\'s locale, anything else as it came', () => {
-    expect(notificationTimeText('2025-05-03T08:00:00Z')).toBe(new Date(Date.UTC(2025, 4, 3, 8)).toLocaleString());
-    expect(notificationTimeText('yesterday')).toBe('yesterday');
   });
 });

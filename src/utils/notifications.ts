@@ -1,6 +1,7 @@
 // Notifications as the server lists them, the inbox reply, the preference
 // records, and where a notification leads. The readers take loosely typed
 // JSON: a field of the wrong type counts as missing.
+import { isRecord, readNumber, stringOf } from './serverData';
 
 export type NotificationChannel = 'system' | 'messages';
 
@@ -59,19 +60,8 @@ export const CLAIM_NOTIF_TYPE = 'claim_eligible';
 export const NOTIFICATION_TARGET_ROUTES = ['Cash', 'Notifications'] as const;
 export type NotificationTargetRoute = (typeof NOTIFICATION_TARGET_ROUTES)[number];
 
-type Loose = Record<string, unknown>;
-
-function isLoose(value: unknown): value is Loose {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 function count(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
+  return readNumber(value) ?? 0;
 }
 
 function flag(value: unknown): boolean | undefined {
@@ -80,7 +70,7 @@ function flag(value: unknown): boolean | undefined {
 
 function flagMap(value: unknown): Record<string, boolean> {
   const out: Record<string, boolean> = {};
-  if (isLoose(value)) {
+  if (isRecord(value)) {
     for (const [key, entry] of Object.entries(value)) {
       if (typeof entry === 'boolean') out[key] = entry;
     }
@@ -94,8 +84,8 @@ function flagMap(value: unknown): Record<string, boolean> {
  * the inbox for anything else.
  */
 export function notificationTargetScreen(data: unknown): NotificationTargetRoute {
-  const record = isLoose(data) ? data : {};
-  if (text(record.screen) === 'Cash' || text(record.notif_type) === CLAIM_NOTIF_TYPE) {
+  const record = isRecord(data) ? data : {};
+  if (stringOf(record.screen) === 'Cash' || stringOf(record.notif_type) === CLAIM_NOTIF_TYPE) {
     return 'Cash';
   }
   return 'Notifications';
@@ -112,24 +102,24 @@ export function isClaimItem(item: Pick<NotificationItem, 'notif_type'>): boolean
 
 /** One listed notification; null for an entry that is not a record. */
 export function notificationItemFrom(raw: unknown): NotificationItem | null {
-  if (!isLoose(raw)) return null;
+  if (!isRecord(raw)) return null;
   const item: NotificationItem = {
     id: count(raw.id),
-    channel: text(raw.channel) ?? '',
+    channel: stringOf(raw.channel) ?? '',
     read: raw.read === true,
-    title: text(raw.title) ?? '',
-    message: text(raw.message) ?? '',
+    title: stringOf(raw.title) ?? '',
+    message: stringOf(raw.message) ?? '',
   };
   const optional = ['message2', 'created_at', 'notif_type', 'screen'] as const;
   for (const field of optional) {
-    const value = text(raw[field]);
+    const value = stringOf(raw[field]);
     if (value !== undefined) item[field] = value;
   }
   return item;
 }
 
 export function notificationInboxFrom(reply: unknown): NotificationInbox {
-  const body = isLoose(reply) ? reply : {};
+  const body = isRecord(reply) ? reply : {};
   const list = Array.isArray(body.notifications) ? body.notifications : [];
   return {
     notifications: list.map(notificationItemFrom).filter((item): item is NotificationItem => item !== null),
@@ -140,20 +130,20 @@ export function notificationInboxFrom(reply: unknown): NotificationInbox {
 }
 
 function sectionFrom(raw: unknown): NotificationSection | null {
-  if (!isLoose(raw)) return null;
+  if (!isRecord(raw)) return null;
   const keys = Array.isArray(raw.pref_keys) ? raw.pref_keys.filter((k): k is string => typeof k === 'string') : [];
   return {
-    id: text(raw.id) ?? '',
-    title: text(raw.title) ?? '',
-    description: text(raw.description) ?? '',
+    id: stringOf(raw.id) ?? '',
+    title: stringOf(raw.title) ?? '',
+    description: stringOf(raw.description) ?? '',
     pref_keys: keys,
   };
 }
 
 export function notificationPreferencesFrom(reply: unknown): NotificationPreferences {
-  const body = isLoose(reply) ? reply : {};
+  const body = isRecord(reply) ? reply : {};
   const labels: Record<string, string> = {};
-  if (isLoose(body.labels)) {
+  if (isRecord(body.labels)) {
     for (const [key, label] of Object.entries(body.labels)) {
       if (typeof label === 'string') labels[key] = label;
     }
@@ -169,7 +159,7 @@ export function notificationPreferencesFrom(reply: unknown): NotificationPrefere
     const value = flag(body[field]);
     if (value !== undefined) prefs[field] = value;
   }
-  if (isLoose(body.curated_defaults)) {
+  if (isRecord(body.curated_defaults)) {
     prefs.curated_defaults = flagMap(body.curated_defaults);
   }
   return prefs;
@@ -177,11 +167,6 @@ export function notificationPreferencesFrom(reply: unknown): NotificationPrefere
 
 /** The stored record of a save's reply, or null when the reply carries none. */
 export function savedPreferencesFrom(reply: unknown): NotificationPreferences | null {
-  return isLoose(reply) && isLoose(reply.preferences) ? notificationPreferencesFrom(reply.preferences) : null;
+  return isRecord(reply) && isRecord(reply.preferences) ? notificationPreferencesFrom(reply.preferences) : null;
 }
 
-/** A notification's time in the device's locale; a value that is no date-time as it came. */
-export function notificationTimeText(createdAt: string): string {
-  const time = Date.parse(createdAt);
-  return Number.isNaN(time) ? createdAt : new Date(time).toLocaleString();
-}

@@ -1,20 +1,6 @@
-import { formatPlaybackTime, playbackTimes } from './playbackTime';
+import { playbackTimes } from './playbackTime';
 
 describe('playback times', () => {
-  test.each([
-    [0, '0:00'],
-    [225, '3:45'],
-    [605, '10:05'],
-    [7.9, '0:07'],
-    [59.99, '0:59'],
-    [61 * 60 + 5, '61:05'],
-    [-5, '0:00'],
-    [Number.NaN, '0:00'],
-    [Number.POSITIVE_INFINITY, '0:00'],
-  ])('%p seconds read %p', (seconds, text) => {
-    expect(formatPlaybackTime(seconds)).toBe(text);
-  });
-
   test.each([
     ['the reported position and duration', { positionMillis: 225000, durationMillis: 605000, loadingProgress: 10 }, undefined, 0, 225, 605],
     ['no position yet: the played share of the reported duration', { positionMillis: 0, durationMillis: 200000, loadingProgress: 50 }, 90, 0, 100, 200],

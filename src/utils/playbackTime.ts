@@ -1,6 +1,7 @@
 // The position and duration that the player views show under their
-// waveform, and how a time reads. Whatever the figures hold, the times are
-// finite and never negative.
+// waveform. Whatever the figures hold, the times are finite and never
+// negative.
+import { finiteNumber } from './serverData';
 
 /** The player's figures that the times are made from (those of its clock). */
 interface PlaybackFigures {
@@ -11,7 +12,8 @@ interface PlaybackFigures {
 }
 
 function positive(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
+  const n = finiteNumber(value);
+  return n !== null && n > 0 ? n : 0;
 }
 
 /**
@@ -27,10 +29,4 @@ export function playbackTimes(
   const duration = positive(figures.durationMillis) / 1000 || positive(trackDuration) || fallbackDuration;
   const position = positive(figures.positionMillis) / 1000 || (positive(figures.loadingProgress) / 100) * duration;
   return { position, duration };
-}
-
-/** Whole minutes, ":" and the whole seconds within the minute on two digits: 225 reads 3:45, 61 minutes 61:05. */
-export function formatPlaybackTime(seconds: number): string {
-  const whole = Math.floor(positive(seconds));
-  return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, '0')}`;
 }

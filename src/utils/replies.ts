@@ -1,9 +1,6 @@
 // How the screens read the replies of writes (claims, transfers, purchases,
 // track actions): one rule for what counts as a success or a refusal.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isRecord, type JsonRecord } from './serverData';
 
 /** The member as text when it is a non-empty text, else the empty text. */
 export function replyText(reply: unknown, member: string): string {
@@ -13,7 +10,7 @@ export function replyText(reply: unknown, member: string): string {
 }
 
 /** An `error` member that says something: any value but absent, null, false, 0 or the empty text. */
-function carriesError(reply: Record<string, unknown>): boolean {
+function carriesError(reply: JsonRecord): boolean {
   const error = reply.error;
   return error !== undefined && error !== null && error !== false && error !== 0 && error !== '';
 }

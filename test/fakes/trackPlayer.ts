@@ -88,6 +88,8 @@ interface FakeState {
   /** Names of calls that fail once with an error. */
   failNext: Set<string>;
   serviceFactory: (() => () => void | Promise<void>) | null;
+  /** The length of the media at a URL, which the player knows once it has loaded it (a track record without `duration` included). */
+  mediaSeconds: Map<string, number>;
 }
 
 const listeners = new Map<string, Set<Listener>>();
@@ -105,6 +107,7 @@ function fresh(): FakeState {
     calls: [],
     failNext: new Set(),
     serviceFactory: null,
+    mediaSeconds: new Map(),
   };
 }
 
@@ -127,6 +130,12 @@ function record(name: string, args: unknown[]): void {
 
 function requireSetup(name: string): void {
   if (!s.setupOptions) throw new Error(`${name}: the player is not initialized`);
+}
+
+/** The length the player knows of a loaded track: its record's, else that of its media. */
+function lengthOf(track: FakeTrack | undefined): number {
+  if (!track) return 0;
+  return track.duration ?? s.mediaSeconds.get(track.url) ?? 0;
 }
 
 function setState(state: State): void {
@@ -265,7 +274,7 @@ const TrackPlayer = {
   },
   async getProgress(): Promise<{ position: number; duration: number; buffered: number }> {
     requireSetup('getProgress');
-    const duration = s.index === undefined ? 0 : (s.queue[s.index].duration ?? 0);
+    const duration = s.index === undefined ? 0 : lengthOf(s.queue[s.index]);
     return { position: s.position, duration, buffered: duration };
   },
   async getPlaybackState(): Promise<{ state: State }> {
@@ -300,7 +309,7 @@ export const trackPlayerFake = {
   /** Plays on for some seconds and reports progress, as the native player does every second. */
   advance(seconds: number): void {
     if (s.index === undefined || s.state !== State.Playing) return;
-    const duration = s.queue[s.index].duration ?? 0;
+    const duration = lengthOf(s.queue[s.index]);
     s.position = duration > 0 ? Math.min(duration, s.position + seconds) : s.position + seconds;
     emit(Event.PlaybackProgressUpdated, { position: s.position, duration, buffered: duration, track: s.index });
   },

@@ -318,7 +318,7 @@ describe('app state', () => {
 });
 
 describe('mount and unmount', () => {
-  test('unmount commits the current track as a skip, pauses the video and removes the listeners; remote handlers stay', async () => {
+  test('unmount commits the current track as a skip, pauses the video and removes the listeners and the remote handlers', async () => {
     const view = await mountPlayer();
     await run(() => player().playList([clip('v')], 0));
     const video = latestVideo();
@@ -335,7 +335,7 @@ describe('mount and unmount', () => {
     expect(video.playing).toBe(false);
     for (const event of NATIVE_EVENTS) expect(trackPlayerFake.listenerCount(event)).toBe(0);
     expect(appStateListenerCount()).toBe(0);
-    expect(getPlaybackRemoteHandlers().onPlay).toEqual(expect.any(Function));
+    expect(getPlaybackRemoteHandlers()).toEqual({});
   });
 
   test('the audio mode is set at mount; a failure is only a warning', async () => {

@@ -22,7 +22,7 @@ import type { ProgressOutcome } from '../../services/playtimeCommitGlue';
 import { startPictureInPicture, type PlaybackStatus, type VideoPlayer } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore } from './core';
-import { holdRefusedNativeTrack, reportIsAboutCurrent, syncStateFromActiveTrack } from './nativeQueueSync';
+import { holdRefusedNativeTrack, learnNativeLength, reportIsAboutCurrent, syncStateFromActiveTrack } from './nativeQueueSync';
 import { handleTrackFinished, nextTrack, previousTrack } from './queueNavigation';
 import { loadSettings } from './settings';
 import { LEASE_BLOCKED, moveListeningTo, pauseTrack, resumeTrack, seekTo } from './transport';
@@ -48,9 +48,8 @@ function commitNaturalEnd(core: PlayerCore, track: PlayerTrack) {
   return core.glue.commitPlaytime(track, 'natural-end', core.glue.progressByTrack.get(track.id));
 }
 
-/** Playback stops where it is: the lease for what plays was refused. */
-async function stopWithoutLease(core: PlayerCore): Promise<void> {
-  console.warn(LEASE_BLOCKED);
+/** Playback stops where it is, with nothing committed. */
+async function haltPlayback(core: PlayerCore): Promise<void> {
   const player = core.state.isVideoPlayback ? core.state.videoPlayer : null;
   if (player) {
     player.pause();
@@ -60,6 +59,12 @@ async function stopWithoutLease(core: PlayerCore): Promise<void> {
   }
 }
 
+/** Playback stops where it is: the lease for what plays was refused. */
+async function stopWithoutLease(core: PlayerCore): Promise<void> {
+  console.warn(LEASE_BLOCKED);
+  await haltPlayback(core);
+}
+
 /** A track that started over by itself is a new listening; without the lease it stops. */
 function followRestart(core: PlayerCore, { restart }: ProgressOutcome): void {
   void restart?.then(async (granted) => {
@@ -67,44 +72,57 @@ function followRestart(core: PlayerCore, { restart }: ProgressOutcome): void {
   });
 }
 
-// Sign-in and sign-out while playback goes on.
+// Sign-in and sign-out: the play of one account never runs on into another's
+// nor under the sign-in screens; the next account starts its own.
 
-/** Before a sign-out, while the session still holds: the seconds so far go to the account that listened. */
+/** Before a sign-out, while the session still holds: playback stops, and the seconds so far go to the account that listened. */
 async function commitBeforeSignOut(core: PlayerCore): Promise<void> {
   const track = core.state.currentTrack;
   if (!track) return;
+  if (core.state.isPlaying) {
+    // The pause commits up to where playback stopped.
+    await pauseTrack(core);
+    return;
+  }
   const position = await core.positionSeconds();
   if (position > 0) core.glue.recordProgress(track.id, position);
   await core.glue.commitPlaytime(track, 'pause');
 }
 
-/** A listener signed in: the listening counts from where playback is, and plays on under the new account's lease. */
+/** The session is gone (a sign-out here or in another tab, an expiry): what plays stops. */
+function stopWithSession(core: PlayerCore): void {
+  if (!core.state.isPlaying) return;
+  haltPlayback(core).catch((error: unknown) => warn('Could not stop playback at sign-out:', error));
+}
+
+/**
+ * A listener signed in: a play that still runs (the guest's) stops, and the
+ * listening counts from where it stands, so the new account is credited only
+ * for what it plays itself.
+ */
 function listenUnderNewSession(core: PlayerCore): void {
   const track = core.state.currentTrack;
   if (!track) return;
-  core.glue.rebase(track.id, core.glue.progressByTrack.get(track.id)?.position ?? 0, core.positionSeconds());
-  if (!core.state.isPlaying) return;
-  void core.glue
-    .claimForStart(track.id)
-    .then(async (granted) => {
-      if (!granted) await stopWithoutLease(core);
-    })
-    .catch((error: unknown) => warn('Lease claim after sign-in failed:', error));
+  const halted = core.state.isPlaying ? haltPlayback(core) : Promise.resolve();
+  const live = halted.then(() => core.positionSeconds());
+  halted.catch((error: unknown) => warn('Could not stop playback at sign-in:', error));
+  core.glue.rebase(track.id, core.glue.progressByTrack.get(track.id)?.position ?? 0, live);
 }
 
 // Remote commands.
 
-/** Hands the background playback service the provider's operations; they stay registered for the process. */
-export function registerRemoteHandlers(core: PlayerCore): void {
-  setPlaybackRemoteHandlers({
+/** Hands the background playback service the provider's operations; gives the function that takes them back. */
+export function registerRemoteHandlers(core: PlayerCore): () => void {
+  return setPlaybackRemoteHandlers({
     onPlay: () => resumeTrack(core),
     onPause: () => pauseTrack(core),
     onNext: () => nextTrack(core),
     onPrevious: () => previousTrack(core),
-    onSeek: (positionSeconds) => {
+    onSeek: async (positionSeconds) => {
+      if (!(core.clock.get().durationMillis > 0)) await learnNativeLength(core);
       const duration = core.clock.get().durationMillis / 1000;
-      if (!duration) return undefined;
-      return seekTo(core, positionSeconds / duration);
+      if (!duration) return;
+      await seekTo(core, positionSeconds / duration);
     },
   });
 }
@@ -157,6 +175,7 @@ export function onNativeState(core: PlayerCore, state: unknown): void {
   if (nativeEventsIgnored(core)) return;
   const wasPlaying = core.state.isPlaying;
   core.update({ isPlaying: state === AudioState.Playing });
+  learnNativeLength(core).catch((error: unknown) => warn('Could not read the track length:', error));
   const current = core.state.currentTrack;
   if (wasPlaying && state === AudioState.Stopped && !core.legSwitchInProgress && hasUncommittedEnd(core, current)) {
     void commitNaturalEnd(core, current);
@@ -323,20 +342,23 @@ async function onAppStateChange(core: PlayerCore, appState: AppStateStatus): Pro
 /**
  * The provider's start-up, in order: remote handlers and native listeners,
  * the commit glue, the stored settings, the audio mode and the app-state
- * listener. Gives the unmount step, which commits the current track.
+ * listener. Gives the unmount step, which commits the current track and
+ * takes back everything started here.
  */
 export function startPlayer(core: PlayerCore): () => void {
-  registerRemoteHandlers(core);
+  const unregisterRemoteHandlers = registerRemoteHandlers(core);
   const removeNativeListeners = addNativeListeners(core);
   const disconnect = core.glue.connect((record) => core.update({ lastPlaytimeCommit: record }));
   const stopWatchingSession = watchListeningSession({
     ending: () => commitBeforeSignOut(core),
+    ended: () => stopWithSession(core),
     began: () => listenUnderNewSession(core),
   });
   void loadSettings(core);
   configureBackgroundAudio().catch((error: unknown) => warn('Failed to set background audio mode:', error));
   const appState = AppState.addEventListener('change', (state) => void onAppStateChange(core, state));
   return () => {
+    unregisterRemoteHandlers();
     appState.remove();
     stopWatchingSession();
     removeNativeListeners();

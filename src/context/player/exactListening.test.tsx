@@ -126,48 +126,66 @@ describe('a change of account while playback goes on', () => {
 
   const commitsBy = () => server.playtime.map((r) => [r.cookie, r.body.current_playtime, r.body.end_track]);
 
-  test('signing out commits the seconds so far under the account that listened; the next account counts from its sign-in', async () => {
+  const claimsBy = () => server.leaseBodies.map((body, i) => [server.leaseCookies[i], body.action]);
+
+  test('a sign-out while playing commits the seconds so far, then pauses; the next account starts its own play', async () => {
     await mountSignedIn('ann');
     await run(() => player().playList([song('a'), song('b')], 0));
     await playSeconds(40);
 
     await run(() => auth?.logout());
+    expect(auth?.user).toBeNull();
+    expect([trackPlayerFake.state.state, player().isPlaying]).toEqual(['paused', false]);
+    expect(commitsBy()).toEqual([['session=ann', 40, false]]);
     await playSeconds(20);
+    expect(trackPlayerFake.state.position).toBe(40);
+
     await run(() => auth?.login(B.email, 'secret'));
     await playSeconds(5);
-    await run(() => player().pauseTrack());
+    // Nothing runs on into the new account: no claim of its own, nothing credited to it.
+    expect([trackPlayerFake.state.state, player().isPlaying]).toEqual(['paused', false]);
+    expect(claimsBy()).toEqual([['session=ann', 'claim']]);
 
+    await run(() => player().resumeTrack());
+    await playSeconds(5);
+    await run(() => player().pauseTrack());
     expect(commitsBy()).toEqual([
       ['session=ann', 40, false],
       ['session=bob', 5, false],
     ]);
-    // The lease is claimed for the new account at its sign-in, and its heartbeat runs.
-    const claims = server.leaseBodies.map((body, i) => [server.leaseCookies[i], body.action]);
-    expect(claims).toEqual([
+    // The lease is claimed for the new account when it plays, and its heartbeat runs.
+    expect(claimsBy()).toEqual([
       ['session=ann', 'claim'],
       ['session=bob', 'claim'],
     ]);
     expect(playbackLeaseService.heartbeatTimer).not.toBeNull();
-    await run(() => player().resumeTrack());
-    await playSeconds(45);
-    expect(server.leaseCookies.at(-1)).toBe('session=bob');
-    expect(server.leaseBodies.at(-1)).toMatchObject({ action: 'heartbeat' });
   });
 
-  test('from guest to signed in, only the seconds after the sign-in are reported', async () => {
+  test("a guest's play stops at its sign-out, and at a sign-in that replaces the guest", async () => {
+    const traces = expectConsole('log', 'Play-time commit dropped');
     await mountSignedIn('guest');
     await run(() => player().playList([song('a')], 0));
     await playSeconds(30);
+    await run(() => auth?.logout());
+    // The guest's seconds go to nobody.
+    expect(traces.mock.calls).toEqual([['Play-time commit dropped (another session):', { trackId: 'a', position: 30, seconds: 30 }]]);
+    expect([auth?.user, trackPlayerFake.state.state, player().isPlaying]).toEqual([null, 'paused', false]);
 
+    await run(() => auth?.enterGuestMode());
+    await run(() => player().resumeTrack());
+    await playSeconds(6);
     await run(() => auth?.login(B.email, 'secret'));
+    expect([trackPlayerFake.state.state, player().isPlaying]).toEqual(['paused', false]);
+    await run(() => player().resumeTrack());
     await playSeconds(6);
     await run(() => player().pauseTrack());
 
+    // Only the seconds the account played itself are reported.
     expect(commitsBy()).toEqual([['session=bob', 6, false]]);
     expect(server.leaseBodies.map((b) => b.action)).toEqual(['claim']);
   });
 
-  test('a session that expires leaves its uncommitted seconds to nobody', async () => {
+  test('a session that expires stops playback and leaves its uncommitted seconds to nobody', async () => {
     await mountSignedIn('ann');
     await run(() => player().playList([song('a')], 0));
     await playSeconds(10);
@@ -177,9 +195,9 @@ describe('a change of account while playback goes on', () => {
     // The next request of any kind answers 401: the session is gone.
     server.http.onGet('/api/notifications').replyOnce(401, {});
     await run(() => apiClient.get('/api/notifications').catch(() => undefined));
-    expect(auth?.user).toBeNull();
-    await playSeconds(5);
+    expect([auth?.user, trackPlayerFake.state.state, player().isPlaying]).toEqual([null, 'paused', false]);
     await run(() => auth?.login(B.email, 'secret'));
+    await run(() => player().resumeTrack());
     await playSeconds(3);
     await run(() => player().pauseTrack());
 

@@ -5,13 +5,14 @@
 import {
   trackPlayerGetActiveQueueIndex,
   trackPlayerGetActiveTrackId,
+  trackPlayerGetProgress,
   trackPlayerPause,
   trackPlayerReloadQueue,
 } from '../../services/audioPlayer';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore, PlayerPatch } from './core';
-import { buildNativeAudioQueue, resolveLegForTrack, resolveTrackUrl, type PlaybackLeg } from './playOrder';
+import { buildNativeAudioQueue, percentOf, resolveLegForTrack, resolveTrackUrl, type PlaybackLeg } from './playOrder';
 
 export const SYNC_BLOCKED = 'Active track sync blocked: another client holds the listening lease';
 
@@ -23,6 +24,22 @@ export function startedTrack(track: PlayerTrack, leg: PlaybackLeg, positionSecon
     positionMillis: positionSeconds * 1000,
     durationMillis: duration > 0 ? duration * 1000 : 0,
   };
+}
+
+/**
+ * The native player knows the length of what it has loaded, playing or
+ * paused, though it reports progress only while it plays: while the clock
+ * holds no length for the current track, it takes the native one.
+ */
+export async function learnNativeLength(core: PlayerCore): Promise<void> {
+  const track = core.state.currentTrack;
+  const unknown = () => !core.state.isVideoPlayback && core.state.currentTrack === track && core.clock.get().durationMillis <= 0;
+  if (!track || !unknown()) return;
+  if ((await trackPlayerGetActiveTrackId()) !== track.id) return;
+  const { position, duration } = await trackPlayerGetProgress();
+  if (duration > 0 && unknown()) {
+    core.update({ durationMillis: duration * 1000, positionMillis: position * 1000, loadingProgress: percentOf(position, duration) });
+  }
 }
 
 export function nativeAudioQueue(core: PlayerCore): PlayerTrack[] {

@@ -12,11 +12,13 @@ import {
   player,
   resetPlayerWorld,
   run,
+  settle,
   song,
   type ListeningServer,
 } from '../../../test/playerHarness';
+import { trackAudioUrl } from '../../config/api';
 import { registerPlaybackService } from '../../services/audioPlayer';
-import { PlaybackService } from '../../services/playbackService';
+import { PlaybackService, getPlaybackRemoteHandlers } from '../../services/playbackService';
 
 let server: ListeningServer;
 
@@ -62,9 +64,29 @@ test('lock-screen and headset commands drive the provider as it is when they arr
   await remote(Event.RemoteStop);
   expect(trackPlayerFake.state.state).toBe('playing');
 
-  // After the provider has gone, commands still reach the handlers it registered last.
+  // After the provider has gone, a command reaches nothing.
   await act(async () => view.unmount());
+  await settle();
   trackPlayerFake.state.calls.length = 0;
-  await remote(Event.RemotePause);
-  expect(trackPlayerFake.callNames()).toContain('pause');
+  const sent = [server.playtime.length, server.leaseBodies.length];
+  for (const event of [Event.RemotePause, Event.RemotePlay, Event.RemoteNext, Event.RemotePrevious]) await remote(event);
+  await remote(Event.RemoteSeek, { position: 10 });
+  expect(trackPlayerFake.callNames()).toEqual([]);
+  expect([server.playtime.length, server.leaseBodies.length]).toEqual(sent);
+});
+
+// The background service subscribes once per process, to the first fake player: later tests call the handlers it calls.
+test('a remote seek on a paused track whose length the clock does not hold yet asks the native player for it', async () => {
+  const seek = (seconds: number) => run(() => getPlaybackRemoteHandlers().onSeek?.(seconds));
+  await mountPlayer();
+  await run(() => player().playList([song('n', { duration: undefined })], 0));
+  await run(() => player().pauseTrack());
+  await seek(30);
+  // No length anywhere: the track stays where it is.
+  expect([trackPlayerFake.state.position, clock().durationMillis]).toEqual([0, 0]);
+  expect(trackPlayerFake.callNames()).not.toContain('seekTo');
+
+  trackPlayerFake.state.mediaSeconds.set(trackAudioUrl('n'), 120);
+  await seek(30);
+  expect([trackPlayerFake.state.position, clock().durationMillis, clock().loadingProgress]).toEqual([30, 120000, 25]);
 });

@@ -205,6 +205,16 @@ describe('pause and resume', () => {
     expect(player().lastPlaytimeCommit).toMatchObject({ trackId: 'a', delta_seconds: 30 });
   });
 
+  test('after a pause the clock reads where playback stopped, not the last progress report', async () => {
+    await run(() => player().playList(five, 0));
+    await playSeconds(2);
+    // Half a second after the last report of 2 s.
+    native().position = 2.49;
+    await run(() => player().pauseTrack());
+    expect([clock().positionMillis, clock().loadingProgress]).toEqual([2490, 1]);
+    expect(server.commits('a')).toEqual([[2.49, false]]);
+  });
+
   test('resume claims again and counts from where the pause left off', async () => {
     await run(() => player().playList(five, 0));
     await playSeconds(30);
@@ -331,12 +341,52 @@ describe('seekTo', () => {
     },
   );
 
-  test('before any duration is known it seeks to 0 and leaves the progress alone', async () => {
+  test('while no length is known a seek leaves the track where it is; the start can still be found', async () => {
     await run(() => player().playList([song('n', { duration: undefined })], 0));
     await playSeconds(3);
     expect(clock().durationMillis).toBe(0);
     await run(() => player().seekTo(0.7));
-    expect([native().position, clock().loadingProgress]).toEqual([0, 0]);
+    expect([native().position, clock().positionMillis]).toEqual([3, 3000]);
+    await run(() => player().seekTo(0));
+    expect([native().position, clock().positionMillis]).toEqual([0, 0]);
+  });
+
+  test('a length the native player learnt after the load, without telling, is asked for by the seek itself', async () => {
+    await run(() => player().playList([song('n', { duration: undefined })], 0));
+    await run(() => player().pauseTrack());
+    expect(clock().durationMillis).toBe(0);
+    // The media has finished loading meanwhile: the native player knows its 200 s.
+    native().mediaSeconds.set(trackAudioUrl('n'), 200);
+    await run(() => player().seekTo(0.25));
+    expect([native().position, clock().durationMillis, clock().positionMillis, clock().loadingProgress]).toEqual([50, 200000, 50000, 25]);
+  });
+
+  // The track record has no length; its media has 180 s, which the native player knows once it has loaded it.
+  const unmeasured = song('m', { playback_mode: 'both', duration: undefined });
+  test.each([
+    [
+      'paused within its first second',
+      async () => {
+        await run(() => player().pauseTrack());
+      },
+    ],
+    [
+      'paused, then switched to video and back to audio',
+      async () => {
+        await playSeconds(4);
+        await run(() => player().pauseTrack());
+        await run(() => player().switchPlaybackLeg('video'));
+        await run(() => player().switchPlaybackLeg('audio'));
+      },
+    ],
+  ])('the length of audio loaded paused is learnt, and a seek lands where it is made: %s', async (_name, reach) => {
+    native().mediaSeconds.set(trackAudioUrl('m'), 180);
+    await run(() => player().playList([unmeasured], 0));
+    await reach();
+    expect([player().isPlaying, clock().durationMillis]).toEqual([false, 180000]);
+
+    await run(() => player().seekTo(0.5));
+    expect([native().position, clock().positionMillis, clock().loadingProgress]).toEqual([90, 90000, 50]);
   });
 
   test('a seek back after the end was committed begins a new listening', async () => {

@@ -17,8 +17,9 @@ import { wentBack } from '../../services/listening';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import { playVideo } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
-import type { PlayerCore } from './core';
+import type { PlayerCore, PlayerPatch } from './core';
 import {
+  learnNativeLength,
   nativeAudioQueue,
   nativeHoldsPlayOrder,
   nativeMovedAway,
@@ -90,6 +91,7 @@ export async function loadPlaybackAtLeg(
       loadingProgress: positionSeconds > 0 && duration > 0 ? percentOf(positionSeconds, duration) : 0,
     });
     core.glue.recordProgress(track.id, positionSeconds);
+    await learnNativeLength(core);
   });
 }
 
@@ -160,6 +162,8 @@ export async function pauseTrack(core: PlayerCore): Promise<void> {
     else await trackPlayerPause();
     core.update({ isPlaying: false });
     const position = await at;
+    // The clock stands where playback stopped, not at the last progress report.
+    if (track && position > 0 && core.state.currentTrack === track) core.update(clockAt(core, position));
     if (track && !core.legSwitchInProgress) {
       if (position > 0) core.glue.recordProgress(track.id, position);
       await core.glue.commitPlaytime(track, 'pause');
@@ -167,6 +171,13 @@ export async function pauseTrack(core: PlayerCore): Promise<void> {
   } catch (error) {
     console.error('Error pausing track:', getApiErrorMessage(error));
   }
+}
+
+/** The clock's figures at `seconds` into the current track. */
+function clockAt(core: PlayerCore, seconds: number): PlayerPatch {
+  const { durationMillis } = core.clock.get();
+  const ms = Math.max(0, seconds) * 1000;
+  return durationMillis > 0 ? { positionMillis: ms, loadingProgress: percentOf(ms, durationMillis) } : { positionMillis: ms };
 }
 
 /** Resumes the current track with a new claim of the lease. */
@@ -208,21 +219,26 @@ export async function resumeTrack(core: PlayerCore): Promise<void> {
 
 /**
  * Seeks to a share (0..1) of the duration; the baseline moves with the seek.
- * A share that is not a finite number (an unreadable tap) seeks nowhere.
+ * A share that is not a finite number (an unreadable tap) seeks nowhere, and
+ * while no length is known only the start can be found: any other share
+ * leaves the track where it is.
  */
 export async function seekTo(core: PlayerCore, fraction: number): Promise<void> {
   if (!Number.isFinite(fraction)) return;
   try {
+    const share = Math.min(1, Math.max(0, fraction));
+    // A length the native player knows but has not reported yet is asked for.
+    if (share > 0 && !(core.clock.get().durationMillis > 0)) await learnNativeLength(core);
     const { currentTrack } = core.state;
     const { durationMillis } = core.clock.get();
-    const share = Math.min(1, Math.max(0, fraction));
+    if (!(durationMillis > 0) && share > 0) return;
     const ms = share * durationMillis;
     const seconds = ms / 1000;
     const player = activeVideoPlayer(core);
     if (player) player.currentTime = seconds;
     else await trackPlayerSeekTo(seconds);
     if (currentTrack) await moveListeningTo(core, currentTrack.id, seconds);
-    core.update(durationMillis > 0 ? { positionMillis: ms, loadingProgress: percentOf(ms, durationMillis) } : { positionMillis: ms });
+    core.update(clockAt(core, seconds));
   } catch (error) {
     console.error('Error seeking:', getApiErrorMessage(error));
   }

@@ -1,5 +1,4 @@
 import {
-  formatCooldown,
   mapDailyToTransactions,
   mapGenerationToRewards,
   mapWalletToBalances,
@@ -93,18 +92,6 @@ describe('activity rows', () => {
     expect(row.amount).toBe('2');
     expect(row.hash).toBe('Daily + 3-Day · 1 claims · +0 RaZA · +0 RADU · +2 ZAZ');
   });
-});
-
-test.each([
-  [2, 5, '2h 5m remaining'],
-  [3, 0, '3h remaining'],
-  [0, 45, '45m remaining'],
-  [0, 0, 'Available now'],
-  [-1, 0, 'Available now'],
-  [undefined, undefined, 'Available now'],
-  [null, 30, '30m remaining'],
-])('formatCooldown(%p, %p) is %s', (hours, minutes, text) => {
-  expect(formatCooldown(hours, minutes)).toBe(text);
 });
 
 describe('the rewards model', () => {

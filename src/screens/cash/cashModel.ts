@@ -1,8 +1,8 @@
 // What the cash screen draws, made from the balances, today's claims and the
 // claim status.
-import { isRecord, type JsonRecord } from '../../api/client';
 import type { WalletBalances } from '../../services/CorvantaService';
-import { formatBalance, formatEnUs, formatFixed, formatTrimmed, readNumber, scalarText } from '../../utils/amounts';
+import { formatBalance, formatCooldown, formatEnUs, formatFixed, formatTrimmed, plainNumber } from '../../utils/amounts';
+import { isRecord, type JsonRecord, readNumber, textOf } from '../../utils/serverData';
 
 export const TOKEN_COLORS = {
   RaZA: 'rgba(255, 102, 0, 0.9)',
@@ -66,8 +66,8 @@ export function mapWalletToBalances(balances: WalletBalances): CashBalanceRow[] 
 /** The five amounts as shown, added up: "1,290.58 units"; "— units" for a sum that overflows. */
 export function portfolioTotal(rows: readonly CashBalanceRow[]): string {
   const total = rows.reduce((sum, row) => {
-    const amount = Number(row.balance.replace(/,/g, ''));
-    return sum + (Number.isFinite(amount) ? amount : 0);
+    const amount = readNumber(row.balance.replace(/,/g, ''));
+    return sum + (amount ?? 0);
   }, 0);
   return `${formatEnUs(total, 2, 2)} units`;
 }
@@ -85,7 +85,7 @@ export function mapDailyToTransactions(daily: unknown): CashActivityRow[] {
   const gas = amountOf(record.total_gas);
   // A sum that overflows is no figure.
   const total = readNumber(record.total_resources) ?? raza + fuel + gas;
-  const date = scalarText(record.date);
+  const date = textOf(record.date, '');
   return [
     {
       id: 'daily_summary',
@@ -95,7 +95,7 @@ export function mapDailyToTransactions(daily: unknown): CashActivityRow[] {
       timestamp: date === '' ? 'Today' : date,
       status: 'completed',
       hash:
-        `Daily + 3-Day · ${count} claims · +${formatTrimmed(raza)} RaZA · ` +
+        `Daily + 3-Day · ${plainNumber(count)} claims · +${formatTrimmed(raza)} RaZA · ` +
         `+${formatTrimmed(fuel)} RADU · +${formatTrimmed(gas)} ZAZ`,
     },
   ];
@@ -105,21 +105,10 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** "2h 5m remaining"; "Available now" when nothing is left. Numbers are written as they come. */
-export function formatCooldown(hours: unknown = 0, minutes: unknown = 0): string {
-  const h = readNumber(hours) ?? 0;
-  const m = readNumber(minutes) ?? 0;
-  if (h <= 0 && m <= 0) return 'Available now';
-  const parts: string[] = [];
-  if (h > 0) parts.push(`${scalarText(hours)}h`);
-  if (m > 0) parts.push(`${scalarText(minutes)}m`);
-  return `${parts.join(' ')} remaining`;
-}
-
 /** The first value that reads as an amount, as plain text; "0" when none does. */
 function plainAmount(...values: unknown[]): string {
   for (const value of values) {
-    if (readNumber(value) !== null) return scalarText(value).trim();
+    if (readNumber(value) !== null) return textOf(value, '').trim();
   }
   return '0';
 }
@@ -152,7 +141,7 @@ export function mapGenerationToRewards(status: unknown, daily: unknown): CashRew
     freebiesAvailable ? 'Freebies ready' : null,
   ].filter((text): text is string => text !== null);
 
-  const lastGeneration = scalarText(s.last_generation);
+  const lastGeneration = textOf(s.last_generation, '');
   return {
     available: plainAmount(s.total_raza_earned, d.total_raza),
     lastClaim: lastGeneration === '' ? '—' : lastGeneration,

@@ -7,7 +7,8 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { useMobileT } from '../../context/LocaleContext';
 import { OFFCHAIN_THEME, colors } from '../../theme';
 import { APP_VERSION_LABEL } from './appVersion';
-import { formatDecimal, formatTime, type EarnedAmounts } from './format';
+import { formatFixed, formatHoursMinutes } from '../../utils/amounts';
+import type { EarnedAmounts } from './format';
 
 export interface HomeHeaderProps {
   name: string;
@@ -32,7 +33,7 @@ const OIL_DRUM = '\u{1F6E2}\uFE0F';
 export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   const { t, mt } = useMobileT();
   const { earned, decimals } = props;
-  const amount = (value: number) => formatDecimal(value, decimals);
+  const amount = (value: string) => formatFixed(value, decimals);
   const rows: { prefix: string; value: string; color: string }[] = [
     { prefix: '€', value: amount(earned.euro), color: OFFCHAIN_THEME.accent },
     { prefix: '$', value: amount(earned.dollar), color: OFFCHAIN_THEME.accent },
@@ -54,8 +55,8 @@ export const HomeHeader = memo(function HomeHeader(props: HomeHeaderProps) {
   } else {
     status = (
       <View style={styles.status}>
-        <Text style={styles.total}>{`${t('mobile.playtime', 'Playtime')}: ${formatTime(props.playtime)}`}</Text>
-        <Text style={styles.total}>{`${t('mobile.listened', 'Listened')}: ${formatTime(props.listened)}`}</Text>
+        <Text style={styles.total}>{`${t('mobile.playtime', 'Playtime')}: ${formatHoursMinutes(props.playtime)}`}</Text>
+        <Text style={styles.total}>{`${t('mobile.listened', 'Listened')}: ${formatHoursMinutes(props.listened)}`}</Text>
       </View>
     );
   }

@@ -45,7 +45,11 @@ export const SideIcons = memo(function SideIcons({ mode, focusedKey, layout, onP
   const theme = SECTION_THEMES[mode];
   const sideFocus = useFocusStyle(theme, focusedKey);
   return (
-    <View testID="side-icons" style={[styles.side, { left: layout.sideIconInset, top: layout.sideIconInset }]}>
+    // At the middle section's top left corner, `sideIconInset` in from its edges.
+    <View
+      testID="side-icons"
+      style={[styles.side, { marginLeft: layout.sideIconInset - layout.sideSpacing, marginTop: layout.sideIconInset - layout.middleTop }]}
+    >
       {SIDE_ICONS[mode].map((target) => (
         <Pressable
           key={target.key}
@@ -75,7 +79,6 @@ export const FooterBar = memo(function FooterBar({ mode, focusedKey, layout, bot
     <View
       testID="footer-area"
       style={[
-        styles.footerArea,
         {
           paddingTop: layout.footerAbove,
           paddingBottom: Math.max(bottomInset, layout.footerBelowAtLeast),
@@ -138,12 +141,11 @@ export const ModeColumn = memo(function ModeColumn({ mode, layout, onSelect }: M
 const styles = StyleSheet.create({
   panelLabel: { fontSize: 11, fontWeight: '600', textAlign: 'center', marginTop: 2 },
   actionLabel: { fontSize: 11, fontWeight: 'bold', textAlign: 'center', marginTop: 2 },
-  side: { position: 'absolute', gap: 10, zIndex: 1 },
+  side: { gap: 10 },
   sideButton: { alignItems: 'center', justifyContent: 'center', minWidth: 64, minHeight: 44, padding: 4 },
-  footerArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   footerBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#000' },
   footerButton: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 44, paddingVertical: 2 },
-  modes: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  modes: { alignItems: 'flex-end' },
   modeButton: { alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderRadius: 12, gap: 4 },
   modeLabel: { fontSize: 13, fontWeight: 'bold', textAlign: 'center' },
 });

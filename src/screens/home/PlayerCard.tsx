@@ -13,8 +13,9 @@ import { usePlayer, usePlayerClock, useScreenHoldsVideo } from '../../context/Pl
 import { VideoSurface, underlaidVideoViewProps } from '../../services/videoEngine';
 import { OFFCHAIN_THEME, colors } from '../../theme';
 import type { PlayerTrack } from '../../utils/catalogMappers';
-import { formatPlaybackTime, playbackTimes } from '../../utils/playbackTime';
-import { formatDecimal, type EarnedAmounts } from './format';
+import { formatFixed, formatPlaybackTime } from '../../utils/amounts';
+import { playbackTimes } from '../../utils/playbackTime';
+import type { EarnedAmounts } from './format';
 
 const FIELD_TITLE = 'Live-Kelvra Thermo Field';
 const OIL_DRUM = '\u{1F6E2}\uFE0F';
@@ -173,7 +174,7 @@ export function PlayerCard({ displayTrack, hottestLoading, hottestCount, playBut
 
 export const BalanceInfoRow = memo(function BalanceInfoRow({ earned, decimals }: { earned: EarnedAmounts; decimals: number }) {
   const { mt } = useMobileT();
-  const amount = (value: number) => formatDecimal(value, decimals);
+  const amount = (value: string) => formatFixed(value, decimals);
   const cells = [
     { label: mt('Your RADU', 'mobile.your_fuel'), value: `⛽ ${amount(earned.fuel)}`, color: colors.fuel },
     { label: mt('Your RaZA', 'mobile.your_raza'), value: `💎 ${amount(earned.raza)}`, color: '#00FFFF' },

@@ -1,45 +1,20 @@
-import { earnedAmounts, formatDecimal, formatTime } from './format';
+import { earnedAmounts } from './format';
 import { homeLayout } from './layout';
 import { getModeButtons, homeMode } from './modes';
 
 describe('home screen texts', () => {
-  test.each([
-    [0, '0m'],
-    [59.9, '59m'],
-    [61, '1h 1m'],
-    [125.5, '2h 5m'],
-    [Number.NaN, '0m'],
-    [-5, '0m'],
-  ])('formatTime(%p) is %p', (minutes, text) => {
-    expect(formatTime(minutes)).toBe(text);
-  });
-
-  test.each([
-    [0, 6, '0.000000'],
-    [0, 4, '0.0000'],
-    [1.23456789, 6, '1.234568'],
-    [1.23456789, 4, '1.2346'],
-    [-0.00001, 4, '0.0000'],
-    [Number.NaN, 6, '0.000000'],
-    // Half up on the decimal form, never an exponent.
-    [1.005, 2, '1.01'],
-    [2.675, 2, '2.68'],
-    [2.6750005, 6, '2.675001'],
-    [1234567890123456789012, 4, '1234567890123456800000.0000'],
-  ])('formatDecimal(%p, %p) is %p', (amount, decimals, text) => {
-    expect(formatDecimal(amount, decimals)).toBe(text);
-  });
-
   test('the earned record: a missing or unreadable member is 0, numeric text is read', () => {
-    expect(earnedAmounts({ euro: 2.5, raza: '7.25', fuel: null, gas: 'lots', zel: { n: 1 } })).toEqual({
-      euro: 2.5,
-      dollar: 0,
-      raza: 7.25,
-      fuel: 0,
-      gas: 0,
-      zel: 0,
+    expect(earnedAmounts({ euro: 2.5, raza: '7.25', fuel: null, gas: 'lots', zel: { n: 1 }, dollar: '0x10' })).toEqual({
+      euro: '2.5',
+      dollar: '0',
+      raza: '7.25',
+      fuel: '0',
+      gas: '0',
+      zel: '0',
     });
-    expect(earnedAmounts(undefined)).toEqual({ euro: 0, dollar: 0, raza: 0, fuel: 0, gas: 0, zel: 0 });
+    expect(earnedAmounts(undefined)).toEqual({ euro: '0', dollar: '0', raza: '0', fuel: '0', gas: '0', zel: '0' });
+    // Kept digit for digit, so that the balance rounds on the digits sent.
+    expect(earnedAmounts({ raza: '1.00004999999999999999' }).raza).toBe('1.00004999999999999999');
   });
 });
 

@@ -6,6 +6,7 @@ export interface HomeLayout {
   decimals: number;
   sideSpacing: number;
   middleTop: number;
+  /** Space below the middle section, above the footer bar (which takes its own room). */
   middleBottom: number;
   playButton: number;
   playIcon: number;
@@ -24,7 +25,7 @@ const NORMAL: HomeLayout = {
   decimals: 6,
   sideSpacing: 14,
   middleTop: 25,
-  middleBottom: 110,
+  middleBottom: 25,
   playButton: 80,
   playIcon: 32,
   modeButton: { paddingVertical: 12, paddingHorizontal: 12, minWidth: 120, marginBottom: 10 },
@@ -42,7 +43,7 @@ const COMPACT: HomeLayout = {
   decimals: 4,
   sideSpacing: 10,
   middleTop: 12,
-  middleBottom: 100,
+  middleBottom: 12,
   playButton: 64,
   playIcon: 26,
   modeButton: { paddingVertical: 10, paddingHorizontal: 8, minWidth: 96, marginBottom: 8 },

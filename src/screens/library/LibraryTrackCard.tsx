@@ -7,6 +7,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { TrackInteractionsRow } from '../../components/TrackInteractionsRow';
 import { colors, spacing } from '../../context/SectionThemeContext';
+import { formatCount } from '../../utils/amounts';
 import type { LibraryTrack, TrackInteractions } from '../../utils/catalogMappers';
 
 export interface LibraryTrackCardProps {
@@ -17,10 +18,6 @@ export interface LibraryTrackCardProps {
   accent: string;
   onPlay: (track: LibraryTrack, index: number) => void;
   onInteractionsChange: (trackId: string, interactions: TrackInteractions) => void;
-}
-
-function shown(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 function LibraryTrackCardView({ track, index, current, accent, onPlay, onInteractionsChange }: LibraryTrackCardProps) {
@@ -48,8 +45,8 @@ function LibraryTrackCardView({ track, index, current, accent, onPlay, onInterac
           </Text>
         </View>
         <View style={styles.counts}>
-          <Text style={styles.count}>{`🎵 ${shown(track.plays)}`}</Text>
-          <Text style={styles.count}>{`❤️ ${shown(track.likes)}`}</Text>
+          <Text style={styles.count}>{`🎵 ${formatCount(track.plays)}`}</Text>
+          <Text style={styles.count}>{`❤️ ${formatCount(track.likes)}`}</Text>
         </View>
         <Pressable
           accessibilityRole="button"

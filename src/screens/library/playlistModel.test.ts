@@ -58,6 +58,16 @@ describe('what the server sends', () => {
     expect(playlistDetails(playlist)).toBe('0 tracks • —');
   });
 
+  test.each<[unknown, string]>([
+    [12, '12 tracks • 40 min'],
+    ['0x10', '0 tracks • 40 min'],
+    [1e21, '1000000000000000000000 tracks • 40 min'],
+    ['3e21', '3000000000000000000000 tracks • 40 min'],
+  ])('a playlist of %p tracks reads %p', (trackCount, text) => {
+    const [playlist] = mapPlaylists([{ id: 4, name: 'Mix', trackCount, duration: '40 min' }]);
+    expect(playlistDetails(playlist)).toBe(text);
+  });
+
   test.each([
     [0, '—'],
     [1, '1 track'],

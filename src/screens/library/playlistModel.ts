@@ -1,9 +1,10 @@
 // The library's records: playlists and their entries as the server sends
 // them, the built-in Favourites playlist, and the conversions to the
 // player's track record.
-import { isRecord } from '../../api/client';
 import { resolveWaveformUrl, trackAudioUrl, trackVideoUrl } from '../../config/api';
 import type { LibraryTrack, PlaybackMode, PlayerTrack } from '../../utils/catalogMappers';
+import { plainNumber } from '../../utils/amounts';
+import { isRecord, readNumber, stringOf } from '../../utils/serverData';
 
 export const FAVOURITES_ID = '__favourites__';
 
@@ -31,10 +32,6 @@ export interface PlaylistTrack {
   waveform_image_filename?: string;
 }
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
 function idText(value: unknown): string | null {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'string' && value.trim() !== '') return value;
@@ -42,8 +39,8 @@ function idText(value: unknown): string | null {
 }
 
 function count(value: unknown): number {
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) && number > 0 ? Math.floor(number) : 0;
+  const number = readNumber(value);
+  return number !== null && number > 0 ? Math.floor(number) : 0;
 }
 
 function mode(value: unknown): PlaybackMode | undefined {
@@ -60,9 +57,9 @@ export function mapPlaylists(list: unknown[]): Playlist[] {
     const playlist: Playlist = {
       id: raw.id as string | number,
       key,
-      name: text(raw.name) ?? '',
+      name: stringOf(raw.name) ?? '',
       trackCount: count(raw.trackCount),
-      duration: text(raw.duration) || '—',
+      duration: stringOf(raw.duration) || '—',
     };
     if (typeof raw.isPublic === 'boolean') playlist.isPublic = raw.isPublic;
     playlists.push(playlist);
@@ -79,16 +76,16 @@ export function mapPlaylistTracks(list: unknown[]): PlaylistTrack[] {
     if (id === null) continue;
     const entry: PlaylistTrack = {
       id,
-      title: text(raw.title) ?? '',
-      artist: text(raw.artist) ?? '',
-      duration: text(raw.duration) ?? '',
-      video_resolution: text(raw.video_resolution) ?? null,
+      title: stringOf(raw.title) ?? '',
+      artist: stringOf(raw.artist) ?? '',
+      duration: stringOf(raw.duration) ?? '',
+      video_resolution: stringOf(raw.video_resolution) ?? null,
     };
     const playbackMode = mode(raw.playback_mode);
     if (playbackMode) entry.playback_mode = playbackMode;
-    const waveform = text(raw.waveform_url);
+    const waveform = stringOf(raw.waveform_url);
     if (waveform) entry.waveform_url = waveform;
-    const waveformFile = text(raw.waveform_image_filename);
+    const waveformFile = stringOf(raw.waveform_image_filename);
     if (waveformFile) entry.waveform_image_filename = waveformFile;
     tracks.push(entry);
   }
@@ -116,7 +113,7 @@ export function favouritesPlaylist(favourites: PlaylistTrack[]): Playlist {
 export function playlistDetails(playlist: Playlist): string {
   const visibility =
     !playlist.isBuiltin && playlist.isPublic !== undefined ? (playlist.isPublic ? ' • Public' : ' • Private') : '';
-  return `${playlist.trackCount} tracks • ${playlist.duration}${visibility}`;
+  return `${plainNumber(playlist.trackCount)} tracks • ${playlist.duration}${visibility}`;
 }
 
 function streamUrl(id: string, playbackMode: PlaybackMode | undefined): string {

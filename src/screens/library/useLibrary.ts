@@ -3,7 +3,7 @@
 // load state. Favourites follow the stars the interactions rows report.
 import { useCallback, useRef, useState } from 'react';
 
-import { apiClient, getApiErrorMessage, isRecord } from '../../api/client';
+import { apiClient, getApiErrorMessage } from '../../api/client';
 import { API } from '../../config/api';
 import { CorvantaService } from '../../services/CorvantaService';
 import { mapKiItemToLibraryTrack, type KiItem, type LibraryTrack, type TrackInteractions } from '../../utils/catalogMappers';
@@ -15,7 +15,8 @@ import {
   type Playlist,
   type PlaylistTrack,
 } from './playlistModel';
-import { useMountedRef, useNewestLoad } from '../../context/screenHooks';
+import { useLoadCycle, useMountedRef, useNewestLoad, useStartOnMount } from '../../context/screenHooks';
+import { isRecord } from '../../utils/serverData';
 
 export type PlaylistCache = Readonly<Record<string, PlaylistTrack[]>>;
 
@@ -45,8 +46,6 @@ export function useLibrary(): LibraryData {
   const [cache, setCacheState] = useState<PlaylistCache>({});
   const [loadingPlaylist, setLoadingPlaylist] = useState<string | null>(null);
   const [expandedPlaylist, setExpanded] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshingState] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
 
   // Mirrors that the operations read at the moment they run.
@@ -55,13 +54,14 @@ export function useLibrary(): LibraryData {
   const cacheRef = useRef<PlaylistCache>({});
   const playlistsRef = useRef<Playlist[]>([]);
   const expandedRef = useRef<string | null>(null);
-  const refreshingRef = useRef(false);
+  // The pull control starts no second refresh while one runs.
+  const refreshRunning = useRef(false);
   const expansionFetches = useRef(new Map<string, Promise<PlaylistTrack[]>>());
   const mountedRef = useMountedRef();
-  // Only the newest load's reply is applied. A track's own change (a like, a
-  // star) is newer than any load sent before it, and so is every later read
-  // of Favourites than an earlier one.
-  const beginLoad = useNewestLoad(mountedRef);
+  // Only the newest load's reply is applied, and only the newest ends the
+  // flags. A track's own change (a like, a star) is newer than any load sent
+  // before it, and so is every later read of Favourites than an earlier one.
+  const { loading, refreshing, run } = useLoadCycle();
   const beginFavourites = useNewestLoad(mountedRef);
   const changes = useRef(0);
   const changedAt = useRef(new Map<string, number>());
@@ -85,60 +85,50 @@ export function useLibrary(): LibraryData {
     [setCacheEntry],
   );
 
-  const setRefreshing = (on: boolean) => {
-    refreshingRef.current = on;
-    setRefreshingState(on);
-  };
-
   const loadLibrary = useCallback(
     async (refresh = false) => {
       if (refresh) {
-        // The pull control starts no second refresh while one runs.
-        if (refreshingRef.current) return;
-        setRefreshing(true);
-      } else {
-        setLoading(true);
+        if (refreshRunning.current) return;
+        refreshRunning.current = true;
       }
       setMessage(null);
-      const newest = beginLoad();
       const newestFavourites = beginFavourites();
       const sentAfter = changes.current;
-      try {
-        await apiClient.init();
-        const [catalogue, lists, favs] = await Promise.all([
-          apiClient.get<unknown>(API.kiIndex('library')),
-          service().getPlaylists().catch(() => [] as unknown[]),
-          service().getFavouriteTracks().catch(() => [] as unknown[]),
-        ]);
-        if (!newest()) return;
-        const items = isRecord(catalogue) && Array.isArray(catalogue.items) ? catalogue.items : [];
-        const held = new Map(tracksRef.current.map((track) => [track.id, track]));
-        setTracks(
-          items.filter(isRecord).map((item) => {
-            const track = mapKiItemToLibraryTrack(item as KiItem);
-            // A track changed after this load was sent keeps its change.
-            const mine = held.get(track.id);
-            return mine && (changedAt.current.get(track.id) ?? 0) > sentAfter
-              ? { ...track, interactions: mine.interactions, likes: mine.likes }
-              : track;
-          }),
-        );
-        playlistsRef.current = mapPlaylists(lists);
-        setPlaylists(playlistsRef.current);
-        if (newestFavourites()) setFavourites(mapPlaylistTracks(favs));
-      } catch (error) {
-        const text = getApiErrorMessage(error);
-        console.error('Failed to load library data:', text);
-        if (newest()) setMessage(text);
-      } finally {
-        if (newest()) {
-          setLoading(false);
-          setRefreshing(false);
+      await run(async (newest) => {
+        try {
+          await apiClient.init();
+          const [catalogue, lists, favs] = await Promise.all([
+            apiClient.get<unknown>(API.kiIndex('library')),
+            service().getPlaylists().catch(() => [] as unknown[]),
+            service().getFavouriteTracks().catch(() => [] as unknown[]),
+          ]);
+          if (!newest()) return;
+          const items = isRecord(catalogue) && Array.isArray(catalogue.items) ? catalogue.items : [];
+          const held = new Map(tracksRef.current.map((track) => [track.id, track]));
+          setTracks(
+            items.filter(isRecord).map((item) => {
+              const track = mapKiItemToLibraryTrack(item as KiItem);
+              // A track changed after this load was sent keeps its change.
+              const mine = held.get(track.id);
+              return mine && (changedAt.current.get(track.id) ?? 0) > sentAfter
+                ? { ...track, interactions: mine.interactions, likes: mine.likes }
+                : track;
+            }),
+          );
+          playlistsRef.current = mapPlaylists(lists);
+          setPlaylists(playlistsRef.current);
+          if (newestFavourites()) setFavourites(mapPlaylistTracks(favs));
+        } catch (error) {
+          const text = getApiErrorMessage(error);
+          console.error('Failed to load library data:', text);
+          if (newest()) setMessage(text);
         }
-      }
+      }, refresh ? 'refreshing' : 'loading');
+      if (refresh) refreshRunning.current = false;
     },
-    [beginLoad, beginFavourites, setTracks, setFavourites],
+    [run, beginFavourites, setTracks, setFavourites],
   );
+  useStartOnMount(() => void loadLibrary(false));
 
   const ensurePlaylistTracks = useCallback(
     async (key: string): Promise<PlaylistTrack[]> => {

@@ -3,23 +3,15 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { isRecord, type JsonRecord } from '../../api/client';
 import { colors, spacing } from '../../context/SectionThemeContext';
-import { finiteNumber, formatNumber, formatPlaytime, readNumber, scalarText } from '../../utils/amounts';
+import { formatNumber, formatPlaytime } from '../../utils/amounts';
+import { finiteNumber, isRecord, readNumber, recordOf, recordsOf, textOf, type JsonRecord } from '../../utils/serverData';
 
 const ORANGE = 'rgba(255, 102, 0, 0.9)';
 
-function recordOf(value: unknown): JsonRecord {
-  return isRecord(value) ? value : {};
-}
-
-function listOf(value: unknown): JsonRecord[] {
-  return Array.isArray(value) ? value.filter(isRecord) : [];
-}
-
 /** A value as received, or the fallback when it is missing or not a number or text. */
 function received(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : scalarText(value, fallback);
+  return value === undefined || value === null ? fallback : textOf(value, fallback);
 }
 
 function Row({ label, value, color }: { label: string; value: string; color?: string }) {
@@ -45,14 +37,14 @@ export function pathState(path: JsonRecord): string {
 
 export const UpgradePath = memo(function UpgradePath({ path }: { path: JsonRecord }) {
   const rows = [
-    ...listOf(path.conditions).map((c) => ({ condition: c, fallback: 'Requirement', digits: 0 })),
-    ...listOf(path.balance_conditions).map((c) => ({ condition: c, fallback: 'Balance', digits: 2 })),
+    ...recordsOf(path.conditions).map((c) => ({ condition: c, fallback: 'Requirement', digits: 0 })),
+    ...recordsOf(path.balance_conditions).map((c) => ({ condition: c, fallback: 'Balance', digits: 2 })),
   ];
   return (
     <View style={styles.path}>
       <Text style={styles.pathTitle}>{`Path ${received(path.index, '—')} — ${pathState(path)}`}</Text>
       {rows.map(({ condition, fallback, digits }, index) => {
-        const label = scalarText(condition.label) || scalarText(condition.key) || fallback;
+        const label = textOf(condition.label, '') || textOf(condition.key, '') || fallback;
         return (
           <Row
             key={`${index}:${label}`}
@@ -73,14 +65,14 @@ export function TierView({ info }: { info: JsonRecord }) {
   const delivered = recordOf(info.delivered);
   const nextTier = isRecord(info.next_tier) ? info.next_tier : null;
   const upgrade = recordOf(info.upgrade_check);
-  const current = scalarText(info.current_tier);
-  const currentIcon = scalarText(icons[current]);
+  const current = textOf(info.current_tier, '');
+  const currentIcon = textOf(icons[current], '');
   // A number or a numeric text, written as it came; anything else reads 0.
   const sentProgress = readNumber(nextTier?.progress_percentage);
   const progress = sentProgress ?? 0;
-  const progressText = sentProgress === null ? '0' : scalarText(nextTier?.progress_percentage).trim();
-  const nextName = scalarText(nextTier?.name);
-  const nextIcon = scalarText(icons[nextName]);
+  const progressText = sentProgress === null ? '0' : textOf(nextTier?.progress_percentage, '').trim();
+  const nextName = textOf(nextTier?.name, '');
+  const nextIcon = textOf(icons[nextName], '');
 
   return (
     <View style={styles.view}>
@@ -127,10 +119,10 @@ export function TierView({ info }: { info: JsonRecord }) {
         <View testID="membership-upgrades">
           <Text style={styles.heading}>Upgrade paths</Text>
           <Text style={[styles.upgradeMessage, { color: upgrade.eligible === true ? '#44ff44' : '#ffcc66' }]}>
-            {scalarText(upgrade.message)}
+            {textOf(upgrade.message, '')}
           </Text>
-          {listOf(upgrade.paths).map((path, index) => (
-            <UpgradePath key={`${index}:${scalarText(path.index)}`} path={path} />
+          {recordsOf(upgrade.paths).map((path, index) => (
+            <UpgradePath key={`${index}:${textOf(path.index, '')}`} path={path} />
           ))}
         </View>
       ) : null}

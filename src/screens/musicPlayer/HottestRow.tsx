@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PlayerWaveform } from '../../components/PlayerWaveform';
 import { colors, spacing } from '../../context/SectionThemeContext';
-import { formatFixed, readNumber } from '../../utils/amounts';
+import { formatFixed, plainNumber } from '../../utils/amounts';
+import { finiteNumber, nonEmptyText, stringOf } from '../../utils/serverData';
 import { heatLabel, mapLiveKelvraTrackToPlayer, type LiveKelvraTrack } from '../../utils/catalogMappers';
 
 export interface HottestRowProps {
@@ -18,24 +19,20 @@ export interface HottestRowProps {
   onPlay: (index: number) => void;
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** A figure with exactly three decimals; a missing or unreadable one reads 0.000. */
 export function threeDecimals(value: unknown): string {
-  return formatFixed(readNumber(value) ?? 0, 3);
+  return formatFixed(value, 3);
 }
 
 function rankOf(entry: LiveKelvraTrack, index: number): number {
-  return typeof entry.rank === 'number' && Number.isFinite(entry.rank) ? entry.rank : index + 1;
+  return finiteNumber(entry.rank) ?? index + 1;
 }
 
 function HottestRowView({ entry, index, active, accent, onPlay }: HottestRowProps) {
-  const title = text(entry.title);
+  const title = stringOf(entry.title) ?? '';
   const waveform = useMemo(() => mapLiveKelvraTrackToPlayer(entry).waveform_url, [entry]);
-  const artist = text(entry.artistname) || 'Unknown creator';
-  const state = text(entry.state);
+  const artist = nonEmptyText(entry.artistname) ?? 'Unknown creator';
+  const state = stringOf(entry.state) ?? '';
   return (
     <Pressable
       testID="hottest-row"
@@ -45,7 +42,7 @@ function HottestRowView({ entry, index, active, accent, onPlay }: HottestRowProp
       onPress={() => onPlay(index)}
       style={[styles.row, { borderColor: active ? 'rgba(255, 102, 0, 0.7)' : '#2a2a2a' }]}
     >
-      <Text style={[styles.rank, { color: accent }]}>{`#${rankOf(entry, index)}`}</Text>
+      <Text style={[styles.rank, { color: accent }]}>{`#${plainNumber(rankOf(entry, index))}`}</Text>
       <View style={styles.middle}>
         <Text numberOfLines={1} style={styles.title}>
           {title}
@@ -55,7 +52,7 @@ function HottestRowView({ entry, index, active, accent, onPlay }: HottestRowProp
         </Text>
         <PlayerWaveform variant="preview" height={28} waveformUrl={waveform} live={active} style={styles.wave} />
         <Text numberOfLines={1} style={styles.heat}>
-          {state ? `${heatLabel(text(entry.heat_state))} · ${state}` : heatLabel(text(entry.heat_state))}
+          {state ? `${heatLabel(stringOf(entry.heat_state) ?? '')} · ${state}` : heatLabel(stringOf(entry.heat_state) ?? '')}
         </Text>
       </View>
       <View style={styles.right}>

@@ -13,7 +13,8 @@ import { usePlayer, usePlayerClock, useScreenHoldsVideo, type PlaybackLeg } from
 import { colors, spacing } from '../../context/SectionThemeContext';
 import { VideoSurface, inlineVideoViewProps } from '../../services/videoEngine';
 import type { PlayerTrack } from '../../utils/catalogMappers';
-import { formatPlaybackTime, playbackTimes } from '../../utils/playbackTime';
+import { formatPlaybackTime } from '../../utils/amounts';
+import { playbackTimes } from '../../utils/playbackTime';
 
 const ORANGE = 'rgba(255, 102, 0, 0.9)';
 const VIDEO_PURPLE = '#9B59B6';
@@ -62,6 +63,7 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
     queueLength,
     queuePosition,
     activePlaybackLeg: leg,
+    isVideoPlayback,
     videoPlayer,
     videoViewRef,
     pauseTrack,
@@ -81,7 +83,8 @@ export function NowPlaying({ onOpenLiveChart }: NowPlayingProps) {
   if (!track) return null;
 
   const hasBothLegs = track.playback_mode === 'both';
-  const showsVideo = track.playback_mode === 'video' || (hasBothLegs && (leg === 'video' || leg === 'both'));
+  // Whatever the track's mode: a leg that plays video plays only inside a view (a browser's does), so it is always shown.
+  const showsVideo = isVideoPlayback;
   const videoShown = showsVideo && videoPlayer !== null && Boolean(track.url);
   const resolution = typeof track.video_resolution === 'string' && track.video_resolution !== '' ? track.video_resolution : null;
 

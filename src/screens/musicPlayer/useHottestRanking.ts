@@ -1,9 +1,6 @@
 // The hottest ranking of the full player: the list as last loaded, its two
-// load flags and the failure of the last load. Loads may overlap; each that
-// succeeds replaces the list, and each clears both flags when it ends.
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { getApiErrorMessage } from '../../api/client';
+// load flags and the failure of the newest load, which keeps the list shown.
+import { useScreenLoad } from '../../context/screenHooks';
 import { CorvantaService } from '../../services/CorvantaService';
 import { LIVE_KELVRA_TRACK_LIMIT, type LiveKelvraTrack } from '../../utils/catalogMappers';
 
@@ -15,38 +12,14 @@ export interface HottestRanking {
   load: (refresh?: boolean) => Promise<void>;
 }
 
+const NO_TRACKS: LiveKelvraTrack[] = [];
+const RANKING_LOAD = { failure: 'Failed to load hottest tracks:', keepOnError: true };
+
+function readRanking(): Promise<LiveKelvraTrack[]> {
+  return CorvantaService.getInstance().getHottestTracks(LIVE_KELVRA_TRACK_LIMIT);
+}
+
 export function useHottestRanking(): HottestRanking {
-  const [ranking, setRanking] = useState<LiveKelvraTrack[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (refresh = false) => {
-    if (refresh) setRefreshing(true);
-    else setLoading(true);
-    setMessage(null);
-    try {
-      const answer = await CorvantaService.getInstance().getHottestTracks(LIVE_KELVRA_TRACK_LIMIT);
-      if (mounted.current) setRanking(answer);
-    } catch (error) {
-      const text = getApiErrorMessage(error);
-      console.error('Failed to load hottest tracks:', text);
-      if (mounted.current) setMessage(text);
-    } finally {
-      if (mounted.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  return { ranking, loading, refreshing, message, load };
+  const { data, loading, refreshing, error, load } = useScreenLoad(readRanking, RANKING_LOAD);
+  return { ranking: data ?? NO_TRACKS, loading, refreshing, message: error, load };
 }

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MESSAGE_NOTIFICATION_COLOR, SYSTEM_NOTIFICATION_COLOR } from '../../components/notificationStyle';
 import { colors, spacing, typography } from '../../theme';
-import { notificationTimeText, type NotificationItem } from '../../utils/notifications';
+import { formatDateTime } from '../../utils/amounts';
+import type { NotificationItem } from '../../utils/notifications';
 
 export interface NotificationCardProps {
   item: NotificationItem;
@@ -31,7 +32,7 @@ function NotificationCardView({ item, onOpen }: NotificationCardProps) {
       <Text style={styles.title}>{title}</Text>
       {item.message ? <Text style={styles.message}>{item.message}</Text> : null}
       {item.message2 ? <Text style={styles.message2}>{item.message2}</Text> : null}
-      {item.created_at ? <Text style={styles.time}>{notificationTimeText(item.created_at)}</Text> : null}
+      {item.created_at ? <Text style={styles.time}>{formatDateTime(item.created_at)}</Text> : null}
     </Pressable>
   );
 }

@@ -1,10 +1,10 @@
 // The ledger on one page: status, chunk alignment, main blocks, contracts,
 // resource transfers, chunk streams and the user blocks.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { useMobileT } from '../../context/LocaleContext';
+import { useScreenLoad } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { plainNumber } from '../../utils/amounts';
@@ -13,10 +13,10 @@ import {
   mapOnChainToBlocks,
   numberOf,
   shortTime,
-  textOf,
   type ChunkAlignmentSlice,
   type OnChainBlocksView,
 } from '../../utils/screenDataMappers';
+import { textOf } from '../../utils/serverData';
 import { OnChainErrorView, OnChainFooter, OnChainFrame, OnChainLoadingView, SettingsAndRefresh } from './parts/OnChainFrame';
 
 const MAGENTA = '#FF00FF';
@@ -75,46 +75,22 @@ function AlignmentCard({ title, slice }: { title: string; slice: ChunkAlignmentS
   return (
     <View style={styles.alignCard}>
       <Text style={styles.alignTitle}>{title}</Text>
-      <Text style={styles.magenta}>{`${slice.current} / ${slice.total}`}</Text>
-      <Text style={styles.green}>{`Progress: ${slice.progress}%`}</Text>
-      <Text style={styles.grey}>{`Buffer: ${slice.buffer} • Completed: ${slice.completed}`}</Text>
+      <Text style={styles.magenta}>{`${plainNumber(slice.current)} / ${plainNumber(slice.total)}`}</Text>
+      <Text style={styles.green}>{`Progress: ${plainNumber(slice.progress)}%`}</Text>
+      <Text style={styles.grey}>{`Buffer: ${plainNumber(slice.buffer)} • Completed: ${plainNumber(slice.completed)}`}</Text>
     </View>
   );
 }
 
+async function readBlocks(): Promise<OnChainBlocksView> {
+  return mapOnChainToBlocks(await getOnChainSnapshotCached(true));
+}
+
+const BLOCKS_LOAD = { failure: 'Failed to load on-chain data:' };
+
 export default function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnChainBlocks'>) {
   const { mt } = useMobileT();
-  const aliveRef = useRef(true);
-  const [view, setView] = useState<OnChainBlocksView | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    aliveRef.current = true;
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
-
-  const loadData = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const next = mapOnChainToBlocks(await getOnChainSnapshotCached(true));
-      if (aliveRef.current) setView(next);
-    } catch (failure) {
-      console.error('Failed to load on-chain data:', getApiErrorMessage(failure));
-      if (aliveRef.current) setError(getApiErrorMessage(failure));
-    } finally {
-      if (aliveRef.current) setLoading(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    // Starting the load is this effect's work; its first state change is that it runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadData();
-  }, [loadData]);
+  const { data: view, loading, error, load: loadData } = useScreenLoad(readBlocks, BLOCKS_LOAD);
 
   const title = mt('On-Chain Blocks');
   const back = () => navigation.goBack();
@@ -139,10 +115,10 @@ export default function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnCh
   const passive = userBlockLines(view?.userBlocks.passive ?? [], 'totals_fuel', 'RADU');
   const statusItems: [string, string][] = [
     ['Chain State', status?.chainState ?? '—'],
-    ['Main Blocks queued', `${status?.mainBlocksQueued ?? 0} / ${status?.mainBlocksTotal ?? 0} + Queue ${status?.queueProgress ?? 0}%`],
+    ['Main Blocks queued', `${plainNumber(status?.mainBlocksQueued ?? 0)} / ${plainNumber(status?.mainBlocksTotal ?? 0)} + Queue ${plainNumber(status?.queueProgress ?? 0)}%`],
     ['On-Chain ZEL Treasury', plainNumber(amountOf(status?.onChainZELTreasury ?? '0'))],
     ['Off-Chain ZEL Balance', plainNumber(amountOf(status?.offChainZELBalance ?? '0'))],
-    ['Next main block requires', `${status?.nextMainBlockRequires ?? 0} ZEL blocks.`],
+    ['Next main block requires', `${plainNumber(status?.nextMainBlockRequires ?? 0)} ZEL blocks.`],
   ];
   const feeds: [string, typeof streams.activist, string][] = [
     ['Aktivist Feed', streams.activist, 'No aktivist chunks yet.'],

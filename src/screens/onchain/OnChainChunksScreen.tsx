@@ -8,12 +8,11 @@ import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { mapOnChainToChunks, type ChunkRoleRow, type ChunkRow } from '../../utils/screenDataMappers';
-import { formatLocaleNumber } from '../../utils/amounts';
+import { capitalizeFirst, formatDateTime, formatLocaleNumber, foundLine, plainNumber } from '../../utils/amounts';
 import {
   CHUNK_STATUSES,
   CHUNK_TYPES,
   filterByTypeAndStatus,
-  formatDateTime,
   formatReward,
   formatSize,
   getChunkColor,
@@ -21,10 +20,9 @@ import {
   getDifficultyColor,
   getStatusColor,
 } from './chunks/chunkCatalogue';
+import { useScreenLoad } from '../../context/screenHooks';
 import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow, StatBlock, type StatCell } from './parts/Catalogue';
-import { capitalizeFirst, foundLine } from './parts/format';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
-import { useLoadOnce } from './parts/useLoadOnce';
 
 const RoleCard = memo(function RoleCard({ row }: { row: ChunkRoleRow }) {
   const color = getChunkColor(row.type);
@@ -35,16 +33,16 @@ const RoleCard = memo(function RoleCard({ row }: { row: ChunkRoleRow }) {
           <Ionicons name={getChunkIcon(row.type)} size={24} color={color} />
           <Text style={[styles.roleTitle, { color }]}>{`${capitalizeFirst(row.type)} Role`}</Text>
         </View>
-        <Text style={styles.level}>{`Level ${row.currentLevel}`}</Text>
+        <Text style={styles.level}>{`Level ${plainNumber(row.currentLevel)}`}</Text>
       </View>
       <Text style={styles.text}>{row.description}</Text>
       <Text style={styles.label}>Requirements:</Text>
       <Text style={styles.text}>{row.requirements}</Text>
       <Text style={styles.label}>Rewards:</Text>
       <Text style={styles.rewards}>{row.rewards}</Text>
-      <Text style={styles.text}>{`Level Progress: ${row.progress}%`}</Text>
+      <Text style={styles.text}>{`Level Progress: ${plainNumber(row.progress)}%`}</Text>
       <ProgressBar percent={row.progress} color={color} />
-      <Text style={styles.small}>{`Level ${row.nextLevel} at 100%`}</Text>
+      <Text style={styles.small}>{`Level ${plainNumber(row.nextLevel)} at 100%`}</Text>
       <Pressable accessibilityRole="button" style={[styles.button, { backgroundColor: color }]}>
         <Ionicons name="arrow-up" size={16} color="#ffffff" />
         <Text style={styles.buttonText}>Upgrade Role</Text>
@@ -59,7 +57,7 @@ const ChunkCard = memo(function ChunkCard({ row }: { row: ChunkRow }) {
   const details: [string, string][] = [
     ['Size:', formatSize(row.size)],
     ['Reward:', formatReward(row.reward)],
-    ['Network Load:', `${row.networkLoad}%`],
+    ['Network Load:', `${plainNumber(row.networkLoad)}%`],
     ['Time:', formatDateTime(row.timestamp)],
   ];
   return (
@@ -73,9 +71,9 @@ const ChunkCard = memo(function ChunkCard({ row }: { row: ChunkRow }) {
         <Text style={[styles.difficulty, { color: getDifficultyColor(row.difficulty) }]}>{row.difficulty.toUpperCase()}</Text>
       </View>
       <Text style={styles.hash}>{row.hash}</Text>
-      <Text style={styles.text}>{`Progress: ${row.progress}%`}</Text>
+      <Text style={styles.text}>{`Progress: ${plainNumber(row.progress)}%`}</Text>
       <ProgressBar percent={row.progress} color={CATALOGUE.purple} />
-      <Text style={styles.small}>{`Buffer: ${row.buffer}%`}</Text>
+      <Text style={styles.small}>{`Buffer: ${plainNumber(row.buffer)}%`}</Text>
       {details.map(([label, value]) => (
         <View key={label} style={styles.spread}>
           <Text style={styles.label}>{label}</Text>
@@ -95,9 +93,11 @@ const renderRole = ({ item }: { item: ChunkRoleRow }) => <RoleCard row={item} />
 
 const readChunks = async () => mapOnChainToChunks(await getOnChainSnapshotCached());
 
+const CHUNKS_LOAD = { failure: 'Error loading chunk data:' };
+
 export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnChainChunks'>) {
   const { mt } = useMobileT();
-  const { loading, data: view } = useLoadOnce(readChunks, 'Error loading chunk data:');
+  const { loading, data: view } = useScreenLoad(readChunks, CHUNKS_LOAD);
   const [type, setType] = useState('all');
   const [status, setStatus] = useState('all');
 
@@ -118,7 +118,7 @@ export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnCh
         ['cube', '#A020F0', formatLocaleNumber(stats.totalChunks, 3), 'Total Chunks'],
         ['pulse', '#00FF00', String(stats.activeChunks), 'Active'],
         ['checkmark-circle', '#A020F0', formatLocaleNumber(stats.completedChunks, 3), 'Completed'],
-        ['trending-up', '#FFD700', `${stats.networkEfficiency}%`, 'Efficiency'],
+        ['trending-up', '#FFD700', `${plainNumber(stats.networkEfficiency)}%`, 'Efficiency'],
       ]
     : [];
   const header = (

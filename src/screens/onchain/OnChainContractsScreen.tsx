@@ -4,10 +4,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { OFFCHAIN_THEME } from '../../context/SectionThemeContext';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
+import { plainNumber } from '../../utils/amounts';
 import type { ChunkContractRow, LedgerContractRow } from '../../utils/screenDataMappers';
+import { useScreenLoad } from '../../context/screenHooks';
 import { onChainContractsDataSource } from './contracts/onChainContractsDataSource';
 import { OnChainFooter, OnChainFrame, OnChainLoadingView, SettingsAndRefresh } from './parts/OnChainFrame';
-import { useLoadOnce } from './parts/useLoadOnce';
 
 const PURPLE = '#A020F0';
 const MAGENTA = '#FF00FF';
@@ -68,7 +69,7 @@ function LedgerCard({ row }: { row: LedgerContractRow }) {
       <Text style={styles.grey}>{row.to}</Text>
       <Text style={styles.green}>{row.amount}</Text>
       <Text style={styles.grey}>{`Gas: ${row.gasUsed}`}</Text>
-      <Text style={styles.grey}>{`Block: ${row.blockNumber}`}</Text>
+      <Text style={styles.grey}>{`Block: ${plainNumber(row.blockNumber)}`}</Text>
       <Text style={styles.grey}>{row.timestamp}</Text>
     </View>
   );
@@ -83,9 +84,11 @@ async function readContracts() {
   return { rollup, chunkContracts, ledger };
 }
 
+const CONTRACTS_LOAD = { failure: 'Failed to load contract data:' };
+
 export default function OnChainContractsScreen({ navigation }: AppScreenProps<'OnChainContracts'>) {
   const { mt } = useMobileT();
-  const { loading, data } = useLoadOnce(readContracts, 'Failed to load contract data:');
+  const { loading, data } = useScreenLoad(readContracts, CONTRACTS_LOAD);
 
   const title = mt('On-Chain Contracts');
   const back = () => navigation.goBack();

@@ -4,21 +4,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
-import { PRODUCTION_API_URL } from '../../config/api';
+import { SITE_HOST, openSitePage } from '../../components/sitePage';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { openSitePage } from '../../services/appLinks';
-import { parseUrlParts } from '../../utils/url';
+import { plainNumber, sharePercent } from '../../utils/amounts';
 import {
   FRESH_IDEA_FORM,
   governanceDataSource,
   type IdeaForm,
 } from './governance/governanceDataSource';
-import { sharePercent } from './parts/format';
+import { useScreenLoad } from '../../context/screenHooks';
 import { OnChainFooter, OnChainFrame, OnChainLoadingView, ProgressBar, SettingsAndRefresh } from './parts/OnChainFrame';
-import { useLoadOnce } from './parts/useLoadOnce';
 
 type Tab = 'missions' | 'levels' | 'ideas';
 const TABS: [Tab, string][] = [
@@ -30,15 +27,7 @@ const TABS: [Tab, string][] = [
 const PURPLE = '#A020F0';
 const MAGENTA = '#FF00FF';
 const GOVERNANCE_PATH = '/on_chain/governance';
-const SITE_HOST = parseUrlParts(PRODUCTION_API_URL)?.host ?? PRODUCTION_API_URL;
-
-async function openGovernancePage(): Promise<void> {
-  try {
-    await openSitePage(`${PRODUCTION_API_URL}${GOVERNANCE_PATH}`);
-  } catch (error) {
-    console.warn('Could not open the governance page:', getApiErrorMessage(error));
-  }
-}
+const openGovernancePage = () => openSitePage(GOVERNANCE_PATH);
 
 async function readGovernance() {
   const [council, missions, levels, ideas] = await Promise.all([
@@ -59,9 +48,11 @@ function Box({ label, value }: { label: string; value: string }) {
   );
 }
 
+const GOVERNANCE_LOAD = { failure: 'Failed to load governance data:' };
+
 export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'OnChainGovernance'>) {
   const { mt } = useMobileT();
-  const { loading, data } = useLoadOnce(readGovernance, 'Failed to load governance data:');
+  const { loading, data } = useScreenLoad(readGovernance, GOVERNANCE_LOAD);
   const [tab, setTab] = useState<Tab>('missions');
   const [form, setForm] = useState<IdeaForm>(FRESH_IDEA_FORM);
 
@@ -91,7 +82,7 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
   const levels = data?.levels ?? [];
   const ideas = data?.ideas ?? [];
   const treasury = council
-    ? [council.treasury.cvc, council.treasury.fuel, council.treasury.gas, council.treasury.zel].map(String)
+    ? [council.treasury.cvc, council.treasury.fuel, council.treasury.gas, council.treasury.zel].map(plainNumber)
     : ['', '', '', ''];
   return (
     <OnChainFrame title={title} onBack={back} rightAction={<SettingsAndRefresh />}>
@@ -102,8 +93,8 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
             Chunks charge the treasury, ZEL anchors the ledger, and community charts the CorvantaG+ roadmap.
           </Text>
           <Box label="Chain Level" value={council?.chainLevel ?? ''} />
-          <Box label="Total passive chunks" value={council ? String(council.totalPassiveChunks) : ''} />
-          <Box label="Next Unlock" value={`${council?.nextLevel ?? ''} • ${council ? council.nextLevelChunks : ''} chunks needed`} />
+          <Box label="Total passive chunks" value={council ? plainNumber(council.totalPassiveChunks) : ''} />
+          <Box label="Next Unlock" value={`${council?.nextLevel ?? ''} • ${council ? plainNumber(council.nextLevelChunks) : ''} chunks needed`} />
           <View style={styles.box}>
             <Text style={styles.label}>Treasury (CVC / Fuel / Gas / ZEL)</Text>
             <Text style={styles.value}>{treasury.join(' • ')}</Text>
@@ -130,7 +121,7 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
               <View key={i} testID="mission-card" style={styles.card}>
                 <View style={styles.spread}>
                   <Text style={styles.cardTitle}>{mission.title}</Text>
-                  <Text style={styles.value}>{`${mission.current}/${mission.total}`}</Text>
+                  <Text style={styles.value}>{`${plainNumber(mission.current)}/${plainNumber(mission.total)}`}</Text>
                 </View>
                 <ProgressBar
                   testID="mission-fill"
@@ -156,7 +147,7 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
                 {level.benefits.map((benefit, j) => (
                   <Text key={j} style={styles.text}>{`• ${benefit}`}</Text>
                 ))}
-                <Text style={styles.label}>{`${level.progress}% charged • ${level.chunksToGo} chunks to go`}</Text>
+                <Text style={styles.label}>{`${plainNumber(level.progress)}% charged • ${plainNumber(level.chunksToGo)} chunks to go`}</Text>
                 <ProgressBar percent={level.progress} color="#32CD32" trackColor="#1a1a1a" height={8} />
               </View>
             ))
@@ -204,7 +195,7 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
                   <View>
                     <Text style={styles.label}>{idea.author}</Text>
                     <Text style={styles.label}>{`Target: ${idea.targetLevel}`}</Text>
-                    <Text style={styles.label}>{`Votes: ${idea.votes}`}</Text>
+                    <Text style={styles.label}>{`Votes: ${plainNumber(idea.votes)}`}</Text>
                   </View>
                 </View>
                 <Text style={styles.text}>{idea.description}</Text>

@@ -10,9 +10,9 @@ import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { mapOnChainToImpact, type ImpactMetricCard, type ImpactProjectRow } from '../../utils/screenDataMappers';
 import { formatLocaleNumber } from '../../utils/amounts';
+import { useScreenLoad } from '../../context/screenHooks';
 import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow, type BrandingSizes } from './parts/Catalogue';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
-import { useLoadOnce } from './parts/useLoadOnce';
 
 export const IMPACT_CATEGORIES = ['all', 'music', 'tech', 'social'] as const;
 
@@ -98,11 +98,13 @@ const ProjectCard = memo(function ProjectCard({ row }: { row: ImpactProjectRow }
 
 const readImpact = async () => mapOnChainToImpact(await getOnChainSnapshotCached());
 
+const IMPACT_LOAD = { failure: 'Error loading impact data:' };
+
 export default function OnChainImpactScreen({ navigation }: AppScreenProps<'OnChainImpact'>) {
   const { mt } = useMobileT();
   // The window's width now, and again on every change while the screen is shown.
   const { width } = useWindowDimensions();
-  const { loading, data: view } = useLoadOnce(readImpact, 'Error loading impact data:');
+  const { loading, data: view } = useScreenLoad(readImpact, IMPACT_LOAD);
   const [category, setCategory] = useState('all');
 
   const title = mt('On-Chain Impact', 'mobile.on_chain_impact');

@@ -1,13 +1,14 @@
 // The directory of the tunnel's consensus nodes, from the tunnel state.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getVynSnapshotCached } from '../../services/screenDataService';
+import { plainNumber } from '../../utils/amounts';
 import { mapVynToNodes, type VynNodeRow, type VynNodesView } from '../../utils/screenDataMappers';
-import { useMountedRef } from '../../context/screenHooks';
+import { useScreenLoad } from '../../context/screenHooks';
 import { HeaderIconButtons, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
 
 const NodeCard = memo(function NodeCard({ node }: { node: VynNodeRow }) {
@@ -18,7 +19,7 @@ const NodeCard = memo(function NodeCard({ node }: { node: VynNodeRow }) {
         <Text style={styles.mode}>{node.mode}</Text>
       </View>
       <Text style={styles.line}>{`Owner: user ${node.ownerId}`}</Text>
-      <Text style={styles.line}>{`Work ${node.workSubmitted} • Stake ${node.stakeAmount}`}</Text>
+      <Text style={styles.line}>{`Work ${plainNumber(node.workSubmitted)} • Stake ${node.stakeAmount}`}</Text>
       <Text style={styles.line}>{`Contract #${node.contractId}`}</Text>
       <Text style={styles.muted}>{`Heartbeat ${node.lastHeartbeat}`}</Text>
     </View>
@@ -27,33 +28,15 @@ const NodeCard = memo(function NodeCard({ node }: { node: VynNodeRow }) {
 
 const renderNode = ({ item }: { item: VynNodeRow }) => <NodeCard node={item} />;
 
+async function readNodes(): Promise<VynNodesView> {
+  return mapVynToNodes(await getVynSnapshotCached(true));
+}
+
 export default function OnChainNodesScreen({ navigation }: AppScreenProps<'OnChainNodes'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
-  const aliveRef = useMountedRef();
-  const [view, setView] = useState<VynNodesView | null>(null);
-  const [loading, setLoading] = useState(true);
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setLoading(true);
-    let next: VynNodesView | null = null;
-    try {
-      next = mapVynToNodes(await getVynSnapshotCached(true));
-    } catch {
-      // Silent: the directory shows its zeros.
-    }
-    if (!aliveRef.current || ticket !== latest.current) return;
-    setView(next);
-    setLoading(false);
-  }, [aliveRef]);
-
-  useEffect(() => {
-    // Starting the load is this effect's work; its first state change is that it runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  // A failure is silent: the directory shows its zeros.
+  const { data: view, loading, load } = useScreenLoad(readNodes);
 
   const stats: [number, string][] = [
     [view?.stats.total ?? 0, 'Total Nodes'],

@@ -1,14 +1,13 @@
 // Product trades and tunnel exchanges of the ledger, with the trade summary.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { SectionList, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
 import { plainNumber } from '../../utils/amounts';
 import { mapOnChainToTrades, type OnChainTradeRow, type TradeSummaryRow } from '../../utils/screenDataMappers';
-import { useMountedRef } from '../../context/screenHooks';
+import { useScreenLoad } from '../../context/screenHooks';
 import { HeaderIconButtons, OnChainErrorView, OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
 
 type Item =
@@ -72,39 +71,17 @@ function sectionsOf(trades: OnChainTradeRow[], tunnel: OnChainTradeRow[], summar
   return sections;
 }
 
+const NO_SECTIONS = sectionsOf([], [], []);
+
+async function readTrades(): Promise<Section[]> {
+  const view = mapOnChainToTrades(await getOnChainSnapshotCached(true));
+  return sectionsOf(view.trades, view.tunnel, view.summary);
+}
+
 export default function OnChainTradesScreen({ navigation }: AppScreenProps<'OnChainTrades'>) {
   const { mt } = useMobileT();
-  const aliveRef = useMountedRef();
-  const [sections, setSections] = useState<Section[]>(() => sectionsOf([], [], []));
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  // Only the newest load writes what it found.
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const ticket = ++latest.current;
-    setLoading(true);
-    setError(null);
-    let next: Section[];
-    let message: string | null = null;
-    try {
-      const view = mapOnChainToTrades(await getOnChainSnapshotCached(true));
-      next = sectionsOf(view.trades, view.tunnel, view.summary);
-    } catch (failure) {
-      message = getApiErrorMessage(failure);
-      next = sectionsOf([], [], []);
-    }
-    if (!aliveRef.current || ticket !== latest.current) return;
-    setSections(next);
-    setError(message);
-    setLoading(false);
-  }, [aliveRef]);
-
-  useEffect(() => {
-    // Starting the load is this effect's work; its first state change is that it runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const { data, loading, error, load } = useScreenLoad(readTrades);
+  const sections = data ?? NO_SECTIONS;
 
   const refresh = (
     <HeaderIconButtons size={22} buttons={[{ icon: 'refresh', label: mt('Refresh trades'), onPress: () => void load() }]} />

@@ -6,12 +6,12 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { foundLine } from '../../utils/amounts';
 import { mapOnChainToUpgrades } from '../../utils/screenDataMappers';
+import { useScreenLoad } from '../../context/screenHooks';
 import { filterByTypeAndStatus } from './chunks/chunkCatalogue';
 import { Branding, CatalogueTitle, ChipRow, StatBlock, type StatCell } from './parts/Catalogue';
-import { foundLine } from './parts/format';
 import { OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
-import { useLoadOnce } from './parts/useLoadOnce';
 import { UpgradeCard } from './upgrades/UpgradeCard';
 import { UPGRADE_STATUSES, UPGRADE_TYPES, type UpgradeCardRow } from './upgrades/upgradeCatalogue';
 
@@ -19,9 +19,11 @@ const renderUpgrade = ({ item }: { item: UpgradeCardRow }) => <UpgradeCard row={
 
 const readUpgrades = async () => mapOnChainToUpgrades(await getOnChainSnapshotCached());
 
+const UPGRADES_LOAD = { failure: 'Error loading upgrade data:' };
+
 export default function OnChainUpgradesScreen({ navigation }: AppScreenProps<'OnChainUpgrades'>) {
   const { mt } = useMobileT();
-  const { loading, data: view } = useLoadOnce(readUpgrades, 'Error loading upgrade data:');
+  const { loading, data: view } = useScreenLoad(readUpgrades, UPGRADES_LOAD);
   const [type, setType] = useState('all');
   const [status, setStatus] = useState('all');
 

@@ -1,6 +1,6 @@
 // The on-chain hub: the chain's status and the cards of the eight dashboards.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../components/icons';
@@ -8,8 +8,9 @@ import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppRouteName, AppScreenProps } from '../../navigation/types';
 import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { plainNumber } from '../../utils/amounts';
 import { mapOnChainToHub, type OnChainHubView } from '../../utils/screenDataMappers';
-import { useMountedRef } from '../../context/screenHooks';
+import { useScreenLoad } from '../../context/screenHooks';
 import { OnChainFrame, OnChainLoadingView } from './parts/OnChainFrame';
 
 type HubRoute = Extract<
@@ -29,7 +30,7 @@ const SECTIONS: { title: string; cards: HubCard[] }[] = [
     title: 'Ledger',
     cards: [
       { icon: 'cube', title: 'Blocks Dashboard', description: () => 'Global blocks, contracts, user chains', route: 'OnChainBlocks' },
-      { icon: 'layers', title: 'Chunk Ledger', description: (hub) => `${hub?.chunkRecords ?? 0} chunk records`, route: 'OnChainChunks' },
+      { icon: 'layers', title: 'Chunk Ledger', description: (hub) => `${plainNumber(hub?.chunkRecords ?? 0)} chunk records`, route: 'OnChainChunks' },
       { icon: 'document-text', title: 'Smart Contracts', description: () => 'Chunk contracts & full ledger', route: 'OnChainContracts' },
     ],
   },
@@ -39,7 +40,7 @@ const SECTIONS: { title: string; cards: HubCard[] }[] = [
       {
         icon: 'swap-horizontal',
         title: 'Trades & Tunnel',
-        description: (hub) => `${hub?.tradeCount ?? 0} trades • ${hub?.tunnelExchanges ?? 0} tunnel exchanges`,
+        description: (hub) => `${plainNumber(hub?.tradeCount ?? 0)} trades • ${plainNumber(hub?.tunnelExchanges ?? 0)} tunnel exchanges`,
         route: 'OnChainTrades',
       },
       { icon: 'git-network', title: 'Tarsel Directory', description: () => 'PoW / PoS consensus operators', route: 'OnChainNodes' },
@@ -58,26 +59,15 @@ const SECTIONS: { title: string; cards: HubCard[] }[] = [
 const SECTION_TITLE = '#9b4dff';
 const OFFLINE = '#ff4444';
 
+async function readHub(): Promise<OnChainHubView> {
+  return mapOnChainToHub(await getOnChainSnapshotCached(true));
+}
+
 export default function OnChainWebScreen({ navigation }: AppScreenProps<'OnChainWeb'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
-  const aliveRef = useMountedRef();
-  const [hub, setHub] = useState<OnChainHubView | null>(null);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    void (async () => {
-      let view: OnChainHubView | null = null;
-      try {
-        view = mapOnChainToHub(await getOnChainSnapshotCached(true));
-      } catch {
-        // The hub shows its defaults; nothing is reported.
-      }
-      if (!aliveRef.current) return;
-      setHub(view);
-      setLoading(false);
-    })();
-  }, [aliveRef]);
+  // A failure is silent: the hub shows its defaults.
+  const { data: hub, loading } = useScreenLoad(readHub);
 
   const frame = (body: ReactNode) => (
     <OnChainFrame title={mt('On-Chain Hub')} onBack={() => navigation.goBack()}>
@@ -105,11 +95,11 @@ export default function OnChainWebScreen({ navigation }: AppScreenProps<'OnChain
           <Text style={[styles.statusText, { color: active ? theme.accent : OFFLINE }]}>{active ? 'Chain Active' : 'Chain Offline'}</Text>
         </View>
         <Text style={styles.line}>
-          {`Main block queue: ${hub?.mainBlocksQueued ?? 0} / ${hub?.mainBlocksTotal ?? 13} (${hub?.queueProgress ?? 0}%)`}
+          {`Main block queue: ${plainNumber(hub?.mainBlocksQueued ?? 0)} / ${plainNumber(hub?.mainBlocksTotal ?? 13)} (${plainNumber(hub?.queueProgress ?? 0)}%)`}
         </Text>
         <Text style={styles.line}>{`Treasury ZEL: ${hub?.onChainZELTreasury ?? '0'}`}</Text>
         <Text style={styles.line}>{`Off-chain ZEL: ${hub?.offChainZELBalance ?? '0'}`}</Text>
-        <Text style={styles.line}>{`Chunk audit pending: ${hub?.auditPending ?? 0}`}</Text>
+        <Text style={styles.line}>{`Chunk audit pending: ${plainNumber(hub?.auditPending ?? 0)}`}</Text>
       </View>
       {SECTIONS.map((section) => (
         <View key={section.title}>

@@ -73,6 +73,22 @@ describe('VuzedOziraScreen', () => {
     expect(within(txs[1]).getByText('Track ID:')).toBeTruthy();
   });
 
+  test.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [3e21, '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+  ])('a block height of %p is written without an exponent', async (height, digits) => {
+    await renderScreens({
+      as: 'guest',
+      screens: SCREENS,
+      replies: (http) => {
+        answerSnapshot(http, sampleSnapshot({ latest_blocks: [{ block_index: height }] }));
+        http.onGet(KI_BLOCKCHAIN).reply(200, { success: true, items: [] });
+      },
+    });
+    expect(await screen.findByText(`#${digits}`)).toBeTruthy();
+  });
+
   test('a failed feed leaves blocks and transactions empty; the statistics stand apart', async () => {
     const errors = expectConsole('error', 'Failed to load vuzedozira data:');
     await renderScreens({

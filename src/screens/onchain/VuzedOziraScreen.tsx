@@ -1,17 +1,16 @@
 // A small explorer in its own orange frame: the latest blocks, the ledger
 // feed's transactions and network statistics.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
 import type { IconName } from '../../components/icons';
-import { PRODUCTION_API_URL } from '../../config/api';
+import { openSitePage } from '../../components/sitePage';
+import { useScreenLoad } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
-import { openSitePage } from '../../services/appLinks';
 import { OFFCHAIN_THEME, touchTarget } from '../../theme';
-import { formatLocaleNumber } from '../../utils/amounts';
-import { capitalizeFirst } from './parts/format';
+import { capitalizeFirst, formatLocaleNumber, plainNumber } from '../../utils/amounts';
 import {
   vuzedOziraDataSource,
   type VuzedOziraBlock,
@@ -39,13 +38,7 @@ function typeBadge(type: string): [string | null, IconName] {
   return Object.prototype.hasOwnProperty.call(TYPE_BADGES, type) ? TYPE_BADGES[type] : [null, 'card'];
 }
 
-async function openSite(): Promise<void> {
-  try {
-    await openSitePage(`${PRODUCTION_API_URL}/vuzedozira`);
-  } catch (error) {
-    console.warn('Could not open VuzedOzira on the web:', getApiErrorMessage(error));
-  }
-}
+const openSite = () => openSitePage('/vuzedozira');
 
 function HashBox({ hash }: { hash: string }) {
   return (
@@ -60,7 +53,7 @@ function BlockCard({ block }: { block: VuzedOziraBlock }) {
     <View testID="vuzedozira-block" style={styles.card}>
       <View style={styles.spread}>
         <View>
-          <Text style={styles.height}>{`#${block.height}`}</Text>
+          <Text style={styles.height}>{`#${plainNumber(block.height)}`}</Text>
           <Text style={styles.time}>{block.timestamp}</Text>
         </View>
         <View style={styles.validator}>
@@ -68,7 +61,7 @@ function BlockCard({ block }: { block: VuzedOziraBlock }) {
         </View>
       </View>
       <Text style={styles.label}>Transactions:</Text>
-      <Text style={styles.value}>{block.transactionCount}</Text>
+      <Text style={styles.value}>{plainNumber(block.transactionCount)}</Text>
       <HashBox hash={block.hash} />
     </View>
   );
@@ -105,42 +98,34 @@ function TransactionCard({ tx }: { tx: VuzedOziraTransaction }) {
   );
 }
 
-export default function VuzedOziraScreen({ navigation }: AppScreenProps<'VuzedOzira'>) {
-  const [blocks, setBlocks] = useState<VuzedOziraBlock[]>([]);
-  const [transactions, setTransactions] = useState<VuzedOziraTransaction[]>([]);
-  const [stats, setStats] = useState<VuzedOziraStats | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [tab, setTab] = useState<Tab>('blocks');
-  const aliveRef = useRef(true);
+interface VuzedOziraView {
+  blocks: VuzedOziraBlock[];
+  transactions: VuzedOziraTransaction[];
+  stats: VuzedOziraStats | null;
+}
 
-  useEffect(() => {
-    aliveRef.current = true;
-    // The statistics stand apart: their failure blanks only their tab.
-    const statsRead = vuzedOziraDataSource.getStats().catch((error: unknown) => {
-      console.error('Failed to load vuzedozira statistics:', getApiErrorMessage(error));
-      return null;
-    });
-    void (async () => {
-      try {
-        const [nextBlocks, nextTransactions] = await Promise.all([
-          vuzedOziraDataSource.getBlocks(),
-          vuzedOziraDataSource.getTransactions(),
-        ]);
-        if (!aliveRef.current) return;
-        setBlocks(nextBlocks);
-        setTransactions(nextTransactions);
-      } catch (error) {
-        console.error('Failed to load vuzedozira data:', getApiErrorMessage(error));
-      }
-      const nextStats = await statsRead;
-      if (!aliveRef.current) return;
-      setStats(nextStats);
-      setLoading(false);
-    })();
-    return () => {
-      aliveRef.current = false;
-    };
-  }, []);
+/** Blocks and transactions together, the statistics apart: a failure blanks only its own part. */
+async function readVuzedOzira(): Promise<VuzedOziraView> {
+  const statsRead = vuzedOziraDataSource.getStats().catch((error: unknown) => {
+    console.error('Failed to load vuzedozira statistics:', getApiErrorMessage(error));
+    return null;
+  });
+  let blocks: VuzedOziraBlock[] = [];
+  let transactions: VuzedOziraTransaction[] = [];
+  try {
+    [blocks, transactions] = await Promise.all([vuzedOziraDataSource.getBlocks(), vuzedOziraDataSource.getTransactions()]);
+  } catch (error) {
+    console.error('Failed to load vuzedozira data:', getApiErrorMessage(error));
+  }
+  return { blocks, transactions, stats: await statsRead };
+}
+
+export default function VuzedOziraScreen({ navigation }: AppScreenProps<'VuzedOzira'>) {
+  const { data, loading } = useScreenLoad(readVuzedOzira);
+  const blocks = data?.blocks ?? [];
+  const transactions = data?.transactions ?? [];
+  const stats = data?.stats ?? null;
+  const [tab, setTab] = useState<Tab>('blocks');
 
   if (loading) {
     return (

@@ -81,6 +81,17 @@ describe('ZoVudivPanelScreen', () => {
     expect(pager().next.props.accessibilityState.disabled).toBe(false);
   });
 
+  test.each<[number, string]>([
+    [1e21, '1000000000000000000000'],
+    [3e21, '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+  ])('a block numbered %p with as many transactions and subblocks is written without an exponent', async (figure, digits) => {
+    const block = { ...REGULAR[0], index: figure, transactions_count: figure, subblocks_count: figure };
+    await open(() => [200, { ...ledgerPage(1, 40), blocks: [block], genesis: {} }]);
+    await screen.findByText(`\u{1F9F1} #${digits}`);
+    expect(screen.getByText(`${digits} txs · ${digits} subblocks`)).toBeTruthy();
+  });
+
   test('pages go forward and back 40 at a time; the last page has no "Next →"', async () => {
     const world = await open();
     await screen.findByText('Page 1');
@@ -174,6 +185,18 @@ describe('ZoVudivPanelScreen', () => {
     await act(async () => refresh.release());
     expect(pager().next.props.accessibilityState.disabled).toBe(false);
     expect(screen.getByText('Page 1')).toBeTruthy();
+  });
+
+  test('a quick double tap on "Next →", before the redraw, loads page 2 once', async () => {
+    const world = await open();
+    await screen.findByText('Page 1');
+    await act(async () => {
+      fireEvent.press(pager().next);
+      fireEvent.press(pager().next);
+    });
+    expect(await screen.findByText('Page 2')).toBeTruthy();
+    const pages = world.http.history.get.filter((r) => LEDGER.test(r.url ?? '')).map((r) => query(r.url).get('page'));
+    expect(pages).toEqual(['1', '2']);
   });
 
   test('an empty ledger shows "No blocks" and the count overview', async () => {

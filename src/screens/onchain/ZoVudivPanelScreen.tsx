@@ -3,23 +3,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { getApiErrorMessage } from '../../api/client';
-import { API, productionPageUrl } from '../../config/api';
+import { openSitePage } from '../../components/sitePage';
+import { API } from '../../config/api';
 import { useMobileT } from '../../context/LocaleContext';
 import { OFFCHAIN_THEME, touchTarget } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { openSitePage } from '../../services/appLinks';
 import { OnChainFrame } from './parts/OnChainFrame';
 import { QoledgerNativeExplorer } from './qoledger/QoledgerNativeExplorer';
 
-async function openInBrowser(): Promise<void> {
-  try {
-    // No language: the ledger page never carries one.
-    await openSitePage(productionPageUrl(API.qoledgerView));
-  } catch (error) {
-    console.warn('Could not open the ledger page:', getApiErrorMessage(error));
-  }
-}
+// The app's query and no language: the ledger page never carries one.
+const openInBrowser = () => openSitePage(API.qoledgerView, { appQuery: true });
 
 export default function ZoVudivPanelScreen({ navigation }: AppScreenProps<'ZoVudivPanel'>) {
   const { mt } = useMobileT();

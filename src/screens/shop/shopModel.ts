@@ -1,6 +1,6 @@
 // The shop's price list as the screen reads it from the server's reply.
-import { isRecord, type JsonRecord } from '../../api/client';
-import { formatFixed, readNumber, scalarText } from '../../utils/amounts';
+import { formatFixed } from '../../utils/amounts';
+import { readNumber, recordOf, recordsOf, textOf, type JsonRecord } from '../../utils/serverData';
 
 export type ShopResourceKey = 'raza' | 'fuel' | 'gas';
 
@@ -35,15 +35,11 @@ export interface ShopView {
   purchases: ShopPurchase[];
 }
 
-function recordOf(value: unknown): JsonRecord {
-  return isRecord(value) ? value : {};
-}
-
 export function readShop(reply: unknown): ShopView {
   const shop = recordOf(reply);
   const catalog = recordOf(shop.catalog);
   const balances = recordOf(shop.balances);
-  const tiers = (Array.isArray(catalog.tiers) ? catalog.tiers : []).filter(isRecord).map((entry) => ({
+  const tiers = recordsOf(catalog.tiers).map((entry) => ({
     tier: entry.tier,
     price: readNumber(entry.price_eur),
     rewards: recordOf(entry.rewards),
@@ -51,12 +47,12 @@ export function readShop(reply: unknown): ShopView {
   }));
   const moneySource =
     balances.money_balance !== undefined && balances.money_balance !== null ? balances.money_balance : balances.balance;
-  const label = scalarText(catalog.conversion_label);
-  const purchases = (Array.isArray(shop.recent_purchases) ? shop.recent_purchases : []).filter(isRecord).map((entry, index) => {
-    const timestamp = scalarText(entry.timestamp);
+  const label = textOf(catalog.conversion_label, '');
+  const purchases = recordsOf(shop.recent_purchases).map((entry, index) => {
+    const timestamp = textOf(entry.timestamp, '');
     return {
-      key: `${index}:${scalarText(entry.bundle_name)}`,
-      name: scalarText(entry.bundle_name, '—'),
+      key: `${index}:${textOf(entry.bundle_name, '')}`,
+      name: textOf(entry.bundle_name, '—'),
       amount: `€${formatFixed(entry.amount, 2, '—')}`,
       date: timestamp === '' ? '' : timestamp.slice(0, 10),
     };
@@ -87,11 +83,11 @@ export function priceText(tier: ShopTier): string {
 
 /** The amount of a resource for a tier, as sent; 0 when there is none. */
 export function rewardAmount(tier: ShopTier | null, resource: ShopResourceKey): string {
-  return tier ? scalarText(tier.rewards[resource], '0') : '0';
+  return tier ? textOf(tier.rewards[resource], '0') : '0';
 }
 
 export function bonusText(tier: ShopTier, member: 'tinteractions' | 'pinteractions'): string {
-  return scalarText(tier.bonus[member], '—');
+  return textOf(tier.bonus[member], '—');
 }
 
 export function confirmationMessage(tier: ShopTier, resource: ShopResourceKey): string {

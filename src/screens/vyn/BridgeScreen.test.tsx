@@ -169,4 +169,40 @@ describe('BridgeScreen', () => {
     expect(screen.getByText('Your balance could not be read, so the amount cannot be checked. Refresh and try again.')).toBeTruthy();
     expect(sendButton()).toBeDisabled();
   });
+
+  test('after a 504, pressing again sends the same token over the networks chosen; a refresh puts both networks and the first token back', async () => {
+    const after = sampleState();
+    after.user_balances = { cvcc: 12.5, zel: 2.25, fuel: 30 };
+    const world = await open({
+      replies: (http) =>
+        http.onPost(EXCHANGE).reply(() => {
+          http.onGet(STATE_PATH).reply(200, after);
+          return [504, { error: 'upstream timed out' }];
+        }),
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Swap networks' }));
+    await settle();
+    fireEvent.press(screen.getByTestId('token-button'));
+    fireEvent.press(sheet().getByRole('button', { name: 'RADU' }));
+    typeAmount('10');
+    await settle();
+    fireEvent.press(sendButton());
+    await settle();
+    expect(alerts.shown.map((a) => a.title)).toEqual(['Bridge failed']);
+    expect(sourceButton().getByText('VYN Tunnel')).toBeTruthy();
+    expect(targetButton().getByText('Corvanta Off-Chain')).toBeTruthy();
+    expect(tokenButton().getByText('Balance: 30')).toBeTruthy();
+    fireEvent.press(sendButton());
+    await settle();
+    expect(postedTo(world.http, EXCHANGE)).toEqual([
+      { action: 'convert', amount: '10', asset: 'fuel' },
+      { action: 'convert', amount: '10', asset: 'fuel' },
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh bridge data' }));
+    await settle();
+    expect(sourceButton().getByText('Corvanta Off-Chain')).toBeTruthy();
+    expect(targetButton().getByText('VYN Tunnel')).toBeTruthy();
+    expect(tokenButton().getByText('Balance: 12.5')).toBeTruthy();
+  });
 });

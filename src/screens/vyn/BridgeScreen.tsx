@@ -1,14 +1,15 @@
 // A second exchange form for the tunnel, built around the two networks: a
 // source, a target, a token and an amount; and the bridge history.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { get, text, type BridgeNetwork, type BridgeToken, type BridgeTransaction } from '../../utils/screenDataMappers';
+import { get, type BridgeNetwork, type BridgeToken, type BridgeTransaction } from '../../utils/screenDataMappers';
+import { textOf } from '../../utils/serverData';
 import { bridgeDataSource, type BridgeFee } from './bridge/bridgeDataSource';
 import {
   AmountField,
@@ -26,6 +27,7 @@ import {
   UncheckedBalanceNote,
   amountProblem,
   balanceReadable,
+  chosenAgain,
   resourceLabel,
   transferStatusColor,
   tunnel,
@@ -35,6 +37,8 @@ import {
 } from './frame';
 
 type Tab = 'bridge' | 'history';
+const byId = (network: BridgeNetwork) => network.id;
+const bySymbol = (token: BridgeToken) => token.symbol;
 const TABS = [
   { key: 'bridge', label: 'Bridge' },
   { key: 'history', label: 'History' },
@@ -53,31 +57,38 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   const [fee, setFee] = useState<BridgeFee | null>(null);
   const [networkPicker, setNetworkPicker] = useState<'from' | 'to' | null>(null);
   const [tokenPicker, setTokenPicker] = useState(false);
-  const { loading, refresh, reload, afterWrite, loadPart } = useTunnelLoad({
+  // The token a recheck keeps, for the token read that its new source network brings.
+  const tokenToKeep = useRef<BridgeToken | null>(null);
+  const { loading, refresh, recheck, loadPart } = useTunnelLoad({
     read: () => Promise.all([bridgeDataSource.getNetworks(), bridgeDataSource.getTransactions()]),
-    apply: ([nextNetworks, nextTransactions]: [BridgeNetwork[], BridgeTransaction[]]) => {
+    apply: ([nextNetworks, nextTransactions]: [BridgeNetwork[], BridgeTransaction[]], keepChoice) => {
       setNetworks(nextNetworks);
       setTransactions(nextTransactions);
       // Off-chain to the tunnel, the one way the form can send.
-      setSource(nextNetworks[0] ?? null);
-      setTarget(nextNetworks[1] ?? null);
+      const first = nextNetworks[0] ?? null;
+      const second = nextNetworks[1] ?? null;
+      setSource((chosen) => (keepChoice ? chosenAgain(nextNetworks, chosen, byId, first) : first));
+      setTarget((chosen) => (keepChoice ? chosenAgain(nextNetworks, chosen, byId, second) : second));
+      tokenToKeep.current = keepChoice ? token : null;
     },
     failure: 'Failed to load bridge data:',
     loadingView: 'refresh',
   });
-  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void reload() });
+  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void recheck() });
   const submitting = useTunnelWriting('exchange');
 
-  // The source network's tokens, the first one selected.
+  // The source network's tokens, the first one selected (after a recheck, the one chosen).
   useEffect(() => {
     if (!source) return;
     let current = true;
+    const kept = tokenToKeep.current;
+    tokenToKeep.current = null;
     bridgeDataSource
       .getTokens(source.id)
       .then((next) => {
         if (!current) return;
         setTokens(next);
-        if (next.length > 0) setToken(next[0]);
+        if (next.length > 0) setToken(chosenAgain(next, kept, bySymbol, next[0]));
       })
       .catch((error: unknown) => console.error('Failed to load tokens:', getApiErrorMessage(error)));
     return () => {
@@ -123,7 +134,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
     void run({
       kind: 'exchange',
       send: () => bridgeDataSource.bridgeTokens(token.symbol, amount),
-      success: (reply) => ({ title: 'Success', message: `Bridge transaction submitted: ${text(get(get(reply, 'exchange'), 'id'), 'submitted')}` }),
+      success: (reply) => ({ title: 'Success', message: `Bridge transaction submitted: ${textOf(get(get(reply, 'exchange'), 'id'), 'submitted')}` }),
       failureTitle: 'Bridge failed',
       done: () => {
         setAmount('');
@@ -131,7 +142,7 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
         // The history is read again; networks, tokens and balances are not.
         return loadPart(bridgeDataSource.getTransactions, setTransactions);
       },
-      reload: afterWrite,
+      reload: recheck,
     });
   };
 

@@ -1,10 +1,12 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mockApiHttp } from '../../../test/httpMock';
 import { STATE_PATH, TUNNEL, type TunnelOptions, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import type { ScreenWorld } from '../../../test/screenHarness';
 import { getVynSnapshotCached } from '../../services/screenDataService';
 import { energyDataSource } from './energy/energyDataSource';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
+import { VYNWebScreen } from './VYNWebScreen';
 import { expectConsole } from '../../../test/consoleGuard';
 import { heldReply } from '../../../test/heldReply';
 
@@ -254,5 +256,95 @@ describe('VYNEnergyScreen', () => {
     expect(screen.queryByText(/Your balance could not be read/)).toBeNull();
     expect(ascend()).toBeEnabled();
     expect(world.http.history.post).toHaveLength(0);
+  });
+
+  describe('after an unclear reply (a 504)', () => {
+    const GATEWAY = { error: 'upstream timed out' };
+    const UNKNOWN = 'The tunnel did not confirm the action (error 504); it may still have gone through. Check your balances before you try again.';
+    /** The state after the server applied the write that its gateway answered 504. */
+    function moved(): Record<string, unknown> {
+      const after = sampleState();
+      after.user_balances = { cvcc: 10.5, zel: 2.27, fuel: 40 };
+      return after;
+    }
+
+    test.each<[string, (world: ScreenWorld) => Promise<void>, () => unknown]>([
+      [
+        'the refresh icon',
+        async () => {
+          fireEvent.press(screen.getByTestId('header-icon-refresh'));
+          await settle();
+        },
+        () => within(from()).getByText('Balance: 10.5'),
+      ],
+      [
+        'another tunnel screen',
+        async (world) => {
+          await act(async () => {
+            world.navigation.navigate('VYNWeb');
+          });
+          await settle();
+        },
+        () => screen.getByText('10.5'),
+      ],
+    ])('when the fresh read fails too, %s reads afresh: the balances from before the write are not served', async (_name, check, shown) => {
+      const errors = expectConsole('error', 'Failed to load energy data:');
+      let reads = 0;
+      const world = await open({
+        others: { VYNWeb: VYNWebScreen },
+        replies: (http) =>
+          http.onPost(`${TUNNEL}/convert/raza_to_zel`).reply(() => {
+            // Applied, but the gateway lost the answer; the next read fails as well.
+            http.onGet(STATE_PATH).reply(() => (reads++ === 0 ? [500, { error: 'Tunnel busy' }] : [200, moved()]));
+            return [504, GATEWAY];
+          }),
+      });
+      typeAmount('2');
+      await settle();
+      fireEvent.press(ascend());
+      await settle();
+      expect(alerts.shown).toEqual([expect.objectContaining({ title: 'Error', message: UNKNOWN })]);
+      expect(errors.mock.calls).toEqual([['Failed to load energy data:', 'Tunnel busy']]);
+      expect(within(from()).getByText('Balance: 12.5')).toBeTruthy();
+      expect(reads).toBe(1);
+      // Well inside 8000 ms of the mount's read.
+      await check(world);
+      expect(shown()).toBeTruthy();
+      expect(reads).toBeGreaterThan(1);
+    });
+
+    test('pressing again sends the same pair (ZEL to RAZA) and amount, over the balances read afresh once; a refresh puts the first two back', async () => {
+      const world = await open({
+        replies: (http) =>
+          http.onPost(`${TUNNEL}/convert/zel_to_raza`).reply(() => {
+            http.onGet(STATE_PATH).reply(200, moved());
+            return [504, GATEWAY];
+          }),
+      });
+      await pick(from, 'ZEL');
+      await pick(to, 'RAZA');
+      typeAmount('1');
+      await settle();
+      const before = stateReads(world.http);
+      fireEvent.press(ascend());
+      await settle();
+      expect(alerts.shown.map((a) => a.title)).toEqual(['Error']);
+      expect(stateReads(world.http)).toBe(before + 1);
+      expect(within(from()).getByText('Balance: 2.27')).toBeTruthy();
+      expect(within(to()).getByText('Balance: 10.5')).toBeTruthy();
+      expect(screen.getByLabelText('Amount').props.value).toBe('1');
+
+      fireEvent.press(ascend());
+      await settle();
+      expect(world.http.history.post.map((r) => [r.url, JSON.parse(String(r.data))])).toEqual([
+        [`${TUNNEL}/convert/zel_to_raza`, { amount: '1' }],
+        [`${TUNNEL}/convert/zel_to_raza`, { amount: '1' }],
+      ]);
+
+      fireEvent.press(screen.getByTestId('header-icon-refresh'));
+      await settle();
+      expect(within(from()).getByText('Balance: 10.5')).toBeTruthy();
+      expect(within(to()).getByText('Balance: 2.27')).toBeTruthy();
+    });
   });
 });

@@ -29,6 +29,7 @@ import {
   UncheckedBalanceNote,
   amountProblem,
   balanceReadable,
+  chosenAgain,
   resourceLabel,
   tunnel,
   useTunnelLoad,
@@ -37,6 +38,7 @@ import {
 } from './frame';
 
 type Tab = 'ascension' | 'pools' | 'transactions';
+const bySymbol = (asset: EnergyAsset) => asset.symbol;
 const TABS = [
   { key: 'ascension', label: 'Ascension' },
   { key: 'pools', label: 'Pools' },
@@ -54,21 +56,23 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
   const [amount, setAmount] = useState('');
   const [preview, setPreview] = useState<AscensionFee | null>(null);
   const [picker, setPicker] = useState<'from' | 'to' | null>(null);
-  const { loading, refresh, reload, afterWrite, loadPart } = useTunnelLoad({
+  const { loading, refresh, recheck, loadPart } = useTunnelLoad({
     read: () => Promise.all([energyDataSource.getEnergyAssets(), energyDataSource.getEnergyPools(), energyDataSource.getTransactions()]),
-    apply: ([nextAssets, nextPools, nextTransactions]: [EnergyAsset[], EnergyPool[], EnergyTransaction[]]) => {
+    apply: ([nextAssets, nextPools, nextTransactions]: [EnergyAsset[], EnergyPool[], EnergyTransaction[]], keepChoice) => {
       setAssets(nextAssets);
       setPools(nextPools);
       setTransactions(nextTransactions);
       if (nextAssets.length > 0) {
-        setFromAsset(nextAssets[0]);
-        setToAsset(nextAssets[1] ?? null);
+        const first = nextAssets[0];
+        const second = nextAssets[1] ?? null;
+        setFromAsset((chosen) => (keepChoice ? chosenAgain(nextAssets, chosen, bySymbol, first) : first));
+        setToAsset((chosen) => (keepChoice ? chosenAgain(nextAssets, chosen, bySymbol, second) : second));
       }
     },
     failure: 'Failed to load energy data:',
     loadingView: 'first',
   });
-  const { run } = useTunnelWrites({ writes: ['ascension'], onEarlierWriteEnded: () => void reload() });
+  const { run } = useTunnelWrites({ writes: ['ascension'], onEarlierWriteEnded: () => void recheck() });
   const submitting = useTunnelWriting('ascension');
 
   // A new preview whenever the pair or the amount changes with all three set.
@@ -119,7 +123,7 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
         // The transactions are read again; the balances wait for the next refresh.
         return loadPart(energyDataSource.getTransactions, setTransactions);
       },
-      reload: afterWrite,
+      reload: recheck,
     });
   };
 

@@ -152,4 +152,21 @@ describe('VYNFlowMonitorScreen', () => {
     await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { state: { ...sampleState(), validators: nodesWith(throughputs) } });
     expect(statValue('Total TPS')).toBe(shown);
   });
+
+  test.each<[unknown, string]>([
+    [1e21, '1000000000000000000000'],
+    [3e21, '3000000000000000000000'],
+    [1e300, `1${'0'.repeat(300)}`],
+    ['2.5e21', '2500000000000000000000'],
+  ])('figures of %p are written without an exponent', async (figure, digits) => {
+    const logs = [{ id: 1, created_at: '2025-05-03T12:00:00Z', inflow: figure, outflow: figure, block_height: figure }];
+    await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen, { state: { ...sampleState(), logs, validators: nodesWith(['9'.repeat(21)]) } });
+    expect([statValue('Inflow'), statValue('Outflow')]).toEqual([digits, digits]);
+    expect(statValue('Total TPS')).toBe('1000000000000000000000'); // 21 nines: the nearest double is 1e21
+    const chart = within(screen.getByTestId('volume-chart'));
+    expect(chart.getByText(digits)).toBeTruthy();
+    expect(screen.getByLabelText(`2025-05-03 12:00: inflow ${digits}`)).toBeTruthy();
+    expect(screen.getByText(`#${digits}`)).toBeTruthy();
+    expect(screen.queryAllByText(/e[+-]?\d/)).toEqual([]);
+  });
 });

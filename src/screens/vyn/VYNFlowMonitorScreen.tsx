@@ -9,6 +9,7 @@ import { LoadingState } from '../../components/LoadingState';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
+import { formatCount, plainNumber } from '../../utils/amounts';
 import type { FlowAlert, FlowNode, FlowPoint, FlowTransaction } from '../../utils/screenDataMappers';
 import {
   HeaderIcon,
@@ -20,7 +21,7 @@ import {
   useFocusedInterval,
   useTunnelLoad,
 } from './frame';
-import { barHeights, barLabel, barLabelLines, shownNumber, totalThroughput } from './flowMonitor/flowFigures';
+import { barHeights, barLabel, barLabelLines, totalThroughput } from './flowMonitor/flowFigures';
 import { flowMonitorDataSource } from './flowMonitor/flowMonitorDataSource';
 
 type Tab = 'overview' | 'nodes' | 'transactions' | 'alerts';
@@ -140,16 +141,16 @@ function Overview({ lists, lastFailed, accent }: { lists: FlowLists; lastFailed:
   const first = lists.flowData[0];
   const gas = first && first.gasPrice !== '' ? first.gasPrice : 'N/A';
   const volume = first && first.volume !== '' ? first.volume : 'N/A';
-  const height = first && first.blockHeight ? String(first.blockHeight) : 'N/A';
+  const height = first && first.blockHeight ? plainNumber(first.blockHeight) : 'N/A';
   const activeNodes = lists.nodes.filter((node) => node.status === 'active').length;
   const bars = lists.flowData.slice(0, 6).reverse();
   const heights = barHeights(bars);
   return (
     <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
       <View style={styles.grid}>
-        <StatCard icon="trending-up" color={tunnel.bright} value={shownNumber(first?.inflow)} label="Inflow" />
-        <StatCard icon="trending-down" color={tunnel.red} value={shownNumber(first?.outflow)} label="Outflow" />
-        <StatCard icon="swap-horizontal" color={accent} value={totalThroughput(lists.nodes)} label="Total TPS" />
+        <StatCard icon="trending-up" color={tunnel.bright} value={formatCount(first?.inflow)} label="Inflow" />
+        <StatCard icon="trending-down" color={tunnel.red} value={formatCount(first?.outflow)} label="Outflow" />
+        <StatCard icon="swap-horizontal" color={accent} value={formatCount(totalThroughput(lists.nodes))} label="Total TPS" />
         <StatCard icon="flash" color={tunnel.gold} value={gas} label="Gas Price" />
       </View>
 
@@ -161,10 +162,10 @@ function Overview({ lists, lastFailed, accent }: { lists: FlowLists; lastFailed:
               key={`${point.timestamp}-${i}`}
               style={styles.barColumn}
               accessible
-              accessibilityLabel={`${barLabel(point.timestamp)}: inflow ${shownNumber(point.inflow)}`}
+              accessibilityLabel={`${barLabel(point.timestamp)}: inflow ${formatCount(point.inflow)}`}
             >
               <Text style={styles.barFigure} numberOfLines={1}>
-                {String(shownNumber(point.inflow))}
+                {formatCount(point.inflow)}
               </Text>
               <View testID="volume-bar" style={[styles.bar, { height: heights[i] }]} />
             </View>
@@ -194,12 +195,12 @@ function Overview({ lists, lastFailed, accent }: { lists: FlowLists; lastFailed:
   );
 }
 
-function StatCard({ icon, color, value, label }: { icon: IconName; color: string; value: string | number; label: string }) {
+function StatCard({ icon, color, value, label }: { icon: IconName; color: string; value: string; label: string }) {
   return (
     <View style={[styles.stat, { width: CARD_WIDTH }]} testID={`stat-${label}`}>
       <Ionicons name={icon} size={24} color={color} />
       <Text style={styles.statValue} testID="stat-value" numberOfLines={1}>
-        {String(value)}
+        {value}
       </Text>
       <Text style={styles.statLabel}>{label}</Text>
     </View>

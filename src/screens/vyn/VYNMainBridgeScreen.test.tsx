@@ -289,4 +289,132 @@ describe('VYNMainBridgeScreen', () => {
   ])('amount check: %s', (_case, typed, balance, problem) => {
     expect(amountProblem(typed, balance)).toBe(problem);
   });
+
+  describe('after an unclear reply (a 504) and a write that ended while the screen was away', () => {
+    const GATEWAY = { error: 'upstream timed out' };
+    /** The state once the server has moved on. */
+    function moved(): Record<string, unknown> {
+      const after = sampleState();
+      after.user_balances = { cvcc: 10.5, zel: 2.3, fuel: 30 };
+      return after;
+    }
+    async function reopen(world: Awaited<ReturnType<typeof open>>): Promise<void> {
+      await act(async () => {
+        world.navigation.goBack();
+      });
+      await act(async () => {
+        world.navigation.navigate('VYNMainBridge');
+      });
+      await settle();
+    }
+
+    test('pressing again sends the same asset (RADU) and amount, over the balance read afresh; refresh and "Retry" select the first asset', async () => {
+      const errors = expectConsole('error', 'Failed to load bridge data:');
+      const world = await open({
+        replies: (http) =>
+          http.onPost(EXCHANGE).reply(() => {
+            http.onGet(STATE_PATH).reply(200, moved());
+            return [504, GATEWAY];
+          }),
+      });
+      fireEvent.press(assetButton());
+      fireEvent.press(screen.getByRole('button', { name: 'RADU' }));
+      typeAmount('10');
+      fireEvent.press(bridgeButton());
+      await settle();
+      expect(alerts.shown.map((a) => a.title)).toEqual(['Bridge failed']);
+      expect(within(assetButton()).getByText('Balance: 30')).toBeTruthy();
+      expect(screen.getByText('Entry 2 • RADU 5 • ZAZ 1')).toBeTruthy();
+      fireEvent.press(bridgeButton());
+      await settle();
+      expect(postedTo(world.http, EXCHANGE)).toEqual([
+        { action: 'convert', amount: '10', asset: 'fuel' },
+        { action: 'convert', amount: '10', asset: 'fuel' },
+      ]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh bridge data' }));
+      await settle();
+      expect(within(assetButton()).getByText('Balance: 10.5')).toBeTruthy();
+
+      fireEvent.press(assetButton());
+      fireEvent.press(screen.getByRole('button', { name: 'RADU' }));
+      world.http.onGet(STATE_PATH).reply(500, { error: 'Tunnel down' });
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh bridge data' }));
+      await settle();
+      world.http.onGet(STATE_PATH).reply(200, moved());
+      fireEvent.press(screen.getByText('Retry'));
+      await settle();
+      expect(within(assetButton()).getByText('Balance: 10.5')).toBeTruthy();
+      expect(errors.mock.calls).toEqual([['Failed to load bridge data:', 'Tunnel down']]);
+    });
+
+    test('left and opened again while its exchange is on its way: one fresh read after the 504, which the opened screen shows', async () => {
+      const held = heldReply(504, GATEWAY);
+      const world = await open({ replies: (http) => http.onPost(EXCHANGE).reply(held.reply) });
+      typeAmount('2');
+      fireEvent.press(bridgeButton());
+      await settle();
+      await reopen(world);
+      expect(stateReads(world.http)).toBe(2);
+      world.http.onGet(STATE_PATH).reply(200, moved());
+      held.release();
+      await settle();
+      expect(alerts.shown.map((a) => a.title)).toEqual(['Bridge failed']);
+      expect(stateReads(world.http)).toBe(3);
+      expect(within(assetButton()).getByText('Balance: 10.5')).toBeTruthy();
+      typeAmount('2');
+      expect(bridgeButton()).toBeEnabled();
+    });
+
+    test('the loading view shows during every load: mount, refresh, after a success, after a 504, after a write that ended while away', async () => {
+      const reads: (() => void)[] = [];
+      let exchanges = 0;
+      const success = heldReply(200, { success: true, exchange: { id: 5 } });
+      const world = await open({
+        replies: (http) => {
+          http.onGet(STATE_PATH).reply(() => new Promise((resolve) => reads.push(() => resolve([200, sampleState()]))));
+          http.onPost(EXCHANGE).reply(() => {
+            exchanges += 1;
+            return exchanges === 2 ? success.reply() : [exchanges === 1 ? 200 : 504, exchanges === 1 ? { success: true } : GATEWAY];
+          });
+        },
+      });
+      const views: boolean[] = [];
+      /** Lets the one held read go, noting whether the loading view covered the screen meanwhile. */
+      async function throughRead(): Promise<void> {
+        await settle();
+        expect(reads).toHaveLength(1);
+        views.push(screen.queryByText('Loading VYN Main Bridge...') !== null);
+        reads.shift()?.();
+        await settle();
+      }
+      const send = async () => {
+        typeAmount('2');
+        fireEvent.press(bridgeButton());
+        await settle();
+      };
+
+      await throughRead(); // mount
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh bridge data' }));
+      await throughRead();
+      await send(); // answered "done"
+      await throughRead();
+      await send(); // held, and answered "done" once the screen has been opened again
+      await act(async () => {
+        world.navigation.goBack();
+      });
+      await act(async () => {
+        world.navigation.navigate('VYNMainBridge');
+      });
+      await throughRead();
+      success.release();
+      await throughRead();
+      await send(); // a 504
+      await throughRead();
+
+      expect(views).toEqual([true, true, true, true, true, true]);
+      expect(alerts.shown.map((a) => a.title)).toEqual(['Success', 'Success', 'Bridge failed']);
+      expect(reads).toHaveLength(0);
+    });
+  });
 });

@@ -29,6 +29,7 @@ import {
   UncheckedBalanceNote,
   amountProblem,
   balanceReadable,
+  chosenAgain,
   resourceLabel,
   tunnel,
   useTunnelLoad,
@@ -51,6 +52,7 @@ const TABS = [
 ] as const;
 
 const CHAINS = ['Corvanta Off-Chain', 'VYN Tunnel'] as const;
+const bySymbol = (asset: MainBridgeAsset) => asset.symbol;
 
 interface FeeTexts {
   fee: string;
@@ -75,14 +77,15 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   // The amount as last typed, for the rebuild after a load.
   const amountRef = useRef('');
 
-  const { loading, refresh, reload, afterWrite } = useTunnelLoad({
-    // Every load is a fresh read; after an unclear reply the write's own fresh read serves.
+  const { loading, refresh, afterWrite, recheck } = useTunnelLoad({
+    // Every load is a fresh read; a recheck's own fresh read serves.
     read: async (fresh) => mapVynToBridgeData(fresh ?? (await getVynSnapshotCached(true))),
-    apply: (mapped: MainBridgeData) => {
+    apply: (mapped: MainBridgeData, keepChoice) => {
       preview.current = mapped.preview;
       setData(mapped);
       if (mapped.assets.length > 0) {
-        setAsset(mapped.assets[0]);
+        const first = mapped.assets[0];
+        setAsset((chosen) => (keepChoice ? chosenAgain(mapped.assets, chosen, bySymbol, first) : first));
         // A newly selected asset rebuilds the fee texts, as a choice in the sheet does.
         if (amountRef.current !== '' && mapped.preview !== undefined && mapped.preview !== null) {
           setFeeTexts(feeTextsOf(mapped.preview));
@@ -93,7 +96,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
     loadingView: 'every',
     onError: setError,
   });
-  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void reload() });
+  const { run } = useTunnelWrites({ writes: ['exchange'], onEarlierWriteEnded: () => void recheck() });
   const submitting = useTunnelWriting('exchange');
 
   /** Rebuilds the fee texts after a change, while an asset and an amount are set and a preview is held. */
@@ -146,7 +149,7 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
         setFeeTexts(null);
         return afterWrite();
       },
-      reload: afterWrite,
+      reload: recheck,
     });
   };
 

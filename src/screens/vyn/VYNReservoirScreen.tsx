@@ -51,7 +51,7 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
   const [sheetOpen, setSheetOpen] = useState(false);
   const [amount0, setAmount0] = useState('');
   const [amount1, setAmount1] = useState('');
-  const { loading, refresh, reload, afterWrite } = useTunnelLoad({
+  const { loading, refresh, afterWrite, recheck } = useTunnelLoad({
     // All four items come from one load, or none of them.
     read: () =>
       Promise.all([
@@ -67,7 +67,7 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
   });
   const { run } = useTunnelWrites({
     writes: ['add-liquidity', 'remove-liquidity', 'claim-rewards'],
-    onEarlierWriteEnded: () => void reload(),
+    onEarlierWriteEnded: () => void recheck(),
   });
   const adding = useTunnelWriting('add-liquidity');
 
@@ -96,7 +96,7 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
         setSheetOpen(false);
         return afterWrite();
       },
-      reload: afterWrite,
+      reload: recheck,
     });
   };
 
@@ -114,12 +114,12 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
               success: (id) => ({ title: 'Success', message: `Liquidity removed: ${id}` }),
               failureTitle: 'Error',
               done: () => afterWrite(),
-              reload: afterWrite,
+              reload: recheck,
             }),
         },
       ]);
     },
-    [run, afterWrite],
+    [run, afterWrite, recheck],
   );
 
   const handleClaimRewards = useCallback(
@@ -130,9 +130,9 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
         success: (id) => ({ title: 'Success', message: `Rewards claimed: ${id}` }),
         failureTitle: 'Error',
         done: () => afterWrite(),
-        reload: afterWrite,
+        reload: recheck,
       }),
-    [run, afterWrite],
+    [run, afterWrite, recheck],
   );
 
   const title = mt('Liquidity Reservoir');

@@ -67,6 +67,25 @@ describe('VYNSmartContractsScreen', () => {
     expect(stateReads(world.http)).toBe(2);
   });
 
+  test('a deployment whose list reload fails shows "Success" alone and writes the failed load to the console', async () => {
+    const errors = expectConsole('error', 'Failed to load contracts:');
+    const world = await open({
+      replies: (http) =>
+        http.onPost(DEPLOY).reply(() => {
+          http.onGet(STATE_PATH).reply(500, { error: 'Tunnel busy' });
+          return [201, { success: true, contract: { id: 30 } }];
+        }),
+    });
+    fillDeploy('My contract', '0x6080');
+    fireEvent.press(screen.getByTestId('deploy-contract'));
+    await settle();
+    expect(stateReads(world.http)).toBe(2);
+    expect(alerts.shown).toEqual([expect.objectContaining({ title: 'Success', message: 'Contract deployed (id 30)' })]);
+    expect(errors.mock.calls).toEqual([['Failed to load contracts:', 'Tunnel busy']]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Contracts' }));
+    expect(screen.getByRole('button', { name: 'Main tunnel' })).toBeTruthy();
+  });
+
   test('an empty bytecode is refused unsent; one tap deploys once; a failure keeps the fields', async () => {
     const held = heldReply(400, { success: false, error: 'A contract needs a name' });
     const world = await open({ replies: (http) => http.onPost(DEPLOY).reply(held.reply) });

@@ -65,13 +65,13 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
   const [tab, setTab] = useState<Tab>('contracts');
   const [name, setName] = useState('');
   const [bytecode, setBytecode] = useState('');
-  const { loading, refresh, reload, afterWrite } = useTunnelLoad({
+  const { loading, refresh, afterWrite, recheck } = useTunnelLoad({
     read: () => contractsDataSource.getContracts(),
     apply: setContracts,
     failure: 'Failed to load contracts:',
     loadingView: 'first',
   });
-  const { run } = useTunnelWrites({ writes: ['deploy-contract'], onEarlierWriteEnded: () => void reload() });
+  const { run } = useTunnelWrites({ writes: ['deploy-contract'], onEarlierWriteEnded: () => void recheck() });
   const deploying = useTunnelWriting('deploy-contract');
   const loadDetailsPart = useTunnelPart();
 
@@ -101,9 +101,10 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
       done: () => {
         setName('');
         setBytecode('');
-        return afterWrite();
+        // A failed list load is written to the console only, as at any other time.
+        return afterWrite().catch(() => undefined);
       },
-      reload: afterWrite,
+      reload: recheck,
     });
   };
 

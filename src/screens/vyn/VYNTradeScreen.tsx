@@ -11,7 +11,8 @@ import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { formatFixed, formatProduct, leadingNumber } from '../../utils/amounts';
+import { formatFixed, formatProduct } from '../../utils/amounts';
+import { leadingNumber } from '../../utils/serverData';
 import type { RecentTrade, TradingPair } from '../../utils/screenDataMappers';
 import {
   HeaderIcon,

@@ -9,6 +9,7 @@ import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppRouteName, AppScreenProps } from '../../navigation/types';
 import { getVynSnapshotCached } from '../../services/screenDataService';
+import { plainNumber } from '../../utils/amounts';
 import { mapVynToHub, type VynHubView } from '../../utils/screenDataMappers';
 import { SectionTitle, TunnelFrame, resourceLabel, tunnel } from './frame';
 
@@ -70,7 +71,7 @@ export default function VYNWebScreen({ navigation }: AppScreenProps<'VYNWeb'>) {
                 </View>
               ))}
             </View>
-            <Text style={styles.treasury}>{`Treasury ZEL ${view.treasuryZel} • Validators ${view.validators}`}</Text>
+            <Text style={styles.treasury}>{`Treasury ZEL ${view.treasuryZel} • Validators ${plainNumber(view.validators)}`}</Text>
           </>
         ) : null}
 

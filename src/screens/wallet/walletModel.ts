@@ -1,8 +1,8 @@
 // What the wallet screen draws: the one session wallet, NFT cards and
 // transaction rows, made from what the server sent.
-import { isRecord, type JsonRecord } from '../../api/client';
 import type { WalletBalances } from '../../services/CorvantaService';
-import { formatBalance, formatTrimmed, readNumber, scalarText } from '../../utils/amounts';
+import { formatBalance, formatTrimmed } from '../../utils/amounts';
+import { isRecord, type JsonRecord, readNumber, textOf } from '../../utils/serverData';
 
 export interface SessionWallet {
   id: string;
@@ -36,7 +36,7 @@ export interface WalletNft {
 }
 
 function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : scalarText(value, fallback);
+  return value === undefined || value === null ? fallback : textOf(value, fallback);
 }
 
 export function mapNft(entry: unknown, index: number): WalletNft {
@@ -56,7 +56,7 @@ export function formatChip(label: string, value: unknown): string | null {
   if (value === undefined || value === null) return null;
   const amount = readNumber(value);
   if (amount !== null) return `${label} ${formatTrimmed(amount)}`;
-  const text = scalarText(value);
+  const text = textOf(value, '');
   return text === '' && typeof value !== 'string' ? null : `${label} ${text}`;
 }
 
@@ -93,17 +93,17 @@ export interface WalletTransactionRow {
 
 export function mapTransaction(entry: unknown, index: number): WalletTransactionRow {
   const tx: JsonRecord = isRecord(entry) ? entry : {};
-  const type = scalarText(tx.type);
+  const type = textOf(tx.type, '');
   const title = type === '' ? 'Transaction' : type.charAt(0).toUpperCase() + type.slice(1);
   return {
-    key: `${index}:${scalarText(tx.id)}`,
+    key: `${index}:${textOf(tx.id, '')}`,
     type,
     title,
-    amount: scalarText(tx.amount, '—'),
-    token: scalarText(tx.token),
-    timestamp: scalarText(tx.timestamp),
-    from: scalarText(tx.from),
-    to: scalarText(tx.to),
+    amount: textOf(tx.amount, '—'),
+    token: textOf(tx.token, ''),
+    timestamp: textOf(tx.timestamp, ''),
+    from: textOf(tx.from, ''),
+    to: textOf(tx.to, ''),
     chips: txResourceChips(tx),
   };
 }

@@ -10,11 +10,9 @@ import {
   passOn,
   pick,
   shortTime,
-  text,
-  textOf,
-  type JsonRecord,
   type PassedOn,
 } from './reading';
+import { textOf, type JsonRecord } from '../serverData';
 
 export type ChunkType = 'activist' | 'creator' | 'passive';
 
@@ -263,7 +261,7 @@ export function chunkStatusSlice(chunkStatus: unknown, roleKey: string): ChunkAl
     progress: total > 0 ? finite(Math.round(Number(((current / total) * 100).toPrecision(15)))) : num(get(entry, 'percent')),
     buffer: num(get(entry, 'buffer')),
     completed: num(get(entry, 'chunks_completed')),
-    label: text(get(entry, 'label'), roleKey),
+    label: textOf(get(entry, 'label'), roleKey),
   };
 }
 
@@ -271,12 +269,12 @@ function blocksStatusOf(snapshot: unknown): OnChainBlocksStatus {
   const progress = asRecord(get(snapshot, 'main_block_progress'));
   const supply = asRecord(get(snapshot, 'token_supply'));
   return {
-    chainState: text(get(snapshot, 'chain_status'), 'Active'),
+    chainState: textOf(get(snapshot, 'chain_status'), 'Active'),
     mainBlocksQueued: num(get(progress, 'available')),
     mainBlocksTotal: num(get(progress, 'required'), 13),
     queueProgress: num(get(progress, 'percent')),
-    onChainZELTreasury: text(get(supply, 'treasury_zel'), '0'),
-    offChainZELBalance: text(get(supply, 'offchain_zel'), '0'),
+    onChainZELTreasury: textOf(get(supply, 'treasury_zel'), '0'),
+    offChainZELBalance: textOf(get(supply, 'offchain_zel'), '0'),
     nextMainBlockRequires: num(pick(get(progress, 'remaining'), get(progress, 'required')), 13),
   };
 }
@@ -284,15 +282,15 @@ function blocksStatusOf(snapshot: unknown): OnChainBlocksStatus {
 function mainBlockOf(row: JsonRecord, i: number): MainBlockRow {
   const totals = asRecord(get(row, 'totals'));
   return {
-    id: text(get(row, 'hash'), String(i)),
-    title: text(get(row, 'title'), `Block ${i + 1}`),
+    id: textOf(get(row, 'hash'), String(i)),
+    title: textOf(get(row, 'title'), `Block ${i + 1}`),
     timestamp: shortTime(get(row, 'timestamp')),
-    hash: text(get(row, 'hash'), '—'),
-    roleSource: text(get(row, 'role_source'), '—'),
+    hash: textOf(get(row, 'hash'), '—'),
+    roleSource: textOf(get(row, 'role_source'), '—'),
     totals: {
-      raza: text(get(totals, 'raza'), '0'),
-      fuel: text(get(totals, 'fuel'), '0'),
-      gas: text(get(totals, 'gas'), '0'),
+      raza: textOf(get(totals, 'raza'), '0'),
+      fuel: textOf(get(totals, 'fuel'), '0'),
+      gas: textOf(get(totals, 'gas'), '0'),
     },
     chunkCount: num(get(totals, 'raza')),
   };
@@ -300,12 +298,12 @@ function mainBlockOf(row: JsonRecord, i: number): MainBlockRow {
 
 function chunkStream(records: JsonRecord[], role: string, type: ChunkType): ChunkStreamRow[] {
   return records
-    .filter((row) => text(get(row, 'role'), '').toLowerCase() === role)
+    .filter((row) => textOf(get(row, 'role'), '').toLowerCase() === role)
     .slice(0, CHUNK_STREAM_LIMIT)
     .map((row, i) => ({
-      id: text(get(row, 'id'), String(i)),
+      id: textOf(get(row, 'id'), String(i)),
       type,
-      hash: text(pick(get(row, 'chunk_hash'), get(row, 'hash')), String(i)),
+      hash: textOf(pick(get(row, 'chunk_hash'), get(row, 'hash')), String(i)),
       timestamp: shortTime(get(row, 'created_at')),
     }));
 }
@@ -321,12 +319,12 @@ export function mapOnChainToContracts(snapshot: unknown): OnChainContractsView {
       chunkContracts: chunk.length,
     },
     chunkContracts: chunk.map((row, i) => {
-      const kind = text(pick(get(row, 'contract_type'), get(row, 'role')), 'activist').replace('chunk_', '');
+      const kind = textOf(pick(get(row, 'contract_type'), get(row, 'role')), 'activist').replace('chunk_', '');
       return {
-        id: text(get(row, 'id'), String(i)),
-        target: text(pick(get(row, 'owner_username'), get(row, 'owner_id')), '—'),
+        id: textOf(get(row, 'id'), String(i)),
+        target: textOf(pick(get(row, 'owner_username'), get(row, 'owner_id')), '—'),
         type: kind.includes('artist') ? 'creator' : kind.includes('corvanta') ? 'passive' : 'activist',
-        hash: text(pick(get(row, 'contract_hash'), get(row, 'hash'), get(row, 'id')), String(i)),
+        hash: textOf(pick(get(row, 'contract_hash'), get(row, 'hash'), get(row, 'id')), String(i)),
         timestamp: shortTime(get(row, 'created_at')),
         status: passOn(get(row, 'status'), 'active'),
       };
@@ -334,15 +332,15 @@ export function mapOnChainToContracts(snapshot: unknown): OnChainContractsView {
     fullLedger: all.map((row, i) => {
       const status = get(row, 'status');
       return {
-        id: text(get(row, 'id'), String(i)),
-        hash: text(pick(get(row, 'contract_hash'), get(row, 'hash'), get(row, 'id')), String(i)),
-        type: text(get(row, 'contract_type'), 'contract'),
-        from: text(pick(get(row, 'owner_username'), get(row, 'owner_id')), '—'),
-        to: text(get(row, 'target'), 'VYN'),
-        amount: text(get(asRecord(get(row, 'meta')), 'amount'), '0'),
+        id: textOf(get(row, 'id'), String(i)),
+        hash: textOf(pick(get(row, 'contract_hash'), get(row, 'hash'), get(row, 'id')), String(i)),
+        type: textOf(get(row, 'contract_type'), 'contract'),
+        from: textOf(pick(get(row, 'owner_username'), get(row, 'owner_id')), '—'),
+        to: textOf(get(row, 'target'), 'VYN'),
+        amount: textOf(get(asRecord(get(row, 'meta')), 'amount'), '0'),
         timestamp: shortTime(get(row, 'created_at')),
         blockNumber: num(get(row, 'block_id'), i),
-        gasUsed: text(get(row, 'gas_used'), '—'),
+        gasUsed: textOf(get(row, 'gas_used'), '—'),
         status: status === 'failed' ? 'failed' : status === 'pending' ? 'pending' : 'confirmed',
       };
     }),
@@ -364,11 +362,11 @@ export function mapOnChainToBlocks(snapshot: unknown): OnChainBlocksView {
     chunkContracts: contracts.chunkContracts,
     fullContracts: contracts.fullLedger,
     resourceTransfers: records.slice(0, RESOURCE_TRANSFER_LIMIT).map((row, i) => ({
-      id: text(get(row, 'id'), String(i)),
-      asset: text(pick(get(row, 'role'), get(row, 'resource')), 'chunk'),
-      amount: text(pick(get(row, 'worth_value'), get(row, 'amount')), '0'),
-      from: text(pick(get(row, 'username'), get(row, 'user_id')), '—'),
-      to: text(get(row, 'status'), 'ledger'),
+      id: textOf(get(row, 'id'), String(i)),
+      asset: textOf(pick(get(row, 'role'), get(row, 'resource')), 'chunk'),
+      amount: textOf(pick(get(row, 'worth_value'), get(row, 'amount')), '0'),
+      from: textOf(pick(get(row, 'username'), get(row, 'user_id')), '—'),
+      to: textOf(get(row, 'status'), 'ledger'),
       timestamp: shortTime(get(row, 'created_at')),
     })),
     chunkStreams: {
@@ -387,7 +385,7 @@ export function mapOnChainToBlocks(snapshot: unknown): OnChainBlocksView {
 export function mapOnChainToHub(snapshot: unknown): OnChainHubView {
   const blocks = mapOnChainToBlocks(snapshot);
   return {
-    chainActive: text(get(snapshot, 'chain_status'), 'Active') === 'Active',
+    chainActive: textOf(get(snapshot, 'chain_status'), 'Active') === 'Active',
     ...blocks.status,
     auditPending: blocks.auditPending,
     poolSnapshot: asRecord(get(snapshot, 'pool_snapshot')),
@@ -400,10 +398,10 @@ export function mapOnChainToHub(snapshot: unknown): OnChainHubView {
 
 export function mapOnChainToChunks(snapshot: unknown): OnChainChunksView {
   const chunks: ChunkRow[] = asArray(get(snapshot, 'chunk_records')).map((row, i) => ({
-    id: text(get(row, 'id'), String(i)),
-    type: chunkTypeOf(text(get(row, 'role'), 'activist')),
-    hash: text(pick(get(row, 'chunk_hash'), get(row, 'hash')), String(i)),
-    timestamp: text(get(row, 'created_at'), new Date().toISOString()),
+    id: textOf(get(row, 'id'), String(i)),
+    type: chunkTypeOf(textOf(get(row, 'role'), 'activist')),
+    hash: textOf(pick(get(row, 'chunk_hash'), get(row, 'hash')), String(i)),
+    timestamp: textOf(get(row, 'created_at'), new Date().toISOString()),
     size: num(pick(get(row, 'worth_value'), get(row, 'size'))),
     status: passOn(get(row, 'status'), 'active'),
     progress: num(pick(get(row, 'worth_percent'), get(row, 'progress'))),
@@ -425,13 +423,13 @@ export function mapOnChainToChunks(snapshot: unknown): OnChainChunksView {
       networkEfficiency: get(snapshot, 'chain_status') === 'Active' ? 100 : 0,
     },
     roles: asArray(get(snapshot, 'chunk_status')).map((entry) => {
-      const key = text(get(entry, 'key'), 'activist');
+      const key = textOf(get(entry, 'key'), 'activist');
       const currentLevel = num(get(entry, 'chunks_completed'));
       return {
         type: chunkTypeOf(key),
-        description: text(get(entry, 'label'), key),
-        requirements: `Target ${text(get(entry, 'target'), '0')}`,
-        rewards: `Buffer ${text(get(entry, 'buffer'), '0')}`,
+        description: textOf(get(entry, 'label'), key),
+        requirements: `Target ${textOf(get(entry, 'target'), '0')}`,
+        rewards: `Buffer ${textOf(get(entry, 'buffer'), '0')}`,
         currentLevel,
         nextLevel: currentLevel + 1,
         progress: num(get(entry, 'percent')),
@@ -449,7 +447,7 @@ export function mapOnChainToImpact(snapshot: unknown): OnChainImpactView {
       {
         id: '1',
         name: 'Treasury ZEL',
-        value: text(pick(get(supply, 'treasury_zel'), get(pool, 'zel')), '0'),
+        value: textOf(pick(get(supply, 'treasury_zel'), get(pool, 'zel')), '0'),
         change: 0,
         icon: 'trending-up',
         color: '#A020F0',
@@ -457,7 +455,7 @@ export function mapOnChainToImpact(snapshot: unknown): OnChainImpactView {
       {
         id: '2',
         name: 'RaZA Supply',
-        value: text(pick(get(supply, 'cv_supply'), get(pool, 'raza')), '0'),
+        value: textOf(pick(get(supply, 'cv_supply'), get(pool, 'raza')), '0'),
         change: 0,
         icon: 'people',
         color: '#FF6600',
@@ -465,7 +463,7 @@ export function mapOnChainToImpact(snapshot: unknown): OnChainImpactView {
       {
         id: '3',
         name: 'Chunk Contributions',
-        value: text(pick(get(contributions, 'total'), get(contributions, 'corvanta')), '0'),
+        value: textOf(pick(get(contributions, 'total'), get(contributions, 'corvanta')), '0'),
         change: 0,
         icon: 'leaf',
         color: '#32CD32',
@@ -474,11 +472,11 @@ export function mapOnChainToImpact(snapshot: unknown): OnChainImpactView {
     projects: asArray(get(snapshot, 'latest_blocks'))
       .slice(0, IMPACT_PROJECT_LIMIT)
       .map((row, i) => ({
-        id: text(get(row, 'hash'), String(i)),
-        title: text(get(row, 'title'), `Block ${i + 1}`),
-        description: text(get(row, 'role_source'), 'On-chain block progress'),
+        id: textOf(get(row, 'hash'), String(i)),
+        title: textOf(get(row, 'title'), `Block ${i + 1}`),
+        description: textOf(get(row, 'role_source'), 'On-chain block progress'),
         category: 'music',
-        impact: text(get(asRecord(get(row, 'totals')), 'raza'), '0'),
+        impact: textOf(get(asRecord(get(row, 'totals')), 'raza'), '0'),
         participants: 0,
         status: 'active',
         progress: 50,
@@ -494,16 +492,16 @@ export function mapOnChainToImpact(snapshot: unknown): OnChainImpactView {
 
 export function mapOnChainToUpgrades(snapshot: unknown): OnChainUpgradesView {
   const upgrades: UpgradeRow[] = asArray(get(snapshot, 'upgrade_catalog')).map((row, i) => ({
-    id: text(get(row, 'slug'), String(i)),
-    title: text(pick(get(row, 'title'), get(row, 'slug')), `Upgrade ${i + 1}`),
-    description: text(get(row, 'description'), ''),
-    version: text(get(row, 'version'), '1.0'),
+    id: textOf(get(row, 'slug'), String(i)),
+    title: textOf(pick(get(row, 'title'), get(row, 'slug')), `Upgrade ${i + 1}`),
+    description: textOf(get(row, 'description'), ''),
+    version: textOf(get(row, 'version'), '1.0'),
     type: 'feature',
     status: isTrueValue(get(row, 'active')) ? 'active' : 'proposed',
     votesFor: 0,
     votesAgainst: 0,
     totalVotes: 0,
-    changes: [text(get(row, 'bonus'), '')],
+    changes: [textOf(get(row, 'bonus'), '')],
     impact: 'medium',
   }));
   const withStatus = (status: string) => upgrades.filter((row) => row.status === status).length;
@@ -522,52 +520,52 @@ export function mapOnChainToGovernance(snapshot: unknown): OnChainGovernanceView
   const governance = asRecord(get(snapshot, 'governance'));
   return {
     proposals: asArray(get(governance, 'proposals')).map((row, i) => ({
-      id: text(get(row, 'id'), String(i)),
-      title: text(get(row, 'title'), `Proposal ${i + 1}`),
-      description: text(pick(get(row, 'description'), get(row, 'body')), ''),
-      status: text(get(row, 'status'), 'active'),
+      id: textOf(get(row, 'id'), String(i)),
+      title: textOf(get(row, 'title'), `Proposal ${i + 1}`),
+      description: textOf(pick(get(row, 'description'), get(row, 'body')), ''),
+      status: textOf(get(row, 'status'), 'active'),
       votesFor: num(get(row, 'for_votes')),
       votesAgainst: num(get(row, 'against_votes')),
       endDate: shortTime(get(row, 'voting_ends_at')),
-      proposer: text(get(row, 'proposer_id'), 'Council'),
-      category: text(get(row, 'category'), 'governance'),
+      proposer: textOf(get(row, 'proposer_id'), 'Council'),
+      category: textOf(get(row, 'category'), 'governance'),
       quorum: num(get(row, 'quorum')),
       userVote: null,
     })),
     missions: asArray(get(asRecord(get(governance, 'level_context')), 'missions')),
-    votingPower: text(get(governance, 'voting_power'), '0'),
+    votingPower: textOf(get(governance, 'voting_power'), '0'),
   };
 }
 
 export function mapOnChainToTrades(snapshot: unknown): OnChainTradesView {
   return {
     trades: asArray(get(snapshot, 'corvanta_trades')).map((row, i) => ({
-      id: text(get(row, 'id'), String(i)),
-      fromUser: text(get(row, 'from_user'), '—'),
-      toUser: text(get(row, 'to_user'), '—'),
-      resourceFrom: text(get(row, 'resource_from'), '—'),
-      amountFrom: text(get(row, 'amount_from'), '0'),
-      resourceTo: text(get(row, 'resource_to'), '—'),
-      amountTo: text(get(row, 'amount_to'), '0'),
+      id: textOf(get(row, 'id'), String(i)),
+      fromUser: textOf(get(row, 'from_user'), '—'),
+      toUser: textOf(get(row, 'to_user'), '—'),
+      resourceFrom: textOf(get(row, 'resource_from'), '—'),
+      amountFrom: textOf(get(row, 'amount_from'), '0'),
+      resourceTo: textOf(get(row, 'resource_to'), '—'),
+      amountTo: textOf(get(row, 'amount_to'), '0'),
       timestamp: shortTime(get(row, 'timestamp')),
       kind: 'corvanta',
     })),
     tunnel: asArray(get(snapshot, 'tunnel_exchanges')).map((row, i) => ({
-      id: text(get(row, 'id'), `tunnel_${i}`),
-      fromUser: text(pick(get(row, 'username'), get(row, 'user_id')), '—'),
-      toUser: text(get(row, 'direction'), 'tunnel'),
-      resourceFrom: text(get(row, 'asset'), 'RaZA'),
-      amountFrom: text(pick(get(row, 'amount_raza'), get(row, 'raza_used')), '0'),
+      id: textOf(get(row, 'id'), `tunnel_${i}`),
+      fromUser: textOf(pick(get(row, 'username'), get(row, 'user_id')), '—'),
+      toUser: textOf(get(row, 'direction'), 'tunnel'),
+      resourceFrom: textOf(get(row, 'asset'), 'RaZA'),
+      amountFrom: textOf(pick(get(row, 'amount_raza'), get(row, 'raza_used')), '0'),
       resourceTo: 'ZEL',
-      amountTo: text(pick(get(row, 'zel_generated'), get(row, 'amount_zel')), '0'),
+      amountTo: textOf(pick(get(row, 'zel_generated'), get(row, 'amount_zel')), '0'),
       timestamp: shortTime(get(row, 'created_at')),
       kind: 'tunnel',
-      status: text(get(row, 'status'), 'completed'),
+      status: textOf(get(row, 'status'), 'completed'),
     })),
     summary: asArray(get(snapshot, 'corvanta_trade_summary')).map((row, i) => ({
-      resource: text(get(row, 'resource'), String(i)),
+      resource: textOf(get(row, 'resource'), String(i)),
       count: num(get(row, 'count')),
-      total: text(get(row, 'total'), '0'),
+      total: textOf(get(row, 'total'), '0'),
     })),
   };
 }

@@ -1,5 +1,6 @@
 import { plainNumber } from '../amounts';
-import { asArray, asRecord, get, isTrueValue, keysOf, num, passOn, shortTime, text } from './index';
+import { textOf } from '../serverData';
+import { asArray, asRecord, get, isTrueValue, keysOf, num, passOn, shortTime } from './index';
 
 describe('asRecord and asArray', () => {
   test('an object or a list is read as it is; anything else as a new empty record', () => {
@@ -64,8 +65,8 @@ describe('text, number and passed-on fields', () => {
     [undefined, 'dflt'],
     [{ toString: 1 }, 'dflt'],
     [[1, 2], 'dflt'],
-  ])('text(%p) reads %p', (value, expected) => {
-    expect(text(value, 'dflt')).toBe(expected);
+  ])('a text field of %p reads %p', (value, expected) => {
+    expect(textOf(value, 'dflt')).toBe(expected);
   });
 
   test.each<[unknown, number]>([
@@ -77,6 +78,9 @@ describe('text, number and passed-on fields', () => {
     ['abc', 9],
     ['1e999', 9],
     ['Infinity', 9],
+    ['0x10', 9],
+    ['0b101', 9],
+    ['0o17', 9],
     [null, 9],
     [{ valueOf: 3 }, 9],
     [[4], 9],

@@ -3,9 +3,7 @@
 // text, 0 or false is shown as it comes. Nothing here throws, whatever the
 // value: records and lists never reach a text conversion, and numbers that
 // are not finite read as the field's default.
-import { plainNumber } from '../amounts';
-
-export type JsonRecord = Record<string, unknown>;
+import { readNumber, textOf, type JsonRecord } from '../serverData';
 
 /** A value that a passed-on field hands on unchanged. */
 export type PassedOn = string | number | boolean;
@@ -56,27 +54,15 @@ export function isTrueValue(value: unknown): boolean {
   return typeof value === 'object' && value !== null;
 }
 
-/** The text of a plain value; undefined for records, lists and numbers that are not finite. */
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isFinite(value) ? plainNumber(value) : undefined;
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  return undefined;
-}
-
-/** The number of a plain value (a numeric text gives its number, an empty text 0); undefined when none. */
+/**
+ * The number of a plain value as a number field reads it: a number or a
+ * decimal text gives its number, an empty text 0 and a flag 1 or 0;
+ * undefined when none.
+ */
 export function numberOf(value: unknown): number | undefined {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'boolean') n = value ? 1 : 0;
-  else if (typeof value === 'string') n = value.trim() === '' ? 0 : Number(value);
-  else return undefined;
-  return Number.isFinite(n) ? n : undefined;
-}
-
-/** A text field: the value as text when it is present and plain, else the default. */
-export function text(value: unknown, fallback: string): string {
-  return textOf(value) ?? fallback;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  return readNumber(value) ?? undefined;
 }
 
 /** A number field: the value as a finite number when it reads as one, else the default. */

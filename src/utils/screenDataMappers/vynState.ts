@@ -16,10 +16,9 @@ import {
   passOn,
   pick,
   shortTime,
-  text,
-  type JsonRecord,
   type PassedOn,
 } from './reading';
+import { textOf, type JsonRecord } from '../serverData';
 
 export const RAZA_DOCUMENT_KEY = 'cvcc';
 
@@ -302,7 +301,7 @@ const SMART_CONTRACT_TYPES: readonly string[] = ['token', 'defi', 'nft', 'govern
 
 /** The text of a record member shown in a row of its own; a value with no plain text reads "0". */
 function memberAmount(value: unknown): string {
-  return text(value, '0');
+  return textOf(value, '0');
 }
 
 /** `user_balances`, or `state` when that is missing or null. */
@@ -337,14 +336,14 @@ export function mapVynToBridgeTokens(state: unknown): BridgeToken[] {
 export function mapVynToBridgeTransactions(state: unknown): BridgeTransaction[] {
   const rows = firstFilled(asArray(get(state, 'exchanges')), asArray(get(state, 'recent_transactions')));
   return rows.map((row, i) => {
-    const asset = text(get(row, 'asset'), 'RaZA');
+    const asset = textOf(get(row, 'asset'), 'RaZA');
     return {
-      id: text(get(row, 'id'), String(i)),
-      hash: text(pick(get(row, 'proof_ref'), get(row, 'id')), String(i)),
+      id: textOf(get(row, 'id'), String(i)),
+      hash: textOf(pick(get(row, 'proof_ref'), get(row, 'id')), String(i)),
       from: { ...OFFCHAIN_NETWORK, name: 'Off-Chain' },
       to: { ...VYN_NETWORK },
       token: { symbol: asset.toUpperCase(), name: asset, balance: '0', decimals: 6 },
-      amount: text(pick(get(row, 'amount_raza'), get(row, 'raza_used'), get(row, 'zel_generated')), '0'),
+      amount: textOf(pick(get(row, 'amount_raza'), get(row, 'raza_used'), get(row, 'zel_generated')), '0'),
       status: passOn(get(row, 'status'), 'completed'),
       timestamp: shortTime(get(row, 'created_at')),
       steps: [],
@@ -373,18 +372,18 @@ export function mapVynToSmartContracts(state: unknown): VynContractRow[] {
   return asArray(get(state, 'contracts')).map((row, i) => {
     const verified = get(row, 'verified');
     return {
-      id: text(get(row, 'id'), String(i)),
-      name: text(pick(get(row, 'name'), get(row, 'contract_type')), `Contract ${i + 1}`),
-      address: text(pick(get(row, 'address'), get(row, 'contract_hash'), get(row, 'id')), '—'),
-      type: text(pick(get(row, 'contract_type'), get(row, 'type')), 'custom'),
-      status: text(get(row, 'status'), 'active'),
-      owner: text(pick(get(row, 'owner_username'), get(row, 'owner_id')), '—'),
+      id: textOf(get(row, 'id'), String(i)),
+      name: textOf(pick(get(row, 'name'), get(row, 'contract_type')), `Contract ${i + 1}`),
+      address: textOf(pick(get(row, 'address'), get(row, 'contract_hash'), get(row, 'id')), '—'),
+      type: textOf(pick(get(row, 'contract_type'), get(row, 'type')), 'custom'),
+      status: textOf(get(row, 'status'), 'active'),
+      owner: textOf(pick(get(row, 'owner_username'), get(row, 'owner_id')), '—'),
       deployedAt: shortTime(pick(get(row, 'created_at'), get(row, 'deployed_at'))),
-      gasUsed: text(get(row, 'gas_used'), '—'),
+      gasUsed: textOf(get(row, 'gas_used'), '—'),
       transactions: num(get(row, 'tx_count')),
-      balance: text(pick(get(row, 'balance'), get(row, 'stake_amount')), '0'),
+      balance: textOf(pick(get(row, 'balance'), get(row, 'stake_amount')), '0'),
       verified: isPresent(verified) ? isTrueValue(verified) : get(row, 'status') === 'active',
-      auditStatus: text(get(row, 'audit_status'), 'pending'),
+      auditStatus: textOf(get(row, 'audit_status'), 'pending'),
       lastInteraction: shortTime(pick(get(row, 'updated_at'), get(row, 'last_interaction'))),
     };
   });
@@ -408,18 +407,18 @@ export function mapVynToSmartContractRows(state: unknown): SmartContractRow[] {
 export function mapVynToTrade(state: unknown): VynTradeRow[] {
   const rows = firstFilled(asArray(get(state, 'swap_logs')), asArray(get(state, 'exchanges')));
   return rows.map((row, i) => {
-    const base = text(pick(get(row, 'from'), get(row, 'asset')), 'ZEL');
-    const quote = text(get(row, 'to'), 'CV');
+    const base = textOf(pick(get(row, 'from'), get(row, 'asset')), 'ZEL');
+    const quote = textOf(get(row, 'to'), 'CV');
     return {
-      id: text(get(row, 'id'), String(i)),
+      id: textOf(get(row, 'id'), String(i)),
       pair: `${base}/${quote}`,
-      price: text(pick(get(row, 'amount_out'), get(row, 'amount_zel'), get(row, 'price')), '—'),
+      price: textOf(pick(get(row, 'amount_out'), get(row, 'amount_zel'), get(row, 'price')), '—'),
       change24h: '—',
-      volume: text(pick(get(row, 'amount_in'), get(row, 'amount_raza')), '—'),
+      volume: textOf(pick(get(row, 'amount_in'), get(row, 'amount_raza')), '—'),
       high24h: '—',
       low24h: '—',
-      type: text(get(row, 'direction'), 'swap'),
-      status: text(get(row, 'status'), 'completed'),
+      type: textOf(get(row, 'direction'), 'swap'),
+      status: textOf(get(row, 'status'), 'completed'),
       timestamp: shortTime(get(row, 'created_at')),
     };
   });
@@ -433,9 +432,9 @@ export function mapVynToTradingPairs(state: unknown): TradingPair[] {
         symbol: 'ZEL/CV',
         base: 'ZEL',
         quote: 'CV',
-        price: text(get(asRecord(get(state, 'valuations')), 'zel_eur'), '—'),
+        price: textOf(get(asRecord(get(state, 'valuations')), 'zel_eur'), '—'),
         change24h: '—',
-        volume24h: text(get(metricsOf(state), 'swap_velocity'), '—'),
+        volume24h: textOf(get(metricsOf(state), 'swap_velocity'), '—'),
         high24h: '—',
         low24h: '—',
       },
@@ -471,13 +470,13 @@ export function mapVynToReservoir(state: unknown): ReservoirRow[] {
   const pool = asRecord(get(state, 'resource_pool'));
   const supply = asRecord(get(state, 'token_supply'));
   const valuations = asRecord(get(state, 'valuations'));
-  const inflow = text(get(supply, 'swap_velocity'), '—');
-  const outflow = text(get(supply, 'treasury_zel'), '—');
+  const inflow = textOf(get(supply, 'swap_velocity'), '—');
+  const outflow = textOf(get(supply, 'treasury_zel'), '—');
   return keysOf(pool).map((key) => ({
     token: resourceName(key),
     balance: memberAmount(get(pool, key)),
-    capacity: text(pick(get(supply, `${key}_capacity`), get(supply, key)), '—'),
-    utilization: text(get(valuations, `${key}_per_zel`), '—'),
+    capacity: textOf(pick(get(supply, `${key}_capacity`), get(supply, key)), '—'),
+    utilization: textOf(get(valuations, `${key}_per_zel`), '—'),
     inflow24h: inflow,
     outflow24h: outflow,
     status: 'stable',
@@ -526,24 +525,24 @@ export function mapVynToReservoirStats(state: unknown): ReservoirStats {
   const metrics = metricsOf(state);
   return {
     totalTVL: totalValueLocked(pool),
-    totalVolume24h: text(get(metrics, 'swap_velocity'), '—'),
-    totalFees24h: text(get(metrics, 'fees_24h'), '—'),
+    totalVolume24h: textOf(get(metrics, 'swap_velocity'), '—'),
+    totalFees24h: textOf(get(metrics, 'fees_24h'), '—'),
     activePools: keysOf(pool).length,
     totalUsers: num(get(metrics, 'validators')),
-    avgAPR: text(get(metrics, 'pos_stake'), '—'),
+    avgAPR: textOf(get(metrics, 'pos_stake'), '—'),
   };
 }
 
 export function mapVynToEnergy(state: unknown): VynEnergyView {
   const balances = balancesOf(state);
   const metrics = metricsOf(state);
-  const efficiency = text(get(metrics, 'efficiency'), '—');
+  const efficiency = textOf(get(metrics, 'efficiency'), '—');
   return {
     assets: keysOf(balances).map((key) => ({
       symbol: resourceSymbol(key),
       name: resourceSymbol(key),
       balance: memberAmount(get(balances, key)),
-      energy: text(get(metrics, `${key}_energy`), '—'),
+      energy: textOf(get(metrics, `${key}_energy`), '—'),
       efficiency,
       status: 'active',
     })),
@@ -560,7 +559,7 @@ export function mapVynToEnergyAssets(state: unknown): EnergyAsset[] {
     balance: row.balance,
     price: '—',
     change24h: '—',
-    apy: text(stake, row.efficiency),
+    apy: textOf(stake, row.efficiency),
     icon: row.symbol,
   }));
 }
@@ -581,8 +580,8 @@ function flowPointOf(entry: JsonRecord, i: number, metrics: JsonRecord): FlowPoi
     timestamp: shortTime(pick(get(entry, 'created_at'), get(entry, 'timestamp'), `T-${i}`)),
     inflow: num(pick(get(entry, 'inflow'), get(entry, 'amount_in'), get(metrics, 'pow_hashrate'))),
     outflow: num(pick(get(entry, 'outflow'), get(entry, 'amount_out'))),
-    volume: text(pick(get(entry, 'volume'), get(metrics, 'swap_velocity')), '—'),
-    gasPrice: text(pick(get(metrics, 'gas_price'), get(entry, 'gas')), '—'),
+    volume: textOf(pick(get(entry, 'volume'), get(metrics, 'swap_velocity')), '—'),
+    gasPrice: textOf(pick(get(metrics, 'gas_price'), get(entry, 'gas')), '—'),
     blockHeight: num(pick(get(entry, 'block_height'), get(entry, 'index')), i + 1),
   };
 }
@@ -592,8 +591,8 @@ function flowPointNow(state: unknown, metrics: JsonRecord): FlowPoint {
     timestamp: shortTime(new Date().toISOString()),
     inflow: num(get(metrics, 'pow_hashrate')),
     outflow: num(get(metrics, 'pos_stake')),
-    volume: text(get(asRecord(get(state, 'token_supply')), 'swap_velocity'), '—'),
-    gasPrice: text(get(metrics, 'gas_price'), '—'),
+    volume: textOf(get(asRecord(get(state, 'token_supply')), 'swap_velocity'), '—'),
+    gasPrice: textOf(get(metrics, 'gas_price'), '—'),
     blockHeight: num(get(metrics, 'block_height')),
   };
 }
@@ -601,25 +600,25 @@ function flowPointNow(state: unknown, metrics: JsonRecord): FlowPoint {
 function flowNodeOf(row: JsonRecord, i: number): FlowNode {
   const mode = get(row, 'mode');
   return {
-    id: text(get(row, 'id'), `node_${i}`),
-    name: text(pick(get(row, 'name'), get(row, 'node_name')), `Node ${i + 1}`),
+    id: textOf(get(row, 'id'), `node_${i}`),
+    name: textOf(pick(get(row, 'name'), get(row, 'node_name')), `Node ${i + 1}`),
     type: mode === 'pos' ? 'validator' : mode === 'bridge' ? 'bridge' : 'node',
     status: passOn(get(row, 'status'), 'active'),
     connections: [],
-    throughput: text(pick(get(row, 'work_submitted'), get(row, 'throughput')), '—'),
-    latency: text(pick(get(row, 'latency_ms'), get(row, 'latency')), '—'),
+    throughput: textOf(pick(get(row, 'work_submitted'), get(row, 'throughput')), '—'),
+    latency: textOf(pick(get(row, 'latency_ms'), get(row, 'latency')), '—'),
   };
 }
 
 function flowTransactionOf(row: JsonRecord, i: number): FlowTransaction {
   return {
-    id: text(get(row, 'id'), String(i)),
-    hash: text(pick(get(row, 'proof_ref'), get(row, 'hash'), get(row, 'id')), String(i)),
+    id: textOf(get(row, 'id'), String(i)),
+    hash: textOf(pick(get(row, 'proof_ref'), get(row, 'hash'), get(row, 'id')), String(i)),
     type: 'bridge',
-    from: text(pick(get(row, 'user'), get(row, 'from')), 'Off-Chain'),
-    to: text(pick(get(row, 'direction'), get(row, 'to')), 'On-Chain'),
-    amount: text(pick(get(row, 'amount_raza'), get(row, 'raza_used'), get(row, 'zel_generated'), get(row, 'amount')), '0'),
-    gasUsed: text(get(row, 'gas_used'), '—'),
+    from: textOf(pick(get(row, 'user'), get(row, 'from')), 'Off-Chain'),
+    to: textOf(pick(get(row, 'direction'), get(row, 'to')), 'On-Chain'),
+    amount: textOf(pick(get(row, 'amount_raza'), get(row, 'raza_used'), get(row, 'zel_generated'), get(row, 'amount')), '0'),
+    gasUsed: textOf(get(row, 'gas_used'), '—'),
     timestamp: shortTime(pick(get(row, 'created_at'), get(row, 'timestamp'))),
     status: passOn(get(row, 'status'), 'confirmed'),
   };
@@ -627,9 +626,9 @@ function flowTransactionOf(row: JsonRecord, i: number): FlowTransaction {
 
 function flowAlertOf(entry: JsonRecord, i: number): FlowAlert {
   return {
-    id: text(get(entry, 'id'), `alert_${i}`),
+    id: textOf(get(entry, 'id'), `alert_${i}`),
     type: passOn(pick(get(entry, 'level'), get(entry, 'type')), 'info'),
-    message: text(pick(get(entry, 'message'), get(entry, 'event'), get(entry, 'action')), 'VYN flow event'),
+    message: textOf(pick(get(entry, 'message'), get(entry, 'event'), get(entry, 'action')), 'VYN flow event'),
     timestamp: shortTime(pick(get(entry, 'created_at'), get(entry, 'timestamp'))),
     severity: passOn(get(entry, 'severity'), 'low'),
   };
@@ -651,14 +650,14 @@ export function mapVynToFlowMonitor(state: unknown): FlowMonitorView {
 export function mapVynToNodes(state: unknown): VynNodesView {
   const metrics = metricsOf(state);
   const nodes: VynNodeRow[] = asArray(get(state, 'validators')).map((row, i) => ({
-    id: text(get(row, 'id'), String(i)),
-    mode: text(get(row, 'mode'), 'pow').toUpperCase(),
+    id: textOf(get(row, 'id'), String(i)),
+    mode: textOf(get(row, 'mode'), 'pow').toUpperCase(),
     workSubmitted: num(get(row, 'work_submitted')),
-    stakeAmount: text(get(row, 'stake_amount'), '0'),
+    stakeAmount: textOf(get(row, 'stake_amount'), '0'),
     lastHeartbeat: shortTime(get(row, 'last_heartbeat')),
-    ownerId: text(get(row, 'user_id'), '—'),
-    contractId: text(get(row, 'contract_id'), '—'),
-    rewardShare: text(get(row, 'reward_share'), '0'),
+    ownerId: textOf(get(row, 'user_id'), '—'),
+    contractId: textOf(get(row, 'contract_id'), '—'),
+    rewardShare: textOf(get(row, 'reward_share'), '0'),
   }));
   const owners = new Set(nodes.map((node) => node.ownerId).filter((owner) => owner !== '—'));
   return {
@@ -670,8 +669,8 @@ export function mapVynToNodes(state: unknown): VynNodesView {
       uniqueOwners: owners.size,
     },
     metrics: {
-      powHashrate: text(get(metrics, 'pow_hashrate'), '0'),
-      posStake: text(get(metrics, 'pos_stake'), '0'),
+      powHashrate: textOf(get(metrics, 'pow_hashrate'), '0'),
+      posStake: textOf(get(metrics, 'pos_stake'), '0'),
     },
   };
 }
@@ -688,8 +687,8 @@ export function mapVynToHub(state: unknown): VynHubView {
     flowNormal: !isTrueValue(get(state, 'chunk_load_error')),
     balances: keysOf(balances).map((key) => ({ symbol: resourceSymbol(key), amount: memberAmount(get(balances, key)) })),
     pool: keysOf(pool).map((key) => ({ token: resourceSymbol(key), amount: memberAmount(get(pool, key)) })),
-    treasuryZel: text(get(supply, 'treasury_zel'), '0'),
-    swapVelocity: text(pick(get(supply, 'swap_velocity'), get(metrics, 'swap_velocity')), '—'),
+    treasuryZel: textOf(get(supply, 'treasury_zel'), '0'),
+    swapVelocity: textOf(pick(get(supply, 'swap_velocity'), get(metrics, 'swap_velocity')), '—'),
     pendingChunks: num(get(asRecord(get(state, 'chunks')), 'pending')),
     validators: isPresent(validatorCount) ? num(validatorCount) : countOf(get(state, 'validators')),
   };

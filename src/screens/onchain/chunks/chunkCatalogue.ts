@@ -26,12 +26,6 @@ export function formatReward(reward: number): string {
   return `${formatFixed(Number.isFinite(reward) ? reward : 0, 3)} ZEL`;
 }
 
-/** A date-time text in the device locale's form; a text that is no date is shown as it is. */
-export function formatDateTime(value: string): string {
-  const time = new Date(value);
-  return Number.isNaN(time.getTime()) ? value : time.toLocaleString();
-}
-
 /** Rows of the selected type and status ("all" keeps every row). */
 export function filterByTypeAndStatus<T extends { type: unknown; status: unknown }>(rows: T[], type: string, status: string): T[] {
   return rows.filter((row) => (type === 'all' || row.type === type) && (status === 'all' || row.status === status));

@@ -1,7 +1,8 @@
 // The governance screen's reads: council, missions, levels and community
 // ideas, each from the on-chain snapshot through the cache.
 import { getOnChainSnapshotCached } from '../../../services/screenDataService';
-import { asArray, asRecord, get, isTrueValue, num, pick, textOf, type JsonRecord } from '../../../utils/screenDataMappers';
+import { asArray, asRecord, get, isTrueValue, num, pick } from '../../../utils/screenDataMappers';
+import { textOf, type JsonRecord } from '../../../utils/serverData';
 
 export interface GovernanceCouncil {
   chainLevel: string;

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../../components/icons';
 import { SectionFaviconImage } from '../../../theme';
-import { capitalizeFirst } from './format';
+import { capitalizeFirst } from '../../../utils/amounts';
 
 export const CATALOGUE = {
   purple: '#A020F0',

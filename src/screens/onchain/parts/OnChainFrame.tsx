@@ -10,7 +10,7 @@ import { ScreenContainer } from '../../../components/ScreenContainer';
 import { ScreenHeader } from '../../../components/ScreenHeader';
 import { useMobileT } from '../../../context/LocaleContext';
 import { touchTarget, useSectionTheme, type SectionVariant } from '../../../context/SectionThemeContext';
-import { barPercent } from './format';
+import { barPercent } from '../../../utils/amounts';
 
 const ALL_EDGES: readonly Edge[] = ['top', 'left', 'right', 'bottom'];
 

@@ -1,16 +1,17 @@
 // The ledger explorer: pages of 40 blocks, genesis blocks first, then the
 // newest; cards open to show the block's time, type and first transactions.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { getApiErrorMessage } from '../../../api/client';
 import { EmptyState } from '../../../components/EmptyState';
 import { ErrorBanner } from '../../../components/ErrorBanner';
 import { useMobileT } from '../../../context/LocaleContext';
 import { CorvantaService } from '../../../services/CorvantaService';
-import { useMountedRef } from '../../../context/screenHooks';
+import { useScreenLoad } from '../../../context/screenHooks';
+import { useOneAtATime } from '../../../context/writesInFlight';
 import { OFFCHAIN_THEME } from '../../../theme';
-import { QOLEDGER_PAGE_SIZE, blockEmoji, readLedgerPage, type LedgerCardBlock } from './qoledgerBlocks';
+import { plainNumber } from '../../../utils/amounts';
+import { QOLEDGER_PAGE_SIZE, blockEmoji, readLedgerPage, type LedgerCardBlock, type LedgerPage } from './qoledgerBlocks';
 
 const ACCENT = OFFCHAIN_THEME.accent;
 const CARD_BORDER = 'rgba(255, 102, 0, 0.35)';
@@ -49,14 +50,14 @@ const BlockCard = memo(function BlockCard({ block, label, expanded, onToggle }: 
         style={({ pressed }) => [styles.card, { borderColor: expanded ? ACCENT : CARD_BORDER }, pressed ? styles.pressed : null]}
       >
         <View style={styles.cardHeader}>
-          <Text style={styles.cardIndex}>{`${blockEmoji(block.blockType)} #${block.index}`}</Text>
+          <Text style={styles.cardIndex}>{`${blockEmoji(block.blockType)} #${plainNumber(block.index)}`}</Text>
           <Text style={styles.cardType}>{block.blockType}</Text>
         </View>
         <Text style={styles.mono} numberOfLines={expanded ? undefined : 1} ellipsizeMode="tail">
           {block.hash}
         </Text>
         {block.username !== '' ? <Text style={styles.user}>{`@${block.username}`}</Text> : null}
-        <Text style={styles.counts}>{`${block.transactionCount} txs · ${block.subblockCount} subblocks`}</Text>
+        <Text style={styles.counts}>{`${plainNumber(block.transactionCount)} txs · ${plainNumber(block.subblockCount)} subblocks`}</Text>
         {expanded ? (
           <View style={styles.details}>
             <Text style={styles.detail}>{`Time: ${block.timestamp}`}</Text>
@@ -73,56 +74,32 @@ const BlockCard = memo(function BlockCard({ block, label, expanded, onToggle }: 
   );
 });
 
+const FIRST_PAGE: LedgerPage = { blocks: [], page: 1, hasNext: false, hasPrev: false, overview: '—' };
+
+async function readPage(target: number): Promise<LedgerPage> {
+  return readLedgerPage(await CorvantaService.getInstance().getQoledgerBlocks(target, QOLEDGER_PAGE_SIZE), target);
+}
+
 export default function QoledgerNativeExplorer() {
   const { mt } = useMobileT();
-  const aliveRef = useMountedRef();
-  const [blocks, setBlocks] = useState<LedgerCardBlock[]>([]);
-  const [overview, setOverview] = useState('—');
-  const [page, setPage] = useState(1);
-  const [hasNext, setHasNext] = useState(false);
-  const [hasPrev, setHasPrev] = useState(false);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
+  // The page the next load asks for.
+  const asked = useRef(1);
+  // The blocks already shown stay after a failure; the banner offers "Retry".
+  const ledger = useScreenLoad(() => readPage(asked.current), { keepOnError: true });
+  const { loading, refreshing, error: message, load: loadLedger } = ledger;
+  const { blocks, page, hasNext, hasPrev, overview } = ledger.data ?? FIRST_PAGE;
   // One page load at a time.
-  const busy = useRef(false);
+  const { run: runOnePage } = useOneAtATime('local');
 
   const load = useCallback(
-    async (target: number, refresh: boolean = false) => {
-      if (busy.current) return;
-      busy.current = true;
-      if (refresh) setRefreshing(true);
-      else setLoading(true);
-      setMessage(null);
-      try {
-        const reply = await CorvantaService.getInstance().getQoledgerBlocks(target, QOLEDGER_PAGE_SIZE);
-        const read = readLedgerPage(reply, target);
-        if (!aliveRef.current) return;
-        setBlocks(read.blocks);
-        setPage(read.page);
-        setHasNext(read.hasNext);
-        setHasPrev(read.hasPrev);
-        setOverview(read.overview);
-      } catch (failure) {
-        // The blocks already shown stay; the banner offers "Retry".
-        if (aliveRef.current) setMessage(getApiErrorMessage(failure));
-      } finally {
-        busy.current = false;
-        if (aliveRef.current) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [aliveRef],
+    (target: number, refresh: boolean = false) =>
+      runOnePage(async () => {
+        asked.current = target;
+        await loadLedger(refresh);
+      }),
+    [runOnePage, loadLedger],
   );
-
-  useEffect(() => {
-    // Starting the load is this effect's work; its first state change is that it runs.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(1);
-  }, [load]);
 
   const toggle = useCallback((index: number) => {
     setExpanded((open) => {

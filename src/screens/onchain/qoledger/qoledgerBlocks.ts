@@ -1,6 +1,7 @@
 // Ordering and reading of the ledger's blocks for the explorer.
 import type { QoledgerBlock, QoledgerBlockPage } from '../../../services/CorvantaService';
-import { isTrueValue, textOf } from '../../../utils/screenDataMappers';
+import { isTrueValue } from '../../../utils/screenDataMappers';
+import { finiteNumber, isRecord, readNumber, textOf } from '../../../utils/serverData';
 
 export const QOLEDGER_PAGE_SIZE = 40;
 const GENESIS_INDEXES = new Set([0, 1, 2]);
@@ -20,21 +21,18 @@ export interface LedgerCardBlock {
   transactionLines: string[];
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 function plainText(value: unknown): string {
   return textOf(value) ?? '';
 }
 
 /** The block's index as a number, when it has one (a numeric text counts). */
 function indexOf(value: unknown): number | null {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : null;
+  return readNumber(value);
 }
 
 function countOf(count: unknown, list: unknown): number {
-  if (typeof count === 'number' && Number.isFinite(count)) return count;
+  const sent = finiteNumber(count);
+  if (sent !== null) return sent;
   return Array.isArray(list) ? list.length : 0;
 }
 
@@ -115,8 +113,8 @@ export function toCardBlock(block: QoledgerBlock): LedgerCardBlock {
 /** The page a reply says it is: its `current_page` as a whole number (a numeric text too), else the page asked for. */
 export function replyPage(page: QoledgerBlockPage, asked: number): number {
   const value: unknown = isRecord(page.pagination) ? page.pagination.current_page : undefined;
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isInteger(n) && n >= 1 ? n : asked;
+  const n = readNumber(value);
+  return n !== null && Number.isInteger(n) && n >= 1 ? n : asked;
 }
 
 export function replyOverview(page: QoledgerBlockPage, blockCount: number): string {

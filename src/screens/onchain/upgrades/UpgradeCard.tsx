@@ -5,8 +5,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { sharePercent } from '../../../utils/amounts';
 import { Badge, CATALOGUE } from '../parts/Catalogue';
-import { sharePercent } from '../parts/format';
 import { ProgressBar } from '../parts/OnChainFrame';
 import { getImpactColor, getStatusColor, getTypeIcon, optionalText, type UpgradeCardRow } from './upgradeCatalogue';
 

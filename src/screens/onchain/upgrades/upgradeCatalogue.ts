@@ -1,6 +1,7 @@
 // Lookups of the upgrade catalogue.
 import type { IconName } from '../../../components/icons';
 import type { UpgradeRow } from '../../../utils/screenDataMappers';
+import { textOf } from '../../../utils/serverData';
 
 export const UPGRADE_TYPES = ['all', 'protocol', 'security', 'feature', 'performance'] as const;
 export const UPGRADE_STATUSES = ['all', 'proposed', 'voting', 'approved', 'active', 'completed'] as const;
@@ -23,6 +24,5 @@ export type UpgradeCardRow = Omit<UpgradeRow, 'status'> & { status: string; voti
 
 /** A date member shown unchanged; empty when the row has none. */
 export function optionalText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return typeof value === 'boolean' ? '' : textOf(value, '');
 }

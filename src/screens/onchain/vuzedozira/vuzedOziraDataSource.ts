@@ -2,8 +2,9 @@
 // feed as transactions, and network statistics from the snapshot.
 import { CorvantaService } from '../../../services/CorvantaService';
 import { getOnChainSnapshotCached } from '../../../services/screenDataService';
-import { formatFixed } from '../../../utils/amounts';
-import { asArray, asRecord, get, numberOf, textOf } from '../../../utils/screenDataMappers';
+import { formatGap } from '../../../utils/amounts';
+import { asArray, asRecord, get, numberOf } from '../../../utils/screenDataMappers';
+import { textOf } from '../../../utils/serverData';
 
 export interface VuzedOziraBlock {
   height: number;
@@ -57,15 +58,6 @@ export function transactionsOf(items: unknown[]): VuzedOziraTransaction[] {
   });
 }
 
-function durationText(ms: number): string {
-  const seconds = Math.round(ms / 1000);
-  if (seconds < 60) return `${seconds} s`;
-  const minutes = Math.round(seconds / 60);
-  if (minutes < 60) return `${minutes} min`;
-  const hours = minutes / 60;
-  return `${Number.isInteger(hours) ? hours : formatFixed(hours, 1)} h`;
-}
-
 /** The mean gap between the latest main blocks' times; "—" with fewer than two readable times. */
 function averageBlockTime(snapshot: unknown): string {
   const times = asArray(get(snapshot, 'latest_blocks'))
@@ -73,7 +65,7 @@ function averageBlockTime(snapshot: unknown): string {
     .filter(Number.isFinite)
     .sort((a, b) => a - b);
   if (times.length < 2) return '—';
-  return durationText((times[times.length - 1] - times[0]) / (times.length - 1));
+  return formatGap((times[times.length - 1] - times[0]) / (times.length - 1));
 }
 
 /**

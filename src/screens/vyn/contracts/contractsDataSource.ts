@@ -1,7 +1,8 @@
 // The smart contracts screen's reads and its deployment.
 import { getVynSnapshotCached } from '../../../services/screenDataService';
 import { vynService } from '../../../services/vynService';
-import { get, mapVynToFlowMonitor, mapVynToSmartContractRows, text, type SmartContractRow } from '../../../utils/screenDataMappers';
+import { get, mapVynToFlowMonitor, mapVynToSmartContractRows, type SmartContractRow } from '../../../utils/screenDataMappers';
+import { textOf } from '../../../utils/serverData';
 
 export interface ContractFunction {
   name: string;
@@ -52,7 +53,7 @@ export const contractsDataSource = {
       pow_difficulty: 1,
       pos_requirement: '0',
     });
-    return text(get(get(reply, 'contract'), 'id'), 'deployed');
+    return textOf(get(get(reply, 'contract'), 'id'), 'deployed');
   },
   callContract(id: string, cycles: number = 1): Promise<unknown> {
     return vynService.submitPow(Number(id), cycles);

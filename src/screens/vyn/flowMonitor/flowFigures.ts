@@ -16,11 +16,6 @@ export function totalThroughput(nodes: readonly FlowNode[]): number {
   return Number.isFinite(sum) ? sum : 0;
 }
 
-/** A shown count: 0 for a missing, zero or non-finite value. */
-export function shownNumber(value: number | undefined): number {
-  return value !== undefined && Number.isFinite(value) ? value : 0;
-}
-
 /**
  * Heights of the volume bars, each inflow against the largest one shown, so
  * that the tallest stands TALLEST_BAR points and small figures do not lie

@@ -2,12 +2,12 @@
 // writes. A screen names its reads and what it does with their reply; the
 // loader sends the first load once the screen has mounted, applies only the
 // newest load's reply while the screen is open, ends the loading view when
-// that load ends, writes a failure to the console, and gives the load that
-// runs after a write.
+// that load ends, writes a failure to the console, and gives the loads that
+// run after a write.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
-import type { VynState } from '../../../services/screenDataService';
+import { getVynSnapshotCached, type VynState } from '../../../services/screenDataService';
 import { useMountedRef, useNewestLoad } from '../../../context/screenHooks';
 
 /**
@@ -19,13 +19,19 @@ export type TunnelLoadingView = 'first' | 'refresh' | 'every';
 
 export interface TunnelLoadOptions<T> {
   /**
-   * The screen's reads. `fresh` is the tunnel state a write has just read
-   * afresh after an unclear reply; a screen that always forces its read takes
-   * it instead of sending another.
+   * The screen's reads. `fresh` is the tunnel state a recheck has just read
+   * afresh (and left in the cache); a screen that always forces its read
+   * takes it instead of sending another.
    */
   read: (fresh?: VynState) => Promise<T>;
-  /** Takes in the newest load's reply while the screen is open; what it gives back is awaited as part of the load. */
-  apply: (data: T) => unknown;
+  /**
+   * Takes in the newest load's reply while the screen is open; what it gives
+   * back is awaited as part of the load. `keepChoice` is true for a recheck:
+   * what the listener chose (asset, pair, network, token) stays chosen where
+   * the new reply still holds it; every other load selects as the screen
+   * does at first.
+   */
+  apply: (data: T, keepChoice: boolean) => unknown;
   /** The console line of a failed load, such as "Failed to load reservoir data:". */
   failure: string;
   loadingView: TunnelLoadingView;
@@ -42,10 +48,18 @@ export interface TunnelLoad {
   loading: boolean;
   /** The refresh action (and "Retry"). */
   refresh: () => Promise<void>;
-  /** A load in the background: a timer's tick, a write that ended while the screen was away. */
+  /** A load in the background (a timer's tick). */
   reload: () => Promise<void>;
-  /** The load after a write: a write's `done`, or its `reload` with the state it read afresh. */
-  afterWrite: (fresh?: VynState) => Promise<void>;
+  /** The load after a write that succeeded (its `done`); without `onError`, a failure reaches the caller. */
+  afterWrite: () => Promise<void>;
+  /**
+   * The load after a write whose outcome is unknown (its `reload`), or after
+   * a write that ended while the screen was away: one forced read of the
+   * tunnel state, which the screen's reads then find in the cache (or take
+   * as `fresh`), keeping what the listener chose. A failure is written to
+   * the console (and given to `onError`), never thrown.
+   */
+  recheck: () => Promise<void>;
   /**
    * One part of the screen read again on its own after a write (the list it
    * changed), as the screen's newest load; a failure reaches the caller.
@@ -85,12 +99,13 @@ export function useTunnelLoad<T>(options: TunnelLoadOptions<T>): TunnelLoad {
   );
 
   const load = useCallback(
-    async (showLoading: boolean, fresh?: VynState): Promise<unknown> => {
+    async (showLoading: boolean, recheck = false): Promise<unknown> => {
       latest.current.onError?.(null);
       return run(async (newest) => {
         try {
+          const fresh = recheck ? await getVynSnapshotCached(true) : undefined;
           const data = await latest.current.read(fresh);
-          if (newest()) await latest.current.apply(data);
+          if (newest()) await latest.current.apply(data, recheck);
         } catch (error) {
           const message = getApiErrorMessage(error);
           console.error(latest.current.failure, message);
@@ -111,16 +126,17 @@ export function useTunnelLoad<T>(options: TunnelLoadOptions<T>): TunnelLoad {
   }, [load]);
 
   const reload = useCallback(async () => {
-    await load(false);
+    await load(latest.current.loadingView === 'every');
   }, [load]);
 
-  const afterWrite = useCallback(
-    async (fresh?: VynState) => {
-      const failure = await load(latest.current.loadingView === 'every', fresh);
-      if (failure !== undefined && !latest.current.onError) throw failure;
-    },
-    [load],
-  );
+  const afterWrite = useCallback(async () => {
+    const failure = await load(latest.current.loadingView === 'every');
+    if (failure !== undefined && !latest.current.onError) throw failure;
+  }, [load]);
+
+  const recheck = useCallback(async () => {
+    await load(latest.current.loadingView === 'every', true);
+  }, [load]);
 
   const loadPart = useCallback(
     async <P,>(read: () => Promise<P>, apply: (data: P) => void) => {
@@ -135,7 +151,7 @@ export function useTunnelLoad<T>(options: TunnelLoadOptions<T>): TunnelLoad {
 
   const busy = useCallback(() => inFlight.current > 0, []);
 
-  return { loading, refresh, reload, afterWrite, loadPart, busy };
+  return { loading, refresh, reload, afterWrite, recheck, loadPart, busy };
 }
 
 /**
@@ -154,4 +170,14 @@ export function useTunnelPart(): <P>(read: () => Promise<P>, apply: (data: P) =>
     },
     [begin],
   );
+}
+
+/**
+ * What the listener chose, found again in a recheck's new list (by `key`),
+ * so that it shows the new figures; `fallback` when it is gone or nothing
+ * was chosen.
+ */
+export function chosenAgain<T>(list: readonly T[], chosen: T | null, key: (item: T) => string, fallback: T | null): T | null {
+  if (chosen === null) return fallback;
+  return list.find((item) => key(item) === key(chosen)) ?? fallback;
 }

@@ -8,8 +8,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
 import { showAlert } from '../../../components/alert';
+import { useAuth } from '../../../context/AuthContext';
 import { accountWrites, useWriteInFlight, writeKeys } from '../../../context/writesInFlight';
-import { getVynSnapshotCached, type VynState } from '../../../services/screenDataService';
 import { writeOutcomeUnknown } from '../../../services/vynService';
 
 /**
@@ -51,11 +51,11 @@ export interface TunnelWrite<R> {
   done?: (reply: R) => unknown;
   /**
    * After a failure that may still have been applied, while the screen is
-   * open: read again what the write changes. `fresh` is the tunnel state just
-   * read afresh (absent when that read failed), so that the screen need not
-   * send another.
+   * open: read afresh what the write changes, keeping what the listener
+   * chose, so that pressing again sends the same write (the loader's
+   * `recheck`). The tunnel service has already emptied the cache.
    */
-  reload?: (fresh?: VynState) => unknown;
+  reload?: () => unknown;
 }
 
 export interface TunnelWritesOptions {
@@ -64,34 +64,38 @@ export interface TunnelWritesOptions {
   /**
    * Called once a write of the screen's own that was already on its way when
    * the screen opened has ended (the screen was left and opened again
-   * meanwhile), so that the screen shows what that write did.
+   * meanwhile, or the account signed out and in again), so that the screen
+   * shows what that write did. Only a write of the account signed in is
+   * waited for.
    */
   onEarlierWriteEnded?: () => void;
 }
 
 /** The tunnel writes of a screen: `run` sends one (busy buttons read `useTunnelWriting`). */
 export function useTunnelWrites(options: TunnelWritesOptions) {
+  const { user } = useAuth();
+  const account = user?.id ?? null;
+  const accountRef = useRef(account);
   const mounted = useRef(false);
   const writes = useRef(options.writes);
   const onEarlierWriteEnded = useRef(options.onEarlierWriteEnded);
   useEffect(() => {
     onEarlierWriteEnded.current = options.onEarlierWriteEnded;
+    accountRef.current = account;
   });
 
   useEffect(() => {
     mounted.current = true;
-    const earlier = accountWrites
-      .tunnelKindsInFlight()
-      .filter((kind) => (writes.current as readonly string[]).includes(familyOf(kind)))
-      .map((kind) => writeKeys.tunnel(kind));
-    const stops = earlier.map((key) => {
-      const stop = accountWrites.watch(key, () => {
-        if (accountWrites.kindOf(key) !== null) return;
-        stop();
-        onEarlierWriteEnded.current?.();
-      });
-      return stop;
-    });
+    const mine = (sentBy: string | null) => sentBy === accountRef.current;
+    const stops = accountWrites
+      .tunnelWritesOnTheirWay()
+      .filter((write) => mine(write.account) && (writes.current as readonly string[]).includes(familyOf(write.kind)))
+      .map((write) =>
+        write.onEnd(() => {
+          // Nothing of one account's write reaches the screens of another.
+          if (mounted.current && mine(write.account)) onEarlierWriteEnded.current?.();
+        }),
+      );
     return () => {
       mounted.current = false;
       for (const stop of stops) stop();
@@ -99,7 +103,7 @@ export function useTunnelWrites(options: TunnelWritesOptions) {
   }, []);
 
   const run = useCallback(async <R,>(write: TunnelWrite<R>): Promise<void> => {
-    const claim = accountWrites.claim(writeKeys.tunnel(write.kind), write.kind);
+    const claim = accountWrites.claim(writeKeys.tunnel(write.kind), write.kind, accountRef.current);
     if (!claim) return;
     try {
       let reply: R;
@@ -108,15 +112,12 @@ export function useTunnelWrites(options: TunnelWritesOptions) {
         reply = await claim.own(write.send());
       } catch (error) {
         showAlert(write.failureTitle, getApiErrorMessage(error));
-        if (writeOutcomeUnknown(error)) {
-          // The cache still holds the state from before the write: one fresh
-          // read serves the cache and the screen's reload alike.
-          const fresh = await getVynSnapshotCached(true).catch(() => undefined);
-          if (mounted.current) {
-            await Promise.resolve(write.reload?.(fresh)).catch((failure: unknown) =>
-              console.error('Failed to reload after a tunnel write:', getApiErrorMessage(failure)),
-            );
-          }
+        // The tunnel service has emptied the cache; the screen reads afresh
+        // once. A screen opened again meanwhile does so when this one ends.
+        if (writeOutcomeUnknown(error) && mounted.current) {
+          await Promise.resolve(write.reload?.()).catch((failure: unknown) =>
+            console.error('Failed to reload after a tunnel write:', getApiErrorMessage(failure)),
+          );
         }
         return;
       }

@@ -1,22 +1,10 @@
 // Timers of the tunnel screens: they run only while their screen is focused
-// and skip a tick while the screen's previous load is still running.
+// and skip a tick while the screen's previous load is still running (as
+// counted by the screen loader).
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-/** Counts a screen's loads in flight; `track` wraps each one. */
-export function useLoadsInFlight() {
-  const count = useRef(0);
-  const track = useCallback(async <T,>(work: () => Promise<T>): Promise<T> => {
-    count.current += 1;
-    try {
-      return await work();
-    } finally {
-      count.current -= 1;
-    }
-  }, []);
-  const busy = useCallback(() => count.current > 0, []);
-  return { track, busy };
-}
+export { useLoadsInFlight } from '../../../context/screenHooks';
 
 /**
  * Calls `tick` every `periodMs` while the screen has the focus; the timer

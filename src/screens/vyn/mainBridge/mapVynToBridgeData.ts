@@ -1,7 +1,8 @@
 // The main bridge's own reading of the tunnel state: the listener's balances
 // as assets, the pools and the latest exchanges, and the exchange preview.
 import { ApiError } from '../../../api/client';
-import { asRecord, get, keysOf, resourceName, resourceSymbol, text, type JsonRecord } from '../../../utils/screenDataMappers';
+import { asRecord, get, keysOf, resourceName, resourceSymbol } from '../../../utils/screenDataMappers';
+import { textOf, type JsonRecord } from '../../../utils/serverData';
 
 export interface MainBridgeAsset {
   symbol: string;
@@ -61,17 +62,17 @@ export function mapVynToBridgeData(state: unknown): MainBridgeData {
   const assets = keysOf(balanceRecord).map((key) => ({
     symbol: resourceSymbol(key),
     name: resourceSymbol(key),
-    balance: text(get(balanceRecord, key), '0'),
+    balance: textOf(get(balanceRecord, key), '0'),
     price: '—',
     change24h: '—',
   }));
 
   const pool = asRecord(present(get(state, 'resource_pool')) ? get(state, 'resource_pool') : undefined);
-  const apr = text(get(asRecord(get(state, 'metrics')), 'pos_stake'), '—');
-  const volume = text(get(asRecord(get(state, 'token_supply')), 'swap_velocity'), '—');
+  const apr = textOf(get(asRecord(get(state, 'metrics')), 'pos_stake'), '—');
+  const volume = textOf(get(asRecord(get(state, 'token_supply')), 'swap_velocity'), '—');
   const pools = keysOf(pool).map((key) => ({
     token: resourceName(key),
-    liquidity: text(get(pool, key), '0'),
+    liquidity: textOf(get(pool, key), '0'),
     apr,
     volume24h: volume,
     fee: '—',
@@ -84,13 +85,13 @@ export function mapVynToBridgeData(state: unknown): MainBridgeData {
     throw new ApiError(UNREADABLE_STATE_MESSAGE);
   }
   const transactions = (rows as JsonRecord[]).slice(0, 20).map((row, i) => ({
-    hash: text(firstOf(row, ['proof_ref', 'id']), String(i)),
+    hash: textOf(firstOf(row, ['proof_ref', 'id']), String(i)),
     from: 'Off-Chain',
     to: 'On-Chain',
-    asset: text(firstOf(row, ['asset', 'direction']), 'RaZA'),
-    amount: text(firstOf(row, ['amount_raza', 'raza_used', 'zel_generated']), '0'),
-    status: text(get(row, 'status'), 'completed'),
-    timestamp: text(get(row, 'created_at'), ''),
+    asset: textOf(firstOf(row, ['asset', 'direction']), 'RaZA'),
+    amount: textOf(firstOf(row, ['amount_raza', 'raza_used', 'zel_generated']), '0'),
+    status: textOf(get(row, 'status'), 'completed'),
+    timestamp: textOf(get(row, 'created_at'), ''),
   }));
 
   const preview = get(state, 'exchange_preview');
@@ -100,7 +101,7 @@ export function mapVynToBridgeData(state: unknown): MainBridgeData {
 /** "Entry 2 • RADU 5 • ZAZ 1" and "~12.5 ZEL out" from the exchange preview. */
 export function feeTextsOf(preview: unknown): { fee: string; estimatedTime: string } {
   const p = asRecord(preview);
-  const figure = (...names: string[]) => text(firstOf(p, names), '—');
+  const figure = (...names: string[]) => textOf(firstOf(p, names), '—');
   return {
     fee: `Entry ${figure('entry_fee')} • RADU ${figure('fuel_required', 'fuel')} • ZAZ ${figure('gas_required', 'gas')}`,
     estimatedTime: `~${figure('zel_out')} ZEL out`,

@@ -10,10 +10,10 @@ import {
   mapVynToLiquidityPools,
   mapVynToReservoirStats,
   numberOf,
-  text,
   type LiquidityPool,
   type ReservoirStats,
 } from '../../../utils/screenDataMappers';
+import { textOf } from '../../../utils/serverData';
 
 export interface ReservoirPosition {
   id: string;
@@ -78,20 +78,20 @@ export const reservoirDataSource = {
     const pool = (await reservoirDataSource.getLiquidityPools()).find((p) => p.id === poolId);
     if (!pool) throw new ApiError('Pool not found');
     const reply = await vynService.swap(pool.token0.toLowerCase(), pool.token1.toLowerCase(), amount0 !== '' ? amount0 : amount1);
-    return text(get(get(reply, 'result'), 'id'), 'added');
+    return textOf(get(get(reply, 'result'), 'id'), 'added');
   },
   async removeLiquidity(positionId: string): Promise<string> {
     const position = (await reservoirDataSource.getMyPositions()).find((p) => p.id === positionId);
     if (!position) throw new ApiError('Position not found');
     const token = position.poolName.split('/')[0].toLowerCase();
     const reply = await vynService.swap(position.amount1.toLowerCase(), token, position.value);
-    return text(get(get(reply, 'result'), 'id'), 'removed');
+    return textOf(get(get(reply, 'result'), 'id'), 'removed');
   },
   async claimRewards(positionId: string): Promise<string> {
     const state = await getVynSnapshotCached();
     const contractId = contractIdOf(get(asRecord(get(state, 'metrics')), 'active_contract_id'));
     if (!contractId) throw new ApiError('No active contract for reward distribution');
     const reply = await vynService.distributeRewards(contractId);
-    return text(get(get(reply, 'reward'), 'id'), positionId);
+    return textOf(get(get(reply, 'reward'), 'id'), positionId);
   },
 };

@@ -7,10 +7,10 @@ import {
   get,
   mapVynToRecentTrades,
   mapVynToTradingPairs,
-  text,
   type RecentTrade,
   type TradingPair,
 } from '../../../utils/screenDataMappers';
+import { textOf } from '../../../utils/serverData';
 
 export interface OpenOrder {
   id: string;
@@ -84,19 +84,19 @@ export const tradeDataSource = {
   async getOpenOrders(): Promise<OpenOrder[]> {
     const reply = await vynService.listTradeOffers();
     return asArray(get(reply, 'open_offers')).map((offer) => ({
-      id: text(get(offer, 'id'), '—'),
+      id: textOf(get(offer, 'id'), '—'),
       type: 'buy',
-      pair: `${text(get(offer, 'resource_from'), '—')}/${withoutPrefix(text(get(offer, 'resource_to'), '—'))}`,
-      amount: text(get(offer, 'amount_from'), '—'),
-      price: text(get(offer, 'amount_to'), '—'),
+      pair: `${textOf(get(offer, 'resource_from'), '—')}/${withoutPrefix(textOf(get(offer, 'resource_to'), '—'))}`,
+      amount: textOf(get(offer, 'amount_from'), '—'),
+      price: textOf(get(offer, 'amount_to'), '—'),
       filled: '0',
       status: 'open',
-      timestamp: text(get(offer, 'created_at'), ''),
+      timestamp: textOf(get(offer, 'created_at'), ''),
     }));
   },
   async placeOrder(side: OrderSide, symbol: string, amount: string, price: string): Promise<string> {
     const reply = await vynService.createTradeOffer(offerBody(side, symbol, amount, price));
-    return text(get(get(reply, 'offer'), 'id'), 'created');
+    return textOf(get(get(reply, 'offer'), 'id'), 'created');
   },
   async cancelOrder(id: string): Promise<boolean> {
     await vynService.cancelTradeOffer(offerIdOf(id));

@@ -1,41 +1,11 @@
-import { filterByTypeAndStatus, formatReward, formatSize, getChunkColor, getChunkIcon, getDifficultyColor, getStatusColor } from '../chunks/chunkCatalogue';
+import { filterByTypeAndStatus, formatReward, formatSize, getChunkColor, getChunkIcon, getDifficultyColor, getStatusColor } from './chunkCatalogue';
 import { getImpactColor, getStatusColor as upgradeStatusColor, getTypeIcon } from '../upgrades/upgradeCatalogue';
-import { barPercent, capitalizeFirst, foundLine, sharePercent } from './format';
 
-describe('on-chain formats', () => {
-  test.each([
-    [150, 100],
-    [42.5, 42.5],
-    [0, 0],
-    [-5, 0],
-    [Number.NaN, 0],
-  ])('a bar of %p fills %p %%', (value, fill) => {
-    expect(barPercent(value)).toBe(fill);
-  });
-
-  test.each([
-    [30, 120, 25],
-    [3, 12, 25],
-    [5, 0, 0],
-    [Number.NaN, 10, 0],
-  ])('%p of %p is %p %%', (part, total, share) => {
-    expect(sharePercent(part, total)).toBe(share);
-  });
-
-  test.each([
-    [0, '0 Chunks Found'],
-    [1, '1 Chunk Found'],
-    [12, '12 Chunks Found'],
-  ])('count line for %p', (count, line) => {
-    expect(foundLine(count, 'Chunk')).toBe(line);
-  });
-
-  test('sizes, rewards and first letters', () => {
+describe('the chunk and upgrade catalogues', () => {
+  test('sizes and rewards', () => {
     expect(formatSize(1024 * 1024)).toBe('1.00 MB');
     expect(formatSize(0)).toBe('0.00 MB');
     expect(formatReward(2)).toBe('2.000 ZEL');
-    expect(capitalizeFirst('activist')).toBe('Activist');
-    expect(capitalizeFirst('')).toBe('');
   });
 
   test.each([
