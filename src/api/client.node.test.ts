@@ -31,12 +31,17 @@ async function closedPort(): Promise<number> {
   return port;
 }
 
+// The fresh client modules below share this file's axios: each copy of axios
+// would add its own listeners to the sockets that the connections share.
+const oneAxios: unknown = jest.requireActual('axios');
+
 /** A fresh client module whose origin and time-out are the given ones. */
 function isolatedClient(origin: string, timeoutMs?: number): typeof import('./client') {
   let mod: typeof import('./client') | undefined;
   const saved = process.env.EXPO_PUBLIC_API_ORIGIN;
   process.env.EXPO_PUBLIC_API_ORIGIN = origin;
   jest.isolateModules(() => {
+    jest.doMock('axios', () => oneAxios);
     if (timeoutMs !== undefined) {
       jest.doMock('../config/api', () => ({
         ...jest.requireActual('../config/api'),
@@ -53,6 +58,7 @@ function isolatedClient(origin: string, timeoutMs?: number): typeof import('./cl
 function browserClient({ sessionRules = false } = {}): typeof import('./client') {
   let mod: typeof import('./client') | undefined;
   jest.isolateModules(() => {
+    jest.doMock('axios', () => oneAxios);
     jest.doMock('./platformHeaders', () => jest.requireActual('./platformHeaders.web'));
     if (sessionRules) jest.doMock('./browserSession', () => jest.requireActual('./browserSession.web'));
     mod = require('./client');
