@@ -243,7 +243,7 @@ describe('a start-up read that gets no answer beside another tab', () => {
     ['a time-out', (http) => http.onGet(PROFILE).timeoutOnce(), 'Request timed out. API: '],
     ['a 502 page', (http) => http.onGet(PROFILE).replyOnce(502, '<html><body>Bad gateway</body></html>'), 'Session expired. Please sign in again.'],
   ])('(%s) forgets nothing the tabs share, and the tab asks again when it regains focus', async (_case, fail, said) => {
-    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = expectConsole('warn', 'Could not check the stored session:', { times: 1 });
     browserFake.reset();
     jar = 'session=listener';
     const world = await renderScreens({
@@ -267,7 +267,6 @@ describe('a start-up read that gets no answer beside another tab', () => {
     });
     await waitFor(() => expect(world.auth().user?.username).toBe('listener'));
     expect(warned).toHaveBeenCalledTimes(1);
-    warned.mockRestore();
   });
 
   test('a refusal of the server (a 401) still forgets the session', async () => {
@@ -326,16 +325,10 @@ describe('a browser storage that refuses writes', () => {
 describe('a sign-out that ends after another tab changed the account', () => {
   test('is not reported to the account that followed: B never hears that A could not sign out', async () => {
     const alerts = recordAlerts();
-    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    let answerLogout: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      answerLogout = resolve;
-    });
+    const warned = expectConsole('warn', 'Sign-out not done:');
+    const logout = heldReply(500, { error: 'Internal server error' });
     const world = await openAsListener((http) => {
-      http.onPost('/logout').reply(async () => {
-        await held;
-        return [500, { error: 'Internal server error' }];
-      });
+      http.onPost('/logout').reply(logout.reply);
     });
     fireEvent.press(screen.getByRole('button', { name: 'Sign out' }));
     await alerts.press('Sign out');
@@ -344,14 +337,10 @@ describe('a sign-out that ends after another tab changed the account', () => {
     await otherTab('session=bea');
     await waitFor(() => expect(world.auth().user?.username).toBe('bea'));
     const shown = alerts.shown.length;
-    await act(async () => {
-      answerLogout();
-      await held;
-    });
+    await logout.answer();
     await waitFor(() => expect(warned).toHaveBeenCalledWith('Sign-out not done:', expect.stringContaining('Could not sign out')));
     expect(alerts.shown).toHaveLength(shown);
     expect(world.auth().user?.username).toBe('bea');
-    warned.mockRestore();
     alerts.restore();
   });
 });

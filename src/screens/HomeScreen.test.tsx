@@ -256,10 +256,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
   });
 
   test('two quick reloads: the spinner stays until the newer one has answered', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const slowReload = heldReply(200);
     let loads = 0;
     await openHome({
       replies: (http) =>
@@ -267,7 +264,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
           loads += 1;
           const playtime = loads * 60;
           // The fourth load (the second reload) is slow.
-          if (loads === 4) await gate;
+          if (loads === 4) await slowReload.reply();
           return [200, { user: { ...TEST_LISTENER, playtime } }];
         }),
     });
@@ -277,7 +274,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
     });
     await settle();
     expect(screen.getByTestId('profile-spinner')).toBeTruthy();
-    await act(async () => release());
+    await act(async () => slowReload.release());
     await settle();
     expect(screen.queryByTestId('profile-spinner')).toBeNull();
     expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
