@@ -1,3 +1,3 @@
-export { MockBackend, startMockBackend, HTML_PAGE } from './server';
+export { MockBackend } from './server';
 export type { Fault, RecordedRequest, Reply } from './server';
 export { SEED_OTP, SEED_PASSWORD } from './state';

@@ -123,7 +123,7 @@ export class Router {
   }
 }
 
-export const HTML_PAGE = '<!DOCTYPE html>\n<html><head><title>Sign in</title></head><body><h1>Sign in</h1></body></html>';
+const HTML_PAGE = '<!DOCTYPE html>\n<html><head><title>Sign in</title></head><body><h1>Sign in</h1></body></html>';
 
 /** A path parameter decoded, or null when it is no valid percent-encoding ("%E0%A4%A"). */
 function decodedSegment(segment: string): string | null {
@@ -135,15 +135,15 @@ function decodedSegment(segment: string): string | null {
 }
 
 /** The largest request body the server reads; a longer one is refused with 413. */
-export const MAX_BODY_BYTES = 1024 * 1024;
+const MAX_BODY_BYTES = 1024 * 1024;
 
 class BodyTooLarge extends Error {}
 
 /** How many requests the log keeps: the newest, the older ones dropped. */
-export const LOG_REQUESTS = 500;
+const LOG_REQUESTS = 500;
 
 /** How much of a body the log keeps, in bytes; a longer body is logged as the text of its start. The route reads it whole. */
-export const LOG_BODY_BYTES = 4096;
+const LOG_BODY_BYTES = 4096;
 
 /** The request body; fails with BodyTooLarge as soon as it passes MAX_BODY_BYTES, having kept no more than that. */
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -213,7 +213,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * request it sends there as the server closes it can fail. `close()` ends
  * idle connections itself.
  */
-export const KEEP_ALIVE_TIMEOUT_MS = 310_000;
+const KEEP_ALIVE_TIMEOUT_MS = 310_000;
 
 export class MockBackend {
   readonly state = new MockState();
@@ -431,8 +431,4 @@ function send(res: ServerResponse, reply: Reply): void {
   }
   res.writeHead(status, headers);
   res.end(payload);
-}
-
-export async function startMockBackend(): Promise<MockBackend> {
-  return new MockBackend().start();
 }

@@ -12,7 +12,7 @@ import { playbackLeaseService } from '../src/services/playbackLeaseService';
 import { playtimeCommitService } from '../src/services/playtimeCommitService';
 import type { LibraryTrack, TrackInteractions } from '../src/utils/catalogMappers';
 
-export const NO_INTERACTIONS: TrackInteractions = {
+const NO_INTERACTIONS: TrackInteractions = {
   liked: false,
   boosted: false,
   commented: false,

@@ -12,7 +12,7 @@ export interface SitePage {
   embedded?: boolean;
 }
 
-export const SITE_PAGES: readonly SitePage[] = [
+const SITE_PAGES: readonly SitePage[] = [
   { path: '/dashboard', title: 'Vuvi-ru dashboard', about: 'The listener’s dashboard stats, embedded by the home screen’s dashboard icon.', embedded: true },
   { path: '/fluxendary/', title: 'Fluxendary', about: 'The efficiency chart of the listener’s resources, embedded from Cash.', embedded: true },
   { path: '/seed-a-node', title: 'Ravu z Arod', about: 'Seeding a node: the node link and its earnings, embedded from the profile and the seed-node tutorial.', embedded: true },
@@ -37,12 +37,12 @@ export const SITE_PAGES: readonly SitePage[] = [
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
-export function escapeHtml(text: string): string {
+function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => ESCAPES[ch]);
 }
 
 /** The stand-in page: what it stands for, the query it was opened with and, when embedded, the session it got. */
-export function sitePageHtml(page: SitePage, query: URLSearchParams, signedInAs: string | null): string {
+function sitePageHtml(page: SitePage, query: URLSearchParams, signedInAs: string | null): string {
   const params = [...query.entries()]
     .map(([name, value]) => `<li><code>${escapeHtml(name)}</code> = <code>${escapeHtml(value)}</code></li>`)
     .join('');

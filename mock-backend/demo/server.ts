@@ -13,7 +13,7 @@ import { coverSvg, toneFrequencyFor, toneWav, waveformSvg } from './media';
 import { registerSitePages } from './pages';
 
 /** Length of every demo track's media, in seconds. */
-export const DEMO_TRACK_SECONDS = 45;
+const DEMO_TRACK_SECONDS = 45;
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -53,7 +53,7 @@ function tones(state: MockState): ReadonlyMap<string, Buffer> {
  * end; null when there is no header or one that is not a single byte range
  * (the whole file is then sent, as HTTP allows).
  */
-export function byteRange(header: string | string[] | undefined, length: number): { first: number; last: number } | 'unsatisfiable' | null {
+function byteRange(header: string | string[] | undefined, length: number): { first: number; last: number } | 'unsatisfiable' | null {
   if (typeof header !== 'string') return null;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return null;

@@ -37,7 +37,7 @@ export interface Wallet {
   seedNodeValidated: boolean;
 }
 
-export const SHOP_TIERS = [
+const SHOP_TIERS = [
   { tier: 1, price_eur: 1, rewards: { raza: 1, fuel: 3, gas: 12 }, bonus: { tinteractions: 5, pinteractions: 1 } },
   { tier: 5, price_eur: 4.5, rewards: { raza: 5, fuel: 15, gas: 60 }, bonus: { tinteractions: 30, pinteractions: 5 } },
   { tier: 10, price_eur: 8, rewards: { raza: 10, fuel: 30, gas: 120 }, bonus: { tinteractions: 70, pinteractions: 12 } },

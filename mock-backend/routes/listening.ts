@@ -11,7 +11,7 @@ import type { MockState } from '../state';
 import { bodyRecord, csrfFailure, isReply, requireAccount } from './common';
 
 /** A lease not refreshed for this long is stale, and another client may claim it. */
-export const LEASE_TTL_MS = 120000;
+const LEASE_TTL_MS = 120000;
 
 export interface LeaseRecord {
   holder: string;

@@ -82,7 +82,7 @@ function seedInbox(): MockNotification[] {
 }
 
 /** The inbox of one account, newest first (tests may add to it). */
-export function inboxOf(state: MockState, email: string): MockNotification[] {
+function inboxOf(state: MockState, email: string): MockNotification[] {
   const inboxes = state.slice('notifications', () => new Map<string, MockNotification[]>());
   let inbox = inboxes.get(email);
   if (!inbox) {

@@ -149,7 +149,7 @@ function validators(): Row[] {
 }
 
 /** The tunnel state document as the account sees it. */
-export function vynStateOf(state: MockState, email: string): Record<string, unknown> {
+function vynStateOf(state: MockState, email: string): Record<string, unknown> {
   const tunnel = tunnelOf(state);
   const account = tunnelAccountOf(state, email);
   const nodes = validators();

@@ -58,11 +58,11 @@ export class ApiError extends Error {
   }
 }
 
-export const FOREIGN_REPLY_MESSAGE =
+const FOREIGN_REPLY_MESSAGE =
   'The server sent the request on to another address, which the app does not follow. Please try again later.';
-export const SESSION_CHANGED_MESSAGE = 'Your session changed while this was being sent. Please try again.';
-export const SIGN_OUT_FAILED_MESSAGE = 'Could not sign out: the server could not be reached. Check your connection and try again.';
-export const SIGN_OUT_REFUSED_MESSAGE = 'Could not sign out: the server did not end the session. Please try again.';
+const SESSION_CHANGED_MESSAGE = 'Your session changed while this was being sent. Please try again.';
+const SIGN_OUT_FAILED_MESSAGE = 'Could not sign out: the server could not be reached. Check your connection and try again.';
+const SIGN_OUT_REFUSED_MESSAGE = 'Could not sign out: the server did not end the session. Please try again.';
 
 const WEB_PAGE_MESSAGE =
   'Server returned a web page instead of JSON. Restart the development server or sign in again.';
@@ -267,7 +267,7 @@ function signOutFailure(error: unknown): ApiError {
   return new ApiError(sentence, status);
 }
 
-export class ApiClient {
+class ApiClient {
   private sessionCookie: string | null = null;
   private initialized = false;
   private onAuthExpired: (() => void) | null = null;

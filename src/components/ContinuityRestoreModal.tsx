@@ -13,7 +13,7 @@ import { CorvantaService } from '../services/CorvantaService';
 import { colors, spacing, touchTarget, typography } from '../theme';
 import { isRecord, nonEmptyText } from '../utils/serverData';
 
-export const CONTINUITY_CLOSE_DELAY_MS = 2200;
+const CONTINUITY_CLOSE_DELAY_MS = 2200;
 
 export interface ContinuityStatus {
   show_restore: boolean;
@@ -28,7 +28,7 @@ export interface ContinuityRestoreModalProps {
   onResolved?: () => void;
 }
 
-export function continuityStatusFrom(reply: unknown): ContinuityStatus {
+function continuityStatusFrom(reply: unknown): ContinuityStatus {
   const body = isRecord(reply) ? reply : {};
   const lines = Array.isArray(body.summary_lines) ? body.summary_lines.filter((l): l is string => typeof l === 'string') : [];
   return {
@@ -40,11 +40,11 @@ export function continuityStatusFrom(reply: unknown): ContinuityStatus {
   };
 }
 
-export function versionLabel(status: ContinuityStatus): string {
+function versionLabel(status: ContinuityStatus): string {
   return status.platform_version_label ?? status.platform_version ?? 'beta';
 }
 
-export default function ContinuityRestoreModal({ onResolved }: ContinuityRestoreModalProps) {
+export function ContinuityRestoreModal({ onResolved }: ContinuityRestoreModalProps) {
   const { user } = useAuth();
   const [visible, setVisible] = useState(false);
   const [status, setStatus] = useState<ContinuityStatus | null>(null);
@@ -197,7 +197,6 @@ export default function ContinuityRestoreModal({ onResolved }: ContinuityRestore
   );
 }
 
-export { ContinuityRestoreModal };
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.82)', justifyContent: 'center', padding: spacing.lg },

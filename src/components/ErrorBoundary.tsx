@@ -35,7 +35,7 @@ function failureMessage(error: unknown): string {
   return typeof message === 'string' && message !== '' ? message : 'Unknown error';
 }
 
-export default class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
   state: ErrorBoundaryState = { error: undefined, failed: false };
 
   static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
@@ -61,7 +61,6 @@ export default class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBo
   }
 }
 
-export { ErrorBoundary };
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#0a0a0a', justifyContent: 'center', padding: 20 },

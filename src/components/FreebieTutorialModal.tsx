@@ -26,7 +26,7 @@ export interface FreebiePack {
   free_tinteractions?: unknown;
 }
 
-export const FREEBIE_TUTORIAL_STEPS = [
+const FREEBIE_TUTORIAL_STEPS = [
   {
     title: '🎁 Welcome — claim your free Cash!',
     body: 'Your signup pack is ready. Transfer it once from Cash into spendable RaZA, Fuel, Gas, and interactions.',
@@ -36,7 +36,7 @@ export const FREEBIE_TUTORIAL_STEPS = [
 ] as const;
 
 const DONE_STEP = 3;
-export const FREEBIE_CLOSE_DELAY_MS = 2200;
+const FREEBIE_CLOSE_DELAY_MS = 2200;
 
 function positive(value: unknown): boolean {
   const amount = readNumber(value);
@@ -60,7 +60,7 @@ function packOf(value: unknown): FreebiePack | null {
   return isRecord(value) ? (value as FreebiePack) : null;
 }
 
-export default function FreebieTutorialModal() {
+export function FreebieTutorialModal() {
   const { user } = useAuth();
   const navigation = useNavigation<AppNavigation>();
   const { visible, setVisible, step, setStep, message: outcome, setMessage: setOutcome, dismissedRef, mounted, closeDialog, closeSoon } =
@@ -184,7 +184,6 @@ export default function FreebieTutorialModal() {
   );
 }
 
-export { FreebieTutorialModal };
 
 const styles = StyleSheet.create({
   title: { color: '#ffb74d', fontSize: 20, fontWeight: 'bold', textAlign: 'center', marginBottom: spacing.sm },

@@ -27,8 +27,8 @@ import { nonEmptyText, recordOf } from '../utils/serverData';
 import { openNotificationTarget } from './notificationTarget';
 import { MESSAGE_NOTIFICATION_COLOR, SYSTEM_NOTIFICATION_COLOR } from './notificationStyle';
 
-export const BANNER_POLL_MS = 20000;
-export const BANNER_VISIBLE_MS = 9000;
+const BANNER_POLL_MS = 20000;
+const BANNER_VISIBLE_MS = 9000;
 const FADE_IN_MS = 220;
 const FADE_OUT_MS = 280;
 
@@ -51,7 +51,7 @@ export function pickBannerCandidate(items: readonly NotificationItem[]): Notific
 }
 
 /** Where a tap on the card leads: "Cash" for a claim, the inbox for anything else. */
-export function routeDataFromItem(item: NotificationItem): NotificationRouteData {
+function routeDataFromItem(item: NotificationItem): NotificationRouteData {
   const data: NotificationRouteData = { notif_type: item.notif_type, channel: item.channel };
   if (isClaimItem(item)) {
     data.screen = 'Cash';
@@ -60,7 +60,7 @@ export function routeDataFromItem(item: NotificationItem): NotificationRouteData
 }
 
 /** The item a push that arrives in the foreground becomes. */
-export function itemFromPush(notification: PushNotification, now: number = Date.now()): NotificationItem {
+function itemFromPush(notification: PushNotification, now: number = Date.now()): NotificationItem {
   const content = notification.request.content;
   const data = recordOf(content.data);
   const item: NotificationItem = {
@@ -114,7 +114,7 @@ interface ContainerReadiness {
   addListener?: (event: 'ready', listener: () => void) => () => void;
 }
 
-export default function InAppNotificationBanner() {
+export function InAppNotificationBanner() {
   const { user } = useAuth();
   const navigation = useNavigation<AppNavigation>();
   const [shown, setShown] = useState<NotificationItem | null>(null);
@@ -293,7 +293,6 @@ export default function InAppNotificationBanner() {
   );
 }
 
-export { InAppNotificationBanner };
 
 const styles = StyleSheet.create({
   card: {

@@ -9,9 +9,8 @@ export interface LoadingScreenProps {
   onComplete: () => void;
 }
 
-export default function LoadingScreen({ onComplete }: LoadingScreenProps) {
+export function LoadingScreen({ onComplete }: LoadingScreenProps) {
   const { mt } = useMobileT();
   return <SplashView subtitle={mt(SPLASH_SUBTITLE)} onComplete={onComplete} />;
 }
 
-export { LoadingScreen };

@@ -43,7 +43,7 @@ function clamp(value: number, low: number, high: number): number {
 }
 
 /** Played percentage drawn: a missing or unreadable value counts as 0. */
-export function playedPercent(progress: number | undefined): number {
+function playedPercent(progress: number | undefined): number {
   return typeof progress === 'number' && Number.isFinite(progress) ? clamp(progress, 0, 100) : 0;
 }
 
@@ -52,13 +52,13 @@ export function playedPercent(progress: number | undefined): number {
  * stands for, clamped to 0..1; null when either cannot be read or the strip
  * has no width yet.
  */
-export function seekFraction(offset: number, width: number): number | null {
+function seekFraction(offset: number, width: number): number | null {
   if (!Number.isFinite(offset) || !Number.isFinite(width) || width <= 0) return null;
   return clamp(offset / width, 0, 1);
 }
 
 /** Height of fallback bar `index`: 6, then growing by `step` over a cycle of five. */
-export function fallbackBarHeight(index: number, step: number): number {
+function fallbackBarHeight(index: number, step: number): number {
   return 6 + (index % 5) * step;
 }
 

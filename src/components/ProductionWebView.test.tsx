@@ -9,7 +9,8 @@ import { apiClient } from '../api/client';
 import { PRODUCTION_API_URL } from '../config/api';
 import { LocaleProvider, useLocale, type LocaleContextValue } from '../context/LocaleContext';
 import { parseUrlParts } from '../utils/url';
-import { CHROME_STRIP_SCRIPT, ProductionWebView, type ProductionWebViewProps } from './ProductionWebView';
+import { ProductionWebView, type ProductionWebViewProps } from './ProductionWebView';
+import { CHROME_STRIP_SCRIPT } from './webEmbed';
 
 const SITE = parseUrlParts(PRODUCTION_API_URL)?.host as string;
 const PAGE = `${PRODUCTION_API_URL}/dashboard?app_embed=1&mobile_app=1`;

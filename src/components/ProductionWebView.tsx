@@ -19,8 +19,6 @@ import {
   isAllowedEmbedUrl,
 } from './webEmbed';
 
-export { CHROME_SELECTORS, CHROME_STRIP_SCRIPT, EMBED_USER_AGENT, formatWebError, isAllowedEmbedUrl } from './webEmbed';
-
 export interface ProductionWebViewProps {
   /** Page path on the site, with or without a leading "/"; may carry a query. */
   path: string;

@@ -19,8 +19,8 @@ import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDi
 import { useTutorialSteps } from './useTutorialSteps';
 import { isRecord, readNumber, recordOf, recordsOf, textOf, type JsonRecord } from '../utils/serverData';
 
-export const SEED_NODE_FLAG_PREFIX = 'seed_node_tutorial_';
-export const SEED_NODE_CLOSE_DELAY_MS = 2200;
+const SEED_NODE_FLAG_PREFIX = 'seed_node_tutorial_';
+const SEED_NODE_CLOSE_DELAY_MS = 2200;
 
 const GREEN = '#2d8f4e';
 const LIGHT_GREEN = '#9be7b0';
@@ -85,7 +85,7 @@ function Heading({ text }: { text: string }) {
   return <Text style={styles.heading}>{text}</Text>;
 }
 
-export default function SeedNodeTutorialModal() {
+export function SeedNodeTutorialModal() {
   const { user } = useAuth();
   const navigation = useNavigation<AppNavigation>();
   const {
@@ -295,7 +295,6 @@ export default function SeedNodeTutorialModal() {
   );
 }
 
-export { SeedNodeTutorialModal };
 
 const styles = StyleSheet.create({
   scroll: { maxHeight: 420 },

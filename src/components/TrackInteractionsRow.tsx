@@ -350,7 +350,6 @@ function TrackInteractionsRowView({ track, onInteractionsChange }: TrackInteract
 
 export const TrackInteractionsRow = memo(TrackInteractionsRowView);
 
-export default TrackInteractionsRow;
 
 const styles = StyleSheet.create({
   heading: { color: colors.textSecondary, fontSize: 11, textTransform: 'uppercase', letterSpacing: 1, marginBottom: spacing.xs },

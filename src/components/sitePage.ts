@@ -6,7 +6,7 @@ import { openSiteUrl } from '../services/appLinks';
 import { parseUrlParts } from '../utils/url';
 import { showAlert } from './alert';
 
-export const SITE_PAGE_FAILED = 'The page could not be opened.';
+const SITE_PAGE_FAILED = 'The page could not be opened.';
 
 /** The site's host name, as the screens name the website. */
 export const SITE_HOST = parseUrlParts(PRODUCTION_API_URL)?.host ?? PRODUCTION_API_URL;

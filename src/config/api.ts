@@ -7,7 +7,7 @@ const DEFAULT_ORIGIN = 'https://corvanta.app';
 // optional port, nothing after it but one optional "/".
 const ORIGIN_FORM = /^(https?):\/\/([a-z\d]([a-z\d-]*[a-z\d])?(\.[a-z\d]([a-z\d-]*[a-z\d])?)*|\[[\da-f:.]+\])(:\d{1,5})?\/?$/i;
 
-export const INVALID_ORIGIN_MESSAGE =
+const INVALID_ORIGIN_MESSAGE =
   'EXPO_PUBLIC_API_ORIGIN must be an http or https origin: a scheme and a host, with an optional port and nothing after it (for example https://corvanta.app).';
 
 /** The server origin of the build: the build variable, when set, read as an origin. */
@@ -28,7 +28,7 @@ export const PRODUCTION_API_URL: string = readOrigin(process.env.EXPO_PUBLIC_API
 
 /** The HTTP client's base URL: the same origin. */
 export const API_BASE_URL: string = PRODUCTION_API_URL;
-export const VYN_SC_TUNNEL_PATH = '/vyn_sc_tunnel';
+const VYN_SC_TUNNEL_PATH = '/vyn_sc_tunnel';
 export const VYN_STATE_API_PATH = '/vyn_sc_tunnel/state';
 export const SESSION_COOKIE_KEY = 'corvanta_session_cookie';
 export const USER_STORAGE_KEY = 'corvanta_user';
@@ -38,10 +38,10 @@ export const API_REQUEST_TIMEOUT_MS = 20000;
 
 type PathArg = string | number;
 
-export const INVALID_PATH_ID_MESSAGE = 'This item has no valid id.';
+const INVALID_PATH_ID_MESSAGE = 'This item has no valid id.';
 
 /** Thrown by a path builder for an id that cannot stand as one path segment. */
-export class InvalidPathSegmentError extends Error {
+class InvalidPathSegmentError extends Error {
   constructor() {
     super(INVALID_PATH_ID_MESSAGE);
     this.name = 'InvalidPathSegmentError';
@@ -49,7 +49,7 @@ export class InvalidPathSegmentError extends Error {
 }
 
 /** True when the value can stand as one path segment of its own. */
-export function isPathSegment(value: PathArg | null | undefined): boolean {
+function isPathSegment(value: PathArg | null | undefined): boolean {
   if (value === null || value === undefined) {
     return false;
   }

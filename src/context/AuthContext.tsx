@@ -48,16 +48,16 @@ export interface AuthContextValue {
   signInWithGoogle: () => Promise<AuthResult>;
 }
 
-export const PUSH_REGISTRATION_DELAY_MS = 2500;
+const PUSH_REGISTRATION_DELAY_MS = 2500;
 
-export const GUEST_USER: AuthUser = Object.freeze({
+const GUEST_USER: AuthUser = Object.freeze({
   id: 'guest',
   username: 'Guest',
   email: 'guest@guest.corvanta.app',
   isGuest: true,
 });
 
-export function mapProfileToUser(profile: ApiProfile | GoogleHandoffUser): AuthUser {
+function mapProfileToUser(profile: ApiProfile | GoogleHandoffUser): AuthUser {
   const user: AuthUser = { id: String(profile.id), username: profile.username, email: profile.email };
   const avatar = resolveUserAvatarUrl(profile.avatar, profile.profile_picture_path);
   if (avatar) {

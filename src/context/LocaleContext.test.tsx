@@ -5,7 +5,8 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { resetWorld } from '../../test/worldReset';
-import { APP_LOCALE_KEY, LocaleProvider, useLocale, useMobileT, useTranslation, type LocaleContextValue } from './LocaleContext';
+import { APP_LOCALE_KEY } from '../i18n/translate';
+import { LocaleProvider, useLocale, useMobileT, useTranslation, type LocaleContextValue } from './LocaleContext';
 import { heldReply } from '../../test/heldReply';
 
 const DE = { 'mobile.nav.home': 'Startseite', 'mobile.greeting': 'Hallo {name}' };

@@ -13,8 +13,6 @@ import {
 import { loadContentLocale, saveContentLocale, type LocaleSnapshot } from '../services/localeService';
 import { useScreenLoad } from './screenHooks';
 
-export { APP_LOCALE_KEY, MOBILE_TITLE_KEYS, i18nSlug } from '../i18n/translate';
-export type { Catalog, TranslateFn, TranslateParams } from '../i18n/translate';
 
 export interface LocaleContextValue {
   locale: string;

@@ -15,7 +15,7 @@ export type TranslateParams = Readonly<Record<string, string | number | boolean 
 export type TranslateFn = (key: string, fallback?: string, params?: TranslateParams) => string;
 
 /** English screen titles and labels with their catalogue keys; matched exactly. */
-export const MOBILE_TITLE_KEYS: Readonly<Record<string, string>> = Object.freeze({
+const MOBILE_TITLE_KEYS: Readonly<Record<string, string>> = Object.freeze({
   VuzedOzira: 'mobile.nav.track_chain',
   Profile: 'mobile.nav.profile',
   Notifications: 'mobile.nav.notifications',

@@ -14,7 +14,7 @@ import { initReferralLinkCapture } from '../services/referral';
 import { AppNavigator } from './AppNavigator';
 import { AuthNavigator } from './AuthNavigator';
 
-export default function AppLoading() {
+export function AppLoading() {
   const { user, loading } = useAuth();
   const [splashFinished, setSplashFinished] = useState(false);
   const [capPassed, setCapPassed] = useState(false);
@@ -54,4 +54,3 @@ export default function AppLoading() {
   return <AuthNavigator />;
 }
 
-export { AppLoading };

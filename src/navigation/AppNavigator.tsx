@@ -11,7 +11,7 @@ import type { AppStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AppStackParamList>();
 
-export const APP_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+const APP_SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerShown: false,
   headerStyle: { backgroundColor: '#191414' },
   headerTintColor: '#fff',
@@ -23,7 +23,7 @@ function SectionLayout({ children }: { children: ReactElement }) {
   return <SectionThemeProvider>{children}</SectionThemeProvider>;
 }
 
-export default function AppNavigator() {
+export function AppNavigator() {
   // Titles follow the catalogue: a new catalogue gives a new `mt`.
   const { mt } = useMobileT();
   return (
@@ -38,4 +38,3 @@ export default function AppNavigator() {
   );
 }
 
-export { AppNavigator };

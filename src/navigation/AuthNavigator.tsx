@@ -8,7 +8,7 @@ import type { AuthStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-export const AUTH_SCREEN_OPTIONS: NativeStackNavigationOptions = {
+const AUTH_SCREEN_OPTIONS: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: '#000000' },
   headerTintColor: '#FFFFFF',
   headerTitleStyle: { fontWeight: 'bold' },
@@ -17,7 +17,7 @@ export const AUTH_SCREEN_OPTIONS: NativeStackNavigationOptions = {
 
 const HIDDEN = { headerShown: false } as const;
 
-export default function AuthNavigator() {
+export function AuthNavigator() {
   return (
     <Stack.Navigator initialRouteName="Login" screenOptions={AUTH_SCREEN_OPTIONS}>
       <Stack.Screen name="Login" component={LoginScreen} options={HIDDEN} />
@@ -26,4 +26,3 @@ export default function AuthNavigator() {
   );
 }
 
-export { AuthNavigator };

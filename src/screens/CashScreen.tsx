@@ -62,7 +62,7 @@ async function readCashData(): Promise<CashData> {
 
 const CASH_LOAD = { failure: 'Failed to load cash data:' };
 
-export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
+export function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
   const { mt } = useMobileT();
   // Balance rows and the rewards model are set and dropped together.
   const { data, loading, refreshing, error, load: loadCashData } = useScreenLoad(readCashData, CASH_LOAD);
@@ -194,7 +194,6 @@ export default function CashScreen({ navigation }: AppScreenProps<'Cash'>) {
   );
 }
 
-export { CashScreen };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

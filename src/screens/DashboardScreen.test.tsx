@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { webViewFake } from '../../test/fakes/reactNativeWebview';
 import { renderWithLocale } from '../../test/renderWithLocale';
-import { CHROME_STRIP_SCRIPT } from '../components/ProductionWebView';
+import { CHROME_STRIP_SCRIPT } from '../components/webEmbed';
 import { PRODUCTION_API_URL } from '../config/api';
 import { OFFCHAIN_THEME, SectionThemeContext, VYN_THEME } from '../context/SectionThemeContext';
 import { DashboardScreen } from './DashboardScreen';

@@ -10,7 +10,7 @@ export interface DashboardScreenProps {
 
 const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 
-export default function DashboardScreen({ navigation }: DashboardScreenProps) {
+export function DashboardScreen({ navigation }: DashboardScreenProps) {
   const { mt } = useMobileT();
   return (
     <ScreenContainer variant="offchain" edges={ALL_EDGES}>
@@ -29,4 +29,3 @@ export default function DashboardScreen({ navigation }: DashboardScreenProps) {
   );
 }
 
-export { DashboardScreen };

@@ -7,7 +7,7 @@ import type { AppScreenProps } from '../navigation/types';
 
 const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 
-export default function FluxendaryScreen({ navigation }: AppScreenProps<'Fluxendary'>) {
+export function FluxendaryScreen({ navigation }: AppScreenProps<'Fluxendary'>) {
   const { mt } = useMobileT();
   return (
     <ScreenContainer variant="offchain" edges={ALL_EDGES}>
@@ -22,4 +22,3 @@ export default function FluxendaryScreen({ navigation }: AppScreenProps<'Fluxend
   );
 }
 
-export { FluxendaryScreen };

@@ -27,7 +27,7 @@ import { openProfileMenu } from './home/profileMenu';
 import { useHomeData } from './home/useHomeData';
 import { nonEmptyText } from '../utils/serverData';
 
-export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
+export function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   const { user, logout } = useAuth();
   const player = usePlayer();
   const { mt } = useMobileT();
@@ -186,7 +186,6 @@ export default function HomeScreen({ navigation }: AppScreenProps<'Home'>) {
   );
 }
 
-export { HomeScreen };
 
 const styles = StyleSheet.create({
   frame: {

@@ -4,7 +4,7 @@ import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { webViewFake } from '../../test/fakes/reactNativeWebview';
 import { RouteProbe, advance, sent } from '../../test/notificationWorld';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
-import { CHROME_STRIP_SCRIPT } from '../components/ProductionWebView';
+import { CHROME_STRIP_SCRIPT } from '../components/webEmbed';
 import { PRODUCTION_API_URL } from '../config/api';
 import { LanguageSettingsScreen } from './LanguageSettingsScreen';
 import { heldReply, type HeldReply } from '../../test/heldReply';

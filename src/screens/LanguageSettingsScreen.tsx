@@ -16,7 +16,7 @@ import { accentColor, colors, spacing, touchTarget, typography } from '../contex
 import { useOneAtATime } from '../context/writesInFlight';
 import type { AppScreenProps } from '../navigation/types';
 
-export const CONTENT_LOCALES = [
+const CONTENT_LOCALES = [
   { code: 'en', key: 'lang.en', label: 'English' },
   { code: 'de', key: 'lang.de', label: 'Deutsch' },
   { code: 'es', key: 'lang.es', label: 'Español' },
@@ -24,12 +24,12 @@ export const CONTENT_LOCALES = [
   { code: 'pt', key: 'lang.pt', label: 'Português' },
 ] as const;
 
-export const LANGUAGE_PANEL_PATH = '/settings/?app_embed=1#cv-settings-language';
+const LANGUAGE_PANEL_PATH = '/settings/?app_embed=1#cv-settings-language';
 
 const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 const ACCENT = accentColor('offchain');
 
-export default function LanguageSettingsScreen({ navigation }: AppScreenProps<'LanguageSettings'>) {
+export function LanguageSettingsScreen({ navigation }: AppScreenProps<'LanguageSettings'>) {
   const { locale, loading, t, setLocale, refresh } = useTranslation();
   const [panelShown, setPanelShown] = useState(false);
   const { busy: saving, run: runSave } = useOneAtATime('local');
@@ -127,7 +127,6 @@ export default function LanguageSettingsScreen({ navigation }: AppScreenProps<'L
   );
 }
 
-export { LanguageSettingsScreen };
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xxl },

@@ -58,7 +58,7 @@ const openWebsite = () => openSitePage('/playlists-library');
 const trackKey = (track: LibraryTrack, index: number) => `${track.id}:${index}`;
 const itemKey = (item: PlaylistItem) => item.key;
 
-export default function LibraryScreen({ navigation, route }: AppScreenProps<'Library'>) {
+export function LibraryScreen({ navigation, route }: AppScreenProps<'Library'>) {
   const { playList, currentTrack } = usePlayer();
   const { theme } = useSectionTheme();
   const { mt, t } = useMobileT();
@@ -348,7 +348,6 @@ export default function LibraryScreen({ navigation, route }: AppScreenProps<'Lib
   );
 }
 
-export { LibraryScreen };
 
 const styles = StyleSheet.create({
   globe: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },

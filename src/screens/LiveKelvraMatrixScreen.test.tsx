@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { webViewFake } from '../../test/fakes/reactNativeWebview';
 import { renderScreens } from '../../test/screenHarness';
-import { CHROME_STRIP_SCRIPT } from '../components/ProductionWebView';
+import { CHROME_STRIP_SCRIPT } from '../components/webEmbed';
 import { PRODUCTION_API_URL } from '../config/api';
 import { LiveKelvraMatrixScreen, liveKelvraMatrixPath } from './LiveKelvraMatrixScreen';
 

@@ -17,7 +17,7 @@ export function liveKelvraMatrixPath(trackId: unknown): string {
   return `${path}${path.includes('?') ? '&' : '?'}app_embed=1`;
 }
 
-export default function LiveKelvraMatrixScreen({ navigation, route }: AppScreenProps<'LiveKelvraMatrix'>) {
+export function LiveKelvraMatrixScreen({ navigation, route }: AppScreenProps<'LiveKelvraMatrix'>) {
   const { mt } = useMobileT();
   const trackId: unknown = route.params?.trackId;
   const path = useMemo(() => liveKelvraMatrixPath(trackId), [trackId]);
@@ -38,4 +38,3 @@ export default function LiveKelvraMatrixScreen({ navigation, route }: AppScreenP
   );
 }
 
-export { LiveKelvraMatrixScreen };

@@ -33,7 +33,7 @@ import { isRecord } from '../utils/serverData';
 type Entry = 'password' | 'google' | 'guest';
 
 /** The hint shown after a sign-up: the server's own message, else one naming the address. */
-export function verificationInfoMessage(email?: string, signupMessage?: string): string {
+function verificationInfoMessage(email?: string, signupMessage?: string): string {
   if (signupMessage) return signupMessage;
   if (email) return `Check ${email} for your verification link, then sign in.`;
   return 'Check your email for the verification link, then sign in.';
@@ -43,7 +43,7 @@ function replyMessage(reply: unknown): string {
   return isRecord(reply) && typeof reply.message === 'string' ? reply.message : '';
 }
 
-export default function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
+export function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const { login, signInWithGoogle, enterGuestMode, loading } = useAuth();
   const { enterVyn } = usePlayer();
   const { mt } = useMobileT();
@@ -270,7 +270,6 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
   );
 }
 
-export { LoginScreen };
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: spacing.lg, paddingVertical: spacing.xl },

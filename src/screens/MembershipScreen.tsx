@@ -24,7 +24,7 @@ async function readMembership(): Promise<JsonRecord | null> {
   return isRecord(reply) ? reply : null;
 }
 
-export default function MembershipScreen({ navigation }: AppScreenProps<'Membership'>) {
+export function MembershipScreen({ navigation }: AppScreenProps<'Membership'>) {
   const { mt } = useMobileT();
   const { user } = useAuth();
   // Only a signed-in listener has a tier to read; the guest (and, before the
@@ -88,7 +88,6 @@ export default function MembershipScreen({ navigation }: AppScreenProps<'Members
   );
 }
 
-export { MembershipScreen };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -25,7 +25,7 @@ const ALL_EDGES = ['top', 'right', 'bottom', 'left'] as const;
 
 const keyOf = (entry: LiveKelvraTrack, index: number) => `${liveKelvraTrackId(entry) ?? 'entry'}:${index}`;
 
-export default function MusicPlayerScreen({ navigation }: AppScreenProps<'MusicPlayer'>) {
+export function MusicPlayerScreen({ navigation }: AppScreenProps<'MusicPlayer'>) {
   const { currentTrack, playList, setVideoUiFocused } = usePlayer();
   const { theme } = useSectionTheme();
   const { mt } = useMobileT();
@@ -139,7 +139,6 @@ export default function MusicPlayerScreen({ navigation }: AppScreenProps<'MusicP
   );
 }
 
-export { MusicPlayerScreen };
 
 const styles = StyleSheet.create({
   intro: { alignItems: 'center', paddingHorizontal: spacing.lg, paddingTop: spacing.lg },

@@ -30,9 +30,9 @@ const DELIVERY_ROWS: readonly { label: string; field: DeliveryField }[] = [
   { label: 'Email newsletter', field: 'email_newsletter' },
 ];
 
-export const STATUS_SAVED = 'Saved';
-export const STATUS_RESTORED = 'Restored curated defaults';
-export const STATUS_PUSH_PERMISSION = 'Push saved — grant device permission to receive alerts';
+const STATUS_SAVED = 'Saved';
+const STATUS_RESTORED = 'Restored curated defaults';
+const STATUS_PUSH_PERMISSION = 'Push saved — grant device permission to receive alerts';
 
 const ACCENT = '#ff9800';
 
@@ -40,7 +40,7 @@ async function readPrefs(): Promise<NotificationPreferences> {
   return notificationPreferencesFrom(await CorvantaService.getInstance().getNotificationPreferences());
 }
 
-export default function NotificationSettingsScreen({ navigation }: AppScreenProps<'NotificationSettings'>) {
+export function NotificationSettingsScreen({ navigation }: AppScreenProps<'NotificationSettings'>) {
   const { mt } = useMobileT();
   const [savesRunning, setSavesRunning] = useState(0);
   const [status, setStatus] = useState<string | null>(null);
@@ -219,7 +219,6 @@ export default function NotificationSettingsScreen({ navigation }: AppScreenProp
   );
 }
 
-export { NotificationSettingsScreen };
 
 const styles = StyleSheet.create({
   lead: { color: colors.textMuted, fontSize: typography.body, lineHeight: 20, padding: spacing.md },

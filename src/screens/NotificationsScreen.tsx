@@ -34,7 +34,7 @@ interface TabSpec {
   hint: string;
 }
 
-export const NOTIFICATION_TABS: readonly TabSpec[] = [
+const NOTIFICATION_TABS: readonly TabSpec[] = [
   { id: 'all', label: 'All', hint: 'Everything in your Vi Vezid inbox' },
   { id: 'system', label: 'System', hint: 'Riza Didor · Ravu z Arod · testimonials · alerts' },
   { id: 'messages', label: 'Messages', hint: 'Tracks · live · ads — profile follow, favourite PIA, stalk PIA' },
@@ -66,7 +66,7 @@ function keyOf(item: NotificationItem, index: number): string {
   return `${item.id}-${index}`;
 }
 
-export default function NotificationsScreen({ navigation }: AppScreenProps<'Notifications'>) {
+export function NotificationsScreen({ navigation }: AppScreenProps<'Notifications'>) {
   const { mt } = useMobileT();
   const [tab, setTab] = useState<NotificationTabId>('all');
   const [dialogShown, setDialogShown] = useState(false);
@@ -206,7 +206,6 @@ export default function NotificationsScreen({ navigation }: AppScreenProps<'Noti
   );
 }
 
-export { NotificationsScreen };
 
 const styles = StyleSheet.create({
   gear: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },

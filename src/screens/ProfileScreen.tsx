@@ -22,7 +22,7 @@ import { nonEmptyText } from '../utils/serverData';
 import { notificationInboxFrom } from '../utils/notifications';
 import { useScreenLoad } from '../context/screenHooks';
 
-export const GUEST_PROFILE_NOTICE = 'Guest mode — sign in for your full profile.';
+const GUEST_PROFILE_NOTICE = 'Guest mode — sign in for your full profile.';
 
 const EARNED_ROWS = [
   { label: 'RaZA', key: 'mobile.raza', field: 'raza', decimals: 6 },
@@ -75,7 +75,7 @@ function ActionButton({ label, icon, color, onPress, disabled = false }: ActionB
   );
 }
 
-export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
+export function ProfileScreen({ navigation }: AppScreenProps<'Profile'>) {
   const { user, logout } = useAuth();
   const { mt } = useMobileT();
   const guest = user?.isGuest === true;
@@ -225,7 +225,6 @@ export default function ProfileScreen({ navigation }: AppScreenProps<'Profile'>)
   );
 }
 
-export { ProfileScreen };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },

@@ -8,7 +8,7 @@ import type { AppScreenProps } from '../navigation/types';
 
 const ALL_EDGES = ['top', 'left', 'right', 'bottom'] as const;
 
-export default function SeedNodeScreen({ navigation }: AppScreenProps<'SeedNode'>) {
+export function SeedNodeScreen({ navigation }: AppScreenProps<'SeedNode'>) {
   const { mt } = useMobileT();
   return (
     <ScreenContainer variant="offchain" edges={ALL_EDGES}>
@@ -23,4 +23,3 @@ export default function SeedNodeScreen({ navigation }: AppScreenProps<'SeedNode'
   );
 }
 
-export { SeedNodeScreen };

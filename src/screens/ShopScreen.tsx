@@ -37,7 +37,7 @@ async function readShopData(): Promise<ShopView> {
   return readShop(await CorvantaService.getInstance().getShopMobile());
 }
 
-export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
+export function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
   const [selectedTier, setSelectedTier] = useState<unknown>(1);
@@ -215,7 +215,6 @@ export default function ShopScreen({ navigation }: AppScreenProps<'Shop'>) {
   );
 }
 
-export { ShopScreen };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -65,7 +65,7 @@ export function signUpFormError(form: SignUpForm): string | null {
 
 type Entry = 'signup' | 'google' | 'guest';
 
-export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) {
+export function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) {
   const { signup, signInWithGoogle, enterGuestMode, loading } = useAuth();
   const { enterVyn } = usePlayer();
   const { mt } = useMobileT();
@@ -289,7 +289,6 @@ export default function SignUpScreen({ navigation }: AuthScreenProps<'SignUp'>) 
   );
 }
 
-export { SignUpScreen };
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingTop: spacing.xl, paddingBottom: spacing.xl },

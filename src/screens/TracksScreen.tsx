@@ -18,7 +18,7 @@ interface Mode {
   subtitle: string;
 }
 
-export function tracksMode(bridgeActive: boolean, onChainMode: boolean): Mode {
+function tracksMode(bridgeActive: boolean, onChainMode: boolean): Mode {
   if (bridgeActive) return { color: '#32CD32', background: '#0A0A0A', subtitle: 'Bridge Mode' };
   if (onChainMode) return { color: '#9B59B6', background: '#1A0A1A', subtitle: 'On-Chain Mode' };
   return { color: '#FF4444', background: '#0A0A0A', subtitle: 'Standard Mode' };
@@ -65,7 +65,7 @@ const TrackCard = memo(function TrackCard({ track, index, color, onPlay, onPlayF
 
 const keyOf = (track: PlayerTrack, index: number) => `${track.id}:${index}`;
 
-export default function TracksScreen({ navigation }: AppScreenProps<'Tracks'>) {
+export function TracksScreen({ navigation }: AppScreenProps<'Tracks'>) {
   const { playTrack, playList, onChainMode, bridgeActive } = usePlayer();
   const { tracks, loading, error, fetchTracks } = useTrackList();
   const tracksRef = useRef<PlayerTrack[]>(tracks);
@@ -145,7 +145,6 @@ export default function TracksScreen({ navigation }: AppScreenProps<'Tracks'>) {
   );
 }
 
-export { TracksScreen };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

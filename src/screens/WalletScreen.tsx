@@ -51,7 +51,7 @@ function nftRows(nfts: readonly WalletNft[]): WalletNft[][] {
   return rows;
 }
 
-export default function WalletScreen({ navigation }: AppScreenProps<'Wallet'>) {
+export function WalletScreen({ navigation }: AppScreenProps<'Wallet'>) {
   const { mt } = useMobileT();
   const { data, loading, refreshing, error, load: loadWalletData } = useScreenLoad(readWalletData, WALLET_LOAD);
   const [tab, setTab] = useState<WalletTab>('overview');
@@ -157,7 +157,6 @@ export default function WalletScreen({ navigation }: AppScreenProps<'Wallet'>) {
   );
 }
 
-export { WalletScreen };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -16,7 +16,7 @@ const ORANGE = OFFCHAIN_THEME.accent;
 /** The site itself, its origin with no path. */
 const openWebsite = () => openSitePage('');
 
-export default function WebsiteScreen({ navigation }: WebsiteScreenProps) {
+export function WebsiteScreen({ navigation }: WebsiteScreenProps) {
   return (
     <View style={styles.frame}>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right', 'bottom']}>
@@ -40,7 +40,6 @@ export default function WebsiteScreen({ navigation }: WebsiteScreenProps) {
   );
 }
 
-export { WebsiteScreen };
 
 const styles = StyleSheet.create({
   frame: {

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { StubScreen } from '../../test/economy';
 import { webViewFake } from '../../test/fakes/reactNativeWebview';
 import { renderScreens } from '../../test/screenHarness';
-import { CHROME_STRIP_SCRIPT } from '../components/ProductionWebView';
+import { CHROME_STRIP_SCRIPT } from '../components/webEmbed';
 import { PRODUCTION_API_URL } from '../config/api';
 import { FluxendaryScreen } from './FluxendaryScreen';
 import { SeedNodeScreen } from './SeedNodeScreen';

@@ -56,7 +56,7 @@ const BACKGROUND_AUDIO_MODE = {
   autoHandleInterruptions: true,
 };
 
-export function lockScreenArtworkFor(track: AudioQueueTrack): string | undefined {
+function lockScreenArtworkFor(track: AudioQueueTrack): string | undefined {
   const waveform = track.waveform_url?.trim();
   if (waveform) return waveform;
   const cover = track.cover_art?.trim();
@@ -199,10 +199,6 @@ export async function trackPlayerSetRepeatMode(mode: string): Promise<void> {
   await ensureTrackPlayerReady();
   const native = mode === 'one' ? RepeatMode.Track : mode === 'all' ? RepeatMode.Queue : RepeatMode.Off;
   await TrackPlayer.setRepeatMode(native);
-}
-
-export function trackPlayerLoadAndPlay(track: AudioQueueTrack): Promise<void> {
-  return trackPlayerLoadQueue([track], 0, { shouldPlay: true });
 }
 
 export async function updateTrackPlayerMetadata(track: AudioQueueTrack): Promise<void> {

@@ -14,7 +14,7 @@ import { playbackLeaseService } from './playbackLeaseService';
 export type { TabPlayer } from './browserTabs';
 
 /** How long a tab waits for the playing tabs to answer before it goes ahead. */
-export const TAB_ANSWER_BOUND_MS = 2000;
+const TAB_ANSWER_BOUND_MS = 2000;
 
 const CHANNEL_NAME = 'corvanta_tabs';
 

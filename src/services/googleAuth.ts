@@ -7,14 +7,14 @@ import { API, siteUrl } from '../config/api';
 import { appLink, completePendingAuthSession, openAuthSession } from './appLinks';
 import { isRecord, type JsonRecord } from '../utils/serverData';
 
-export const GOOGLE_RETURN_PATH = 'auth/google';
+const GOOGLE_RETURN_PATH = 'auth/google';
 
-export const GOOGLE_CANCELLED = 'Google sign-in was cancelled.';
-export const GOOGLE_INCOMPLETE = 'Google sign-in did not complete. Try again.';
-export const GOOGLE_DENIED = 'Google sign-in was denied.';
-export const GOOGLE_NO_TOKEN = 'No sign-in token returned. If you are new, finish choosing your nickname in the browser.';
-export const GOOGLE_PROFILE_INCOMPLETE = 'Google sign-in succeeded but profile data was incomplete.';
-export const GOOGLE_NO_SESSION = 'Login succeeded but no session cookie was saved. Please try again.';
+const GOOGLE_CANCELLED = 'Google sign-in was cancelled.';
+const GOOGLE_INCOMPLETE = 'Google sign-in did not complete. Try again.';
+const GOOGLE_DENIED = 'Google sign-in was denied.';
+const GOOGLE_NO_TOKEN = 'No sign-in token returned. If you are new, finish choosing your nickname in the browser.';
+const GOOGLE_PROFILE_INCOMPLETE = 'Google sign-in succeeded but profile data was incomplete.';
+const GOOGLE_NO_SESSION = 'Login succeeded but no session cookie was saved. Please try again.';
 
 /** The user record of the server's hand-off reply. */
 export interface GoogleHandoffUser extends JsonRecord {
@@ -32,7 +32,7 @@ function formEncode(value: string): string {
   return encodeURIComponent(value).replace(/%20/g, '+');
 }
 
-export function googleStartUrl(returnUrl: string): string {
+function googleStartUrl(returnUrl: string): string {
   return siteUrl(`/auth/google/start?mobile=1&app_redirect=${formEncode(returnUrl)}`);
 }
 

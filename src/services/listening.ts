@@ -63,12 +63,12 @@ export type Admission =
 /** A position jump larger than this, backwards, is no playback. */
 export const START_OVER_JUMP_SECONDS = 2;
 /** Leeway of a video's own reporting between two status reports, in seconds. */
-export const VIDEO_SEEK_LEEWAY_SECONDS = 1.5;
+const VIDEO_SEEK_LEEWAY_SECONDS = 1.5;
 
 const rounded = (seconds: number) => Math.round(seconds * 1000) / 1000;
 
 /** The trace of a dropped commit: the track, the position asked for and the seconds beyond the baseline. */
-export function logDroppedCommit(trackId: string, reason: DropReason, position: number, seconds: number): void {
+function logDroppedCommit(trackId: string, reason: DropReason, position: number, seconds: number): void {
   console.log(`Play-time commit dropped (${reason}):`, { trackId, position: rounded(position), seconds: rounded(seconds) });
 }
 

@@ -29,7 +29,7 @@ async function storedLocale(): Promise<string | null> {
   }
 }
 
-export async function fetchCatalog(locale: string): Promise<Catalog> {
+async function fetchCatalog(locale: string): Promise<Catalog> {
   const body = await apiClient.get<unknown>(API.i18nCatalog(locale));
   return catalogFrom(isRecord(body) ? body.messages : undefined);
 }

@@ -7,7 +7,7 @@ import { hasListeningSession } from './listeningSession';
 import { isRecord } from '../utils/serverData';
 
 export const PLAYBACK_CLIENT_ID_KEY = 'cv_mobile_playback_client_v1';
-export const PLAYBACK_CLIENT_ID_PREFIX = 'cv-mobile-';
+const PLAYBACK_CLIENT_ID_PREFIX = 'cv-mobile-';
 export const LEASE_HEARTBEAT_MS = 45000;
 
 export type LeaseAction = 'claim' | 'release' | 'heartbeat';
@@ -24,7 +24,7 @@ interface HeldLease {
 }
 
 /** A claim reply refuses only with `ok` or `leader` being the boolean false. */
-export function isClaimRefused(reply: unknown): boolean {
+function isClaimRefused(reply: unknown): boolean {
   return isRecord(reply) && (reply.ok === false || reply.leader === false);
 }
 

@@ -31,9 +31,9 @@ export interface CommitTrack {
 }
 
 /** A progress report at or after duration − 1.25 s commits the natural end. */
-export const NEAR_END_WINDOW_SECONDS = 1.25;
+const NEAR_END_WINDOW_SECONDS = 1.25;
 /** A natural end within this many seconds of the duration reports the whole duration. */
-export const NATURAL_END_SNAP_SECONDS = 2;
+const NATURAL_END_SNAP_SECONDS = 2;
 
 /** The readers of the provider's present state, read at the moment of each call. */
 export interface CommitGlueOptions {

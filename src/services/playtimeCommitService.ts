@@ -41,7 +41,7 @@ export interface PlayerHooks {
 export type CommitLease = Pick<PlaybackLeaseService, 'getClientId' | 'knownClientId' | 'claimAgain' | 'release' | 'leaseFor'>;
 
 /** How long after a pause or end commit a move to the background commits nothing. */
-export const FOREGROUND_COMMIT_GUARD_MS = 800;
+const FOREGROUND_COMMIT_GUARD_MS = 800;
 
 const LEGS: readonly string[] = ['video', 'both', 'audio'];
 

@@ -16,7 +16,7 @@ export type PushNotification = NotificationsModule.Notification;
 export type PushNotificationResponse = NotificationsModule.NotificationResponse;
 
 export const PUSH_OPT_OUT_KEY = 'corvanta_push_opt_out';
-export const PUSH_CHANNEL_ID = 'qo-radio';
+const PUSH_CHANNEL_ID = 'qo-radio';
 
 type Notifications = typeof NotificationsModule;
 

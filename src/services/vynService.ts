@@ -27,7 +27,7 @@ export const UNREADABLE_REPLY_MESSAGE = 'The tunnel sent a reply that could not 
 /** Statuses of a gateway in front of the tunnel that failed: the write may have been passed on. */
 const GATEWAY_FAILURES = new Set([502, 503, 504]);
 
-export function gatewayFailureMessage(status: number): string {
+function gatewayFailureMessage(status: number): string {
   return `The tunnel did not confirm the action (error ${status}); it may still have gone through. Check your balances before you try again.`;
 }
 
@@ -48,7 +48,7 @@ function refusalMessage(body: unknown): string {
  * reply that is no JSON record, whose `success` is there and not true, or
  * that carries an error of any kind is never taken as done.
  */
-export function tunnelReplyFailure(body: unknown): TunnelReplyError | null {
+function tunnelReplyFailure(body: unknown): TunnelReplyError | null {
   if (replyReadsAsDone(body)) {
     return null;
   }

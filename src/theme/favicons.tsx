@@ -3,13 +3,13 @@ import { Image, type ImageResizeMode, type ImageSourcePropType, type ImageStyle,
 
 import type { SectionVariant } from './sections';
 
-export const SECTION_FAVICON_NATIVE: Readonly<Record<SectionVariant, ImageSourcePropType>> = {
+const SECTION_FAVICON_NATIVE: Readonly<Record<SectionVariant, ImageSourcePropType>> = {
   offchain: require('../../assets/favicon-offchain.png'),
   vyn: require('../../assets/favicon-vyn.png'),
   onchain: require('../../assets/favicon-onchain.png'),
 };
 
-export function sectionFaviconSource(variant: SectionVariant): ImageSourcePropType {
+function sectionFaviconSource(variant: SectionVariant): ImageSourcePropType {
   return SECTION_FAVICON_NATIVE[variant];
 }
 

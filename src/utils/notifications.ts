@@ -57,7 +57,7 @@ export interface NotificationPreferencesUpdate {
 export const CLAIM_NOTIF_TYPE = 'claim_eligible';
 
 /** Every route a notification can lead to; nothing else is ever opened from one. */
-export const NOTIFICATION_TARGET_ROUTES = ['Cash', 'Notifications'] as const;
+const NOTIFICATION_TARGET_ROUTES = ['Cash', 'Notifications'] as const;
 export type NotificationTargetRoute = (typeof NOTIFICATION_TARGET_ROUTES)[number];
 
 function count(value: unknown): number {
@@ -101,7 +101,7 @@ export function isClaimItem(item: Pick<NotificationItem, 'notif_type'>): boolean
 }
 
 /** One listed notification; null for an entry that is not a record. */
-export function notificationItemFrom(raw: unknown): NotificationItem | null {
+function notificationItemFrom(raw: unknown): NotificationItem | null {
   if (!isRecord(raw)) return null;
   const item: NotificationItem = {
     id: count(raw.id),

@@ -36,7 +36,7 @@ export interface PlayerState {
   videoStartSeconds: number;
 }
 
-export const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
+const INITIAL_PLAYER_STATE: PlayerState = Object.freeze({
   currentTrack: null,
   isPlaying: false,
   shuffleMode: false,

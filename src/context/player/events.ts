@@ -113,7 +113,7 @@ function listenUnderNewSession(core: PlayerCore): void {
 // Remote commands.
 
 /** Hands the background playback service the provider's operations; gives the function that takes them back. */
-export function registerRemoteHandlers(core: PlayerCore): () => void {
+function registerRemoteHandlers(core: PlayerCore): () => void {
   return setPlaybackRemoteHandlers({
     onPlay: () => resumeTrack(core),
     onPause: () => pauseTrack(core),
@@ -152,7 +152,7 @@ function nativeRepeatsEntry(core: PlayerCore): boolean {
   return repeatMode === 'one' || (repeatMode === 'all' && playOrder.length === 1);
 }
 
-export function onNativeProgress(core: PlayerCore, { position, duration, track }: ProgressEvent): void {
+function onNativeProgress(core: PlayerCore, { position, duration, track }: ProgressEvent): void {
   if (nativeEventsIgnored(core) || !reportIsAboutCurrent(core, track)) return;
   core.update(
     duration > 0
@@ -172,7 +172,7 @@ export function onNativeProgress(core: PlayerCore, { position, duration, track }
   followRestart(core, core.glue.handleProgress(current.id, position, duration));
 }
 
-export function onNativeState(core: PlayerCore, state: unknown): void {
+function onNativeState(core: PlayerCore, state: unknown): void {
   if (nativeEventsIgnored(core)) return;
   const wasPlaying = core.state.isPlaying;
   core.update({ isPlaying: state === AudioState.Playing });
@@ -183,7 +183,7 @@ export function onNativeState(core: PlayerCore, state: unknown): void {
   }
 }
 
-export function onNativeQueueEnded(core: PlayerCore): void {
+function onNativeQueueEnded(core: PlayerCore): void {
   if (nativeEventsIgnored(core) || core.state.repeatMode !== 'off') return;
   void (async () => {
     const current = core.state.currentTrack;
@@ -211,7 +211,7 @@ async function beginNextRound(core: PlayerCore, track: PlayerTrack): Promise<voi
   core.beginListening(track.id, 0);
 }
 
-export function onNativeActiveTrackChanged(core: PlayerCore, event: ActiveTrackEvent): void {
+function onNativeActiveTrackChanged(core: PlayerCore, event: ActiveTrackEvent): void {
   if (nativeEventsIgnored(core) || core.suppressActiveTrackChanged) return;
   void (async () => {
     const id = await trackPlayerGetActiveTrackId();
@@ -226,7 +226,7 @@ export function onNativeActiveTrackChanged(core: PlayerCore, event: ActiveTrackE
   })().catch((error: unknown) => warn('Active track handling failed:', error));
 }
 
-export function addNativeListeners(core: PlayerCore): () => void {
+function addNativeListeners(core: PlayerCore): () => void {
   const subscriptions = [
     nativeAudioPlayer.addEventListener(AudioEvent.PlaybackProgressUpdated, (event) => onNativeProgress(core, event)),
     nativeAudioPlayer.addEventListener(AudioEvent.PlaybackState, (event) => onNativeState(core, event.state)),

@@ -14,7 +14,7 @@ import type { PlayerTrack } from '../../utils/catalogMappers';
 import type { PlayerCore, PlayerPatch } from './core';
 import { buildNativeAudioQueue, percentOf, resolveLegForTrack, resolveTrackUrl, type PlaybackLeg } from './playOrder';
 
-export const SYNC_BLOCKED = 'Active track sync blocked: another client holds the listening lease';
+const SYNC_BLOCKED = 'Active track sync blocked: another client holds the listening lease';
 
 /** The state of a track that has just started on a leg at a position. */
 export function startedTrack(track: PlayerTrack, leg: PlaybackLeg, positionSeconds: number): PlayerPatch {

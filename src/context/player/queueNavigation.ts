@@ -21,10 +21,10 @@ import { nativeAudioQueue, nativeHoldsPlayOrder, startedTrack, syncStateFromActi
 import { legUsesVideo, nextOrderPosition, previousOrderPosition, resolveLegForTrack } from './playOrder';
 import { LEASE_BLOCKED, activeVideoPlayer, listenOnAfterRefusedMove, playTrack, seekTo } from './transport';
 
-export const QUEUE_SKIP_BLOCKED = 'Queue skip blocked: another client holds the listening lease';
+const QUEUE_SKIP_BLOCKED = 'Queue skip blocked: another client holds the listening lease';
 
 /** A previous track at most this many seconds in restarts instead of going back. */
-export const RESTART_THRESHOLD_SECONDS = 3;
+const RESTART_THRESHOLD_SECONDS = 3;
 
 export interface OrderMoveOptions {
   /** The caller has already committed the track that the move leaves. */
@@ -45,7 +45,7 @@ function movesInsideNativeQueue(core: PlayerCore, target: PlayerTrack): boolean 
 }
 
 /** Plays the entry of the play order at `position`. */
-export async function playTrackAtOrderIndex(core: PlayerCore, position: number, { previousCommitted = false }: OrderMoveOptions = {}): Promise<void> {
+async function playTrackAtOrderIndex(core: PlayerCore, position: number, { previousCommitted = false }: OrderMoveOptions = {}): Promise<void> {
   const { queue, playOrder } = core.state;
   if (queue.length === 0 || playOrder.length === 0 || position < 0 || position >= playOrder.length) return;
   const queueIndex = playOrder[position];
@@ -146,7 +146,7 @@ export async function handleTrackFinished(core: PlayerCore): Promise<void> {
 }
 
 /** Starts the current track over from 0 as a new listening. */
-export async function replayCurrentTrack(core: PlayerCore): Promise<void> {
+async function replayCurrentTrack(core: PlayerCore): Promise<void> {
   const track = core.state.currentTrack;
   if (!track) return;
   try {

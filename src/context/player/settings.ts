@@ -8,7 +8,7 @@ import { isRepeatMode, type RepeatMode } from './playOrder';
 export const ONCHAIN_STORAGE_KEY = 'corvanta_onchain';
 export const BRIDGE_STORAGE_KEY = 'corvanta_bridge';
 export const SHUFFLE_STORAGE_KEY = 'corvanta_shuffle';
-export const REPEAT_STORAGE_KEY = 'corvanta_repeat';
+const REPEAT_STORAGE_KEY = 'corvanta_repeat';
 
 export interface StoredSettings {
   onChainMode?: boolean;
@@ -31,7 +31,7 @@ const present = (value: string | null): value is string => value !== null && val
  * mode. A value that is not JSON stops the reading: the settings after it
  * stay unread.
  */
-export async function readStoredSettings(): Promise<SettingsRead> {
+async function readStoredSettings(): Promise<SettingsRead> {
   const settings: StoredSettings = {};
   try {
     const onchain = await storage.getItem(ONCHAIN_STORAGE_KEY);

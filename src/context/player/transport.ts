@@ -53,7 +53,7 @@ function unloadVideo(core: PlayerCore): void {
 }
 
 /** The one place that loads media: the track on a leg, from a position, playing or paused. */
-export async function loadPlaybackAtLeg(
+async function loadPlaybackAtLeg(
   core: PlayerCore,
   track: PlayerTrack,
   leg: PlaybackLeg,

@@ -4,7 +4,7 @@ import type { WalletBalances } from '../../services/CorvantaService';
 import { formatBalance, formatCooldown, formatEnUs, formatFixed, formatTrimmed, plainNumber } from '../../utils/amounts';
 import { isRecord, type JsonRecord, readNumber, textOf } from '../../utils/serverData';
 
-export const TOKEN_COLORS = {
+const TOKEN_COLORS = {
   RaZA: 'rgba(255, 102, 0, 0.9)',
   RADU: '#FFD700',
   ZAZ: '#32CD32',

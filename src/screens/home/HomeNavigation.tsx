@@ -11,7 +11,7 @@ import type { HomeLayout } from './layout';
 import { FOOTER_BUTTONS, SIDE_ICONS, getModeButtons, type HomeMode, type NavTarget } from './modes';
 
 /** A label of at most two lines, centred, shrinking to fit. */
-export function PanelIconLabel({ text, color }: { text: string; color: string }) {
+function PanelIconLabel({ text, color }: { text: string; color: string }) {
   return (
     <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.75} style={[styles.panelLabel, { color }]}>
       {text}
@@ -20,7 +20,7 @@ export function PanelIconLabel({ text, color }: { text: string; color: string })
 }
 
 /** The footer's label: as the panel label, in the footer's type. */
-export function ActionButtonLabel({ text, color }: { text: string; color: string }) {
+function ActionButtonLabel({ text, color }: { text: string; color: string }) {
   return (
     <Text numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.75} style={[styles.actionLabel, { color }]}>
       {text}

@@ -1,5 +1,5 @@
 // The home screen's sizes, normal and compact (a window narrower than 400).
-export const COMPACT_BELOW_WIDTH = 400;
+const COMPACT_BELOW_WIDTH = 400;
 
 export interface HomeLayout {
   compact: boolean;

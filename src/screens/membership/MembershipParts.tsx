@@ -35,7 +35,7 @@ export function pathState(path: JsonRecord): string {
   return `${Number.isFinite(percent) ? Math.floor(percent + 0.5) : 0}%`;
 }
 
-export const UpgradePath = memo(function UpgradePath({ path }: { path: JsonRecord }) {
+const UpgradePath = memo(function UpgradePath({ path }: { path: JsonRecord }) {
   const rows = [
     ...recordsOf(path.conditions).map((c) => ({ condition: c, fallback: 'Requirement', digits: 0 })),
     ...recordsOf(path.balance_conditions).map((c) => ({ condition: c, fallback: 'Balance', digits: 2 })),

@@ -20,7 +20,7 @@ export interface HottestRowProps {
 }
 
 /** A figure with exactly three decimals; a missing or unreadable one reads 0.000. */
-export function threeDecimals(value: unknown): string {
+function threeDecimals(value: unknown): string {
   return formatFixed(value, 3);
 }
 

@@ -27,7 +27,7 @@ const LEG_TABS: readonly { leg: PlaybackLeg; text: string; label: string }[] = [
   { leg: 'both', text: 'Both', label: 'Audio and video' },
 ];
 
-export function legLabel(leg: PlaybackLeg): string {
+function legLabel(leg: PlaybackLeg): string {
   if (leg === 'both') return 'Audio + Video';
   return leg === 'video' ? 'Video' : 'Audio';
 }

@@ -88,7 +88,7 @@ async function readBlocks(): Promise<OnChainBlocksView> {
 
 const BLOCKS_LOAD = { failure: 'Failed to load on-chain data:' };
 
-export default function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnChainBlocks'>) {
+export function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnChainBlocks'>) {
   const { mt } = useMobileT();
   const { data: view, loading, error, load: loadData } = useScreenLoad(readBlocks, BLOCKS_LOAD);
 
@@ -206,7 +206,6 @@ export default function OnChainBlocksScreen({ navigation }: AppScreenProps<'OnCh
   );
 }
 
-export { OnChainBlocksScreen };
 
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 24, gap: 12 },

@@ -95,7 +95,7 @@ const readChunks = async () => mapOnChainToChunks(await getOnChainSnapshotCached
 
 const CHUNKS_LOAD = { failure: 'Error loading chunk data:' };
 
-export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnChainChunks'>) {
+export function OnChainChunksScreen({ navigation }: AppScreenProps<'OnChainChunks'>) {
   const { mt } = useMobileT();
   const { loading, data: view } = useScreenLoad(readChunks, CHUNKS_LOAD);
   const [type, setType] = useState('all');
@@ -160,7 +160,6 @@ export default function OnChainChunksScreen({ navigation }: AppScreenProps<'OnCh
   );
 }
 
-export { OnChainChunksScreen };
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },

@@ -86,7 +86,7 @@ async function readContracts() {
 
 const CONTRACTS_LOAD = { failure: 'Failed to load contract data:' };
 
-export default function OnChainContractsScreen({ navigation }: AppScreenProps<'OnChainContracts'>) {
+export function OnChainContractsScreen({ navigation }: AppScreenProps<'OnChainContracts'>) {
   const { mt } = useMobileT();
   const { loading, data } = useScreenLoad(readContracts, CONTRACTS_LOAD);
 
@@ -150,7 +150,6 @@ export default function OnChainContractsScreen({ navigation }: AppScreenProps<'O
   );
 }
 
-export { OnChainContractsScreen };
 
 const styles = StyleSheet.create({
   labels: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, paddingHorizontal: 12, paddingVertical: 8 },

@@ -50,7 +50,7 @@ function Box({ label, value }: { label: string; value: string }) {
 
 const GOVERNANCE_LOAD = { failure: 'Failed to load governance data:' };
 
-export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'OnChainGovernance'>) {
+export function OnChainGovernanceScreen({ navigation }: AppScreenProps<'OnChainGovernance'>) {
   const { mt } = useMobileT();
   const { loading, data } = useScreenLoad(readGovernance, GOVERNANCE_LOAD);
   const [tab, setTab] = useState<Tab>('missions');
@@ -210,7 +210,6 @@ export default function OnChainGovernanceScreen({ navigation }: AppScreenProps<'
   );
 }
 
-export { OnChainGovernanceScreen };
 
 const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 24, gap: 12 },

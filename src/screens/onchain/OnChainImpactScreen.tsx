@@ -14,15 +14,15 @@ import { useScreenLoad } from '../../context/screenHooks';
 import { Badge, Branding, CATALOGUE, CatalogueTitle, ChipRow, type BrandingSizes } from './parts/Catalogue';
 import { OnChainFrame, OnChainLoadingView, ProgressBar } from './parts/OnChainFrame';
 
-export const IMPACT_CATEGORIES = ['all', 'music', 'tech', 'social'] as const;
+const IMPACT_CATEGORIES = ['all', 'music', 'tech', 'social'] as const;
 
 const lookup = <T,>(table: Record<string, T>, fallback: T) => (value: unknown): T =>
   typeof value === 'string' && Object.prototype.hasOwnProperty.call(table, value) ? table[value] : fallback;
 
 export const getStatusColor = lookup({ active: '#00FF00', completed: '#A020F0', upcoming: '#FFD700' }, '#888');
-export const getCategoryIcon = lookup<IconName>({ music: 'musical-notes', tech: 'hardware-chip', social: 'people' }, 'folder');
+const getCategoryIcon = lookup<IconName>({ music: 'musical-notes', tech: 'hardware-chip', social: 'people' }, 'folder');
 
-export function metricCardWidth(width: number): number {
+function metricCardWidth(width: number): number {
   if (width < 380) return 140;
   return width < 480 ? 160 : 180;
 }
@@ -100,7 +100,7 @@ const readImpact = async () => mapOnChainToImpact(await getOnChainSnapshotCached
 
 const IMPACT_LOAD = { failure: 'Error loading impact data:' };
 
-export default function OnChainImpactScreen({ navigation }: AppScreenProps<'OnChainImpact'>) {
+export function OnChainImpactScreen({ navigation }: AppScreenProps<'OnChainImpact'>) {
   const { mt } = useMobileT();
   // The window's width now, and again on every change while the screen is shown.
   const { width } = useWindowDimensions();
@@ -175,7 +175,6 @@ export default function OnChainImpactScreen({ navigation }: AppScreenProps<'OnCh
   );
 }
 
-export { OnChainImpactScreen };
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },

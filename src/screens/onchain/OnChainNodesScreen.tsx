@@ -32,7 +32,7 @@ async function readNodes(): Promise<VynNodesView> {
   return mapVynToNodes(await getVynSnapshotCached(true));
 }
 
-export default function OnChainNodesScreen({ navigation }: AppScreenProps<'OnChainNodes'>) {
+export function OnChainNodesScreen({ navigation }: AppScreenProps<'OnChainNodes'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
   // A failure is silent: the directory shows its zeros.
@@ -83,7 +83,6 @@ export default function OnChainNodesScreen({ navigation }: AppScreenProps<'OnCha
   );
 }
 
-export { OnChainNodesScreen };
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },

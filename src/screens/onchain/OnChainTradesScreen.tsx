@@ -78,7 +78,7 @@ async function readTrades(): Promise<Section[]> {
   return sectionsOf(view.trades, view.tunnel, view.summary);
 }
 
-export default function OnChainTradesScreen({ navigation }: AppScreenProps<'OnChainTrades'>) {
+export function OnChainTradesScreen({ navigation }: AppScreenProps<'OnChainTrades'>) {
   const { mt } = useMobileT();
   const { data, loading, error, load } = useScreenLoad(readTrades);
   const sections = data ?? NO_SECTIONS;
@@ -117,7 +117,6 @@ export default function OnChainTradesScreen({ navigation }: AppScreenProps<'OnCh
   );
 }
 
-export { OnChainTradesScreen };
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },

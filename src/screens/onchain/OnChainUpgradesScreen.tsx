@@ -21,7 +21,7 @@ const readUpgrades = async () => mapOnChainToUpgrades(await getOnChainSnapshotCa
 
 const UPGRADES_LOAD = { failure: 'Error loading upgrade data:' };
 
-export default function OnChainUpgradesScreen({ navigation }: AppScreenProps<'OnChainUpgrades'>) {
+export function OnChainUpgradesScreen({ navigation }: AppScreenProps<'OnChainUpgrades'>) {
   const { mt } = useMobileT();
   const { loading, data: view } = useScreenLoad(readUpgrades, UPGRADES_LOAD);
   const [type, setType] = useState('all');
@@ -74,7 +74,6 @@ export default function OnChainUpgradesScreen({ navigation }: AppScreenProps<'On
   );
 }
 
-export { OnChainUpgradesScreen };
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 32 },

@@ -63,7 +63,7 @@ async function readHub(): Promise<OnChainHubView> {
   return mapOnChainToHub(await getOnChainSnapshotCached(true));
 }
 
-export default function OnChainWebScreen({ navigation }: AppScreenProps<'OnChainWeb'>) {
+export function OnChainWebScreen({ navigation }: AppScreenProps<'OnChainWeb'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
   // A failure is silent: the hub shows its defaults.
@@ -124,7 +124,6 @@ export default function OnChainWebScreen({ navigation }: AppScreenProps<'OnChain
   );
 }
 
-export { OnChainWebScreen };
 
 const styles = StyleSheet.create({
   content: { padding: 16, paddingBottom: 32 },

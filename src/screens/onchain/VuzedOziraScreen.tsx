@@ -120,7 +120,7 @@ async function readVuzedOzira(): Promise<VuzedOziraView> {
   return { blocks, transactions, stats: await statsRead };
 }
 
-export default function VuzedOziraScreen({ navigation }: AppScreenProps<'VuzedOzira'>) {
+export function VuzedOziraScreen({ navigation }: AppScreenProps<'VuzedOzira'>) {
   const { data, loading } = useScreenLoad(readVuzedOzira);
   const blocks = data?.blocks ?? [];
   const transactions = data?.transactions ?? [];
@@ -208,7 +208,6 @@ export default function VuzedOziraScreen({ navigation }: AppScreenProps<'VuzedOz
   );
 }
 
-export { VuzedOziraScreen };
 
 const styles = StyleSheet.create({
   frame: { flex: 1, borderWidth: 4, borderColor: ORANGE, borderRadius: 13, backgroundColor: '#0a0a0a', overflow: 'hidden' },

@@ -14,7 +14,7 @@ import { QoledgerNativeExplorer } from './qoledger/QoledgerNativeExplorer';
 // The app's query and no language: the ledger page never carries one.
 const openInBrowser = () => openSitePage(API.qoledgerView, { appQuery: true });
 
-export default function ZoVudivPanelScreen({ navigation }: AppScreenProps<'ZoVudivPanel'>) {
+export function ZoVudivPanelScreen({ navigation }: AppScreenProps<'ZoVudivPanel'>) {
   const { mt } = useMobileT();
   return (
     <OnChainFrame
@@ -37,7 +37,6 @@ export default function ZoVudivPanelScreen({ navigation }: AppScreenProps<'ZoVud
   );
 }
 
-export { ZoVudivPanelScreen };
 
 const styles = StyleSheet.create({
   button: { minWidth: touchTarget, minHeight: touchTarget, alignItems: 'center', justifyContent: 'center' },

@@ -10,7 +10,7 @@ export const SHOP_RESOURCES: readonly { key: ShopResourceKey; label: string; emo
   { key: 'gas', label: 'ZAZ', emoji: '🛢️', color: '#32CD32' },
 ];
 
-export const DEFAULT_CONVERSION_LABEL = '1 RaZA = 3 RADU = 12 ZAZ';
+const DEFAULT_CONVERSION_LABEL = '1 RaZA = 3 RADU = 12 ZAZ';
 
 export interface ShopTier {
   /** As sent: it names the tier and goes to the purchase. */

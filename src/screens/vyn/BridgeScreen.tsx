@@ -44,7 +44,7 @@ const TABS = [
   { key: 'history', label: 'History' },
 ] as const;
 
-export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
+export function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   const { mt } = useMobileT();
   const [networks, setNetworks] = useState<BridgeNetwork[]>([]);
   const [tokens, setTokens] = useState<BridgeToken[]>([]);
@@ -253,7 +253,6 @@ export default function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   );
 }
 
-export { BridgeScreen };
 
 function NetworkButton({ network, placeholder, onPress, testID }: { network: BridgeNetwork | null; placeholder: string; onPress: () => void; testID: string }) {
   return (

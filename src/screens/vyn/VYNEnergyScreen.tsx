@@ -45,7 +45,7 @@ const TABS = [
   { key: 'transactions', label: 'Transactions' },
 ] as const;
 
-export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnergy'>) {
+export function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnergy'>) {
   const { mt } = useMobileT();
   const [assets, setAssets] = useState<EnergyAsset[]>([]);
   const [pools, setPools] = useState<EnergyPool[]>([]);
@@ -216,7 +216,6 @@ export default function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnerg
   );
 }
 
-export { VYNEnergyScreen };
 
 function AssetButton({ asset, placeholder, onPress, testID }: { asset: EnergyAsset | null; placeholder: string; onPress: () => void; testID: string }) {
   return (

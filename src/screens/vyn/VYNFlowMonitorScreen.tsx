@@ -59,7 +59,7 @@ const lookUp = <T,>(table: Record<string, T>, key: unknown): T | undefined =>
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
-export default function VYNFlowMonitorScreen({ navigation }: AppScreenProps<'VYNFlowMonitor'>) {
+export function VYNFlowMonitorScreen({ navigation }: AppScreenProps<'VYNFlowMonitor'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
   const [lists, setLists] = useState<FlowLists>(EMPTY);
@@ -135,7 +135,6 @@ export default function VYNFlowMonitorScreen({ navigation }: AppScreenProps<'VYN
   );
 }
 
-export { VYNFlowMonitorScreen };
 
 function Overview({ lists, lastFailed, accent }: { lists: FlowLists; lastFailed: boolean; accent: string }) {
   const first = lists.flowData[0];

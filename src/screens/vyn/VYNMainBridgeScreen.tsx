@@ -59,7 +59,7 @@ interface FeeTexts {
   estimatedTime: string;
 }
 
-export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNMainBridge'>) {
+export function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNMainBridge'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
   const [data, setData] = useState<MainBridgeData>({ assets: [], pools: [], transactions: [] });
@@ -285,7 +285,6 @@ export default function VYNMainBridgeScreen({ navigation }: AppScreenProps<'VYNM
   );
 }
 
-export { VYNMainBridgeScreen };
 
 const PoolCard = memo(function PoolCard({ pool }: { pool: MainBridgePool }) {
   return (

@@ -43,7 +43,7 @@ interface Held {
   activity: ReservoirActivity[];
 }
 
-export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNReservoir'>) {
+export function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNReservoir'>) {
   const { mt } = useMobileT();
   const [held, setHeld] = useState<Held>({ stats: null, pools: [], positions: [], activity: [] });
   const [tab, setTab] = useState<Tab>('pools');
@@ -223,7 +223,6 @@ export default function VYNReservoirScreen({ navigation }: AppScreenProps<'VYNRe
   );
 }
 
-export { VYNReservoirScreen };
 
 function StatCard({ value, label }: { value: string; label: string }) {
   return (

@@ -46,17 +46,17 @@ const TYPE_LOOK: Record<SmartContractType, { icon: IconName; color: string }> = 
   bridge: { icon: 'swap-horizontal', color: '#FF00FF' },
 };
 
-export function getContractTypeIcon(type: SmartContractType): IconName {
+function getContractTypeIcon(type: SmartContractType): IconName {
   return TYPE_LOOK[type]?.icon ?? 'document-text';
 }
 
-export function getContractTypeColor(type: SmartContractType): string {
+function getContractTypeColor(type: SmartContractType): string {
   return TYPE_LOOK[type]?.color ?? tunnel.grey;
 }
 
 const STATUS_COLOR: Record<ContractInteraction['status'], string> = { success: tunnel.bright, failed: tunnel.red, pending: tunnel.gold };
 
-export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'VYNSmartContracts'>) {
+export function VYNSmartContractsScreen({ navigation }: AppScreenProps<'VYNSmartContracts'>) {
   const { mt } = useMobileT();
   const [contracts, setContracts] = useState<SmartContractRow[]>([]);
   const [selected, setSelected] = useState<SmartContractRow | null>(null);
@@ -239,7 +239,6 @@ export default function VYNSmartContractsScreen({ navigation }: AppScreenProps<'
   );
 }
 
-export { VYNSmartContractsScreen };
 
 function Labelled({ label, value }: { label: string; value: string }) {
   return (

@@ -66,7 +66,7 @@ function chartLabel(timestamp: string): string {
   return timestamp.split(':').slice(0, 2).join(':');
 }
 
-export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'>) {
+export function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
   const [pairs, setPairs] = useState<TradingPair[]>([]);
@@ -340,7 +340,6 @@ export default function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'
   );
 }
 
-export { VYNTradeScreen };
 
 function BookRow({ row, color }: { row: OrderBook['asks'][number]; color: string }) {
   return (

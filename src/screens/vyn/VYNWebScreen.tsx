@@ -30,7 +30,7 @@ interface HubState {
   view: VynHubView | null;
 }
 
-export default function VYNWebScreen({ navigation }: AppScreenProps<'VYNWeb'>) {
+export function VYNWebScreen({ navigation }: AppScreenProps<'VYNWeb'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
   const [hub, setHub] = useState<HubState>({ tunnelActive: true, flowNormal: true, view: null });
@@ -112,7 +112,6 @@ export default function VYNWebScreen({ navigation }: AppScreenProps<'VYNWeb'>) {
   );
 }
 
-export { VYNWebScreen };
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },

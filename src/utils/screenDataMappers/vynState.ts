@@ -20,7 +20,7 @@ import {
 } from './reading';
 import { textOf, type JsonRecord } from '../serverData';
 
-export const RAZA_DOCUMENT_KEY = 'cvcc';
+const RAZA_DOCUMENT_KEY = 'cvcc';
 
 /** The name under which a resource key of the document is shown and sent. */
 export function resourceName(key: string): string {

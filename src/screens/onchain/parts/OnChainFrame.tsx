@@ -14,7 +14,7 @@ import { barPercent } from '../../../utils/amounts';
 
 const ALL_EDGES: readonly Edge[] = ['top', 'left', 'right', 'bottom'];
 
-export const FOOTER_LINE = 'Corvanta-qo | On-Chain System Interface v1.0';
+const FOOTER_LINE = 'Corvanta-qo | On-Chain System Interface v1.0';
 
 export interface OnChainFrameProps {
   /** Already translated. */

@@ -80,7 +80,7 @@ async function readPage(target: number): Promise<LedgerPage> {
   return readLedgerPage(await CorvantaService.getInstance().getQoledgerBlocks(target, QOLEDGER_PAGE_SIZE), target);
 }
 
-export default function QoledgerNativeExplorer() {
+export function QoledgerNativeExplorer() {
   const { mt } = useMobileT();
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(() => new Set());
   // The page the next load asks for.
@@ -176,7 +176,6 @@ export default function QoledgerNativeExplorer() {
   );
 }
 
-export { QoledgerNativeExplorer };
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: OFFCHAIN_THEME.focusBackground },

@@ -94,7 +94,7 @@ function transactionLine(tx: unknown): string {
   return `${plainText(record.tx_type)}: ${plainText(record.amount)}${from !== '' ? ` · ${from}` : ''}`;
 }
 
-export function toCardBlock(block: QoledgerBlock): LedgerCardBlock {
+function toCardBlock(block: QoledgerBlock): LedgerCardBlock {
   const transactions = Array.isArray(block.transactions) ? block.transactions : [];
   return {
     index: block.index,
@@ -111,13 +111,13 @@ export function toCardBlock(block: QoledgerBlock): LedgerCardBlock {
 }
 
 /** The page a reply says it is: its `current_page` as a whole number (a numeric text too), else the page asked for. */
-export function replyPage(page: QoledgerBlockPage, asked: number): number {
+function replyPage(page: QoledgerBlockPage, asked: number): number {
   const value: unknown = isRecord(page.pagination) ? page.pagination.current_page : undefined;
   const n = readNumber(value);
   return n !== null && Number.isInteger(n) && n >= 1 ? n : asked;
 }
 
-export function replyOverview(page: QoledgerBlockPage, blockCount: number): string {
+function replyOverview(page: QoledgerBlockPage, blockCount: number): string {
   const overview = isRecord(page.overview) ? page.overview : {};
   const display = overview.total_zels_display;
   if (typeof display === 'string' && display !== '') {

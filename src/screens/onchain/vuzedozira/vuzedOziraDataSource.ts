@@ -33,7 +33,7 @@ export interface VuzedOziraStats {
 
 const FEED_LIMIT = 20;
 
-export function blocksOf(snapshot: unknown): VuzedOziraBlock[] {
+function blocksOf(snapshot: unknown): VuzedOziraBlock[] {
   return asArray(get(snapshot, 'latest_blocks')).map((entry, i) => ({
     height: numberOf(get(entry, 'block_index')) ?? i + 1,
     timestamp: textOf(get(entry, 'timestamp')) ?? '',
@@ -43,7 +43,7 @@ export function blocksOf(snapshot: unknown): VuzedOziraBlock[] {
   }));
 }
 
-export function transactionsOf(items: unknown[]): VuzedOziraTransaction[] {
+function transactionsOf(items: unknown[]): VuzedOziraTransaction[] {
   return items.slice(0, FEED_LIMIT).map((item, i) => {
     const meta = asRecord(get(item, 'meta'));
     const uid = textOf(get(item, 'uid'));

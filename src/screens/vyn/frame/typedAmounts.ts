@@ -34,8 +34,8 @@ function compareDecimals(a: Decimal, b: Decimal): number {
   return x === y ? 0 : x < y ? -1 : 1;
 }
 
-export const AMOUNT_INVALID_MESSAGE = 'Enter an amount greater than 0.';
-export const AMOUNT_OVER_BALANCE_MESSAGE = 'The amount is more than your balance.';
+const AMOUNT_INVALID_MESSAGE = 'Enter an amount greater than 0.';
+const AMOUNT_OVER_BALANCE_MESSAGE = 'The amount is more than your balance.';
 export const BALANCE_UNREADABLE_MESSAGE = 'Your balance could not be read, so the amount cannot be checked. Refresh and try again.';
 
 /** Whether a balance can be held against a typed amount: a plain non-negative number ("-3", "1,250.5" and "1.25e2" are not). */

@@ -37,7 +37,7 @@ export interface MainBridgeData {
   preview?: unknown;
 }
 
-export const UNREADABLE_STATE_MESSAGE = 'The tunnel data could not be read.';
+const UNREADABLE_STATE_MESSAGE = 'The tunnel data could not be read.';
 
 /** Absent, null, false, 0 and the empty text count as absent; empty records and lists do not. */
 function present(value: unknown): boolean {
