@@ -164,6 +164,25 @@ describe('polling and the card', () => {
     expect(screen.getByText('New follower')).toBeTruthy();
   });
 
+  test('a slow poll overtaken by a newer one shows nothing: the newer inbox holds', async () => {
+    const world = await mountBanner();
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const stale = { success: true, notifications: [item({ id: 7, title: 'Read meanwhile' })], unread_count: 1 };
+    world.http.onGet(INBOX).reply(() => gate.then(() => [200, stale]));
+    await advance(20000);
+    world.http.onGet(INBOX).reply(200, { success: true, notifications: [], unread_count: 0 });
+    setAppState('background');
+    setAppState('active');
+    await advance();
+    expect(polls(world)).toBe(3);
+    release();
+    await advance();
+    expect(card()).toBeNull();
+  });
+
   test('a failed poll shows nothing and the next one tries again', async () => {
     await mountBanner();
     inboxFails = true;
