@@ -3,7 +3,7 @@
 // loader sends the first load once the screen has mounted, applies only the
 // newest load's reply while the screen is open, ends the loading view when
 // that load ends, writes a failure to the console, and gives the loads that
-// run after a write.
+// run after a write. It is the screens' load cycle with the tunnel's rules.
 import { useCallback, useEffect, useRef } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
