@@ -14,7 +14,7 @@ const seed = runSeed(process.env.TEST_SEED);
 
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
-  setupFilesAfterEnv: ['<rootDir>/test/randomness.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/randomness.ts', '<rootDir>/test/consoleGuard.ts'],
   globals: { __TEST_SEED__: seed },
   clearMocks: true,
 };
@@ -31,6 +31,7 @@ module.exports = {
       ...shared,
       displayName: 'app',
       preset: 'jest-expo/android',
+      testEnvironment: '<rootDir>/test/appEnvironment.ts',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
     },

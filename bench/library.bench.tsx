@@ -6,9 +6,10 @@ import { writeSync } from 'node:fs';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { PlayerProbe, endMusicTest, kiItem, playerNow, progressTicks, resetMusicWorld, settlePlayer } from '../test/libraryWorld';
+import { PlayerProbe, endMusicTest, kiItem, playerNow, progressTicks, settlePlayer } from '../test/libraryWorld';
 import { ListeningServer } from '../test/playerHarness';
 import { renderScreens } from '../test/screenHarness';
+import { resetWorld } from '../test/worldReset';
 import { trackAudioUrl } from '../src/config/api';
 import { LibraryScreen } from '../src/screens/LibraryScreen';
 
@@ -65,7 +66,7 @@ const lines: string[] = [];
 const print = (line: string) => lines.push(line);
 
 beforeEach(async () => {
-  await resetMusicWorld();
+  await resetWorld({ as: 'nobody' });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });

@@ -5,20 +5,17 @@
 // 1 s tick on home, with the library above home, with the full player above
 // both, and per second of a video on home (four time updates a second); and
 // per trip from home to the full player and back while the track plays.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { writeSync } from 'node:fs';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { renderCounter } from './renderCounter';
 import { InProcessBackend } from '../test/backendBridge';
-import { linkingFake } from '../test/fakes/expoLinking';
-import { notificationsFake } from '../test/fakes/expoNotifications';
-import { secureStoreFake } from '../test/fakes/expoSecureStore';
 import { videoFake, type FakeVideoPlayer } from '../test/fakes/expoVideo';
 import { State, trackPlayerFake } from '../test/fakes/trackPlayer';
 import { mockApiHttp } from '../test/httpMock';
-import { endMusicTest, resetMusicWorld } from '../test/libraryWorld';
+import { endMusicTest } from '../test/libraryWorld';
+import { resetWorld } from '../test/worldReset';
 import App from '../src/App';
 import { apiClient } from '../src/api/client';
 import { navigationRef } from '../src/navigation/navigationRef';
@@ -92,11 +89,7 @@ function report(label: string, result: { median: number; top: [string, number][]
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await resetMusicWorld();
-  await AsyncStorage.clear();
-  secureStoreFake.reset();
-  notificationsFake.reset();
-  linkingFake.reset();
+  await resetWorld({ as: 'nobody' });
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

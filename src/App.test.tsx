@@ -4,6 +4,7 @@ import { apiClient } from './api/client';
 import { APP_ROUTE_INFO } from './navigation/routes';
 import { ROUTE_SECTIONS, sectionForRoute } from './theme';
 import { startApp, type AppWorld } from '../test/appHarness';
+import { expectConsole } from '../test/consoleGuard';
 
 jest.mock('react-native-safe-area-context', () => require('../test/fakes/safeAreaContext'));
 
@@ -90,6 +91,7 @@ describe('start-up', () => {
   });
 
   test('a check slower than 12000 ms: the sign-in stack at the cap, the app stack when it succeeds later', async () => {
+    expectConsole('warn', 'Auth check timed out — showing login screen');
     jest.spyOn(Math, 'random').mockReturnValue(0.5);
     const app = await startApp({
       replies: (http) => {
@@ -119,6 +121,24 @@ describe('route table', () => {
   });
 
   test('every route opens by name with its translated title; only "Profile" draws the navigator header', async () => {
+    expectConsole('error', 'Failed to fetch tracks:');
+    expectConsole('error', 'Failed to load library data:');
+    expectConsole('error', 'Failed to load vuzedozira data:');
+    expectConsole('error', 'Failed to load vuzedozira statistics:');
+    expectConsole('error', 'Failed to load trading data:');
+    expectConsole('error', 'Failed to load reservoir data:');
+    expectConsole('error', 'Failed to load flow data:');
+    expectConsole('error', 'Failed to load contracts:');
+    expectConsole('error', 'Failed to load bridge data:');
+    expectConsole('error', 'Failed to load energy data:');
+    expectConsole('error', 'Error loading chunk data:');
+    expectConsole('error', 'Failed to load on-chain data:');
+    expectConsole('error', 'Failed to load governance data:');
+    expectConsole('error', 'Error loading upgrade data:');
+    expectConsole('error', 'Error loading impact data:');
+    expectConsole('error', 'Failed to load contract data:');
+    expectConsole('error', 'Failed to load hottest tracks:');
+    expectConsole('error', 'Failed to load wallet data:');
     const app = await startApp({ messages: MARKED });
     await app.advance(5000);
     expect(app.stack()).toEqual(['Home']);

@@ -2,6 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { startApp } from '../test/appHarness';
+import { expectConsole } from '../test/consoleGuard';
 
 jest.mock('react-native-safe-area-context', () => require('../test/fakes/safeAreaContext'));
 // Animations that take their time on the fake clock.
@@ -90,7 +91,8 @@ describe('the entry root', () => {
   });
 
   test('a failure while the app loads shows the error view', async () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', 'The above error occurred in the <');
+    const errors = expectConsole('error', 'App render error:');
     jest.doMock('./App', () => {
       throw new Error('The player module is broken');
     });

@@ -45,6 +45,9 @@ export interface AnsweredRequest extends RecordedRequest {
   credited: boolean;
 }
 
+/** The requests a backend answers: every one, or those of the given methods and paths. */
+export type AnsweredRoutes = 'all' | { method: 'get' | 'post' | 'delete'; path: string | RegExp }[];
+
 export class InProcessBackend {
   readonly state = new MockState();
   readonly requests: AnsweredRequest[] = [];
@@ -61,9 +64,19 @@ export class InProcessBackend {
   /** Called as each request arrives; its result is kept with the request. */
   note: (() => unknown) | null = null;
 
-  constructor(http: MockAdapter) {
+  /** Awaited before a request reaches its route (a test's hold on a path). */
+  beforeRoute: ((request: AnsweredRequest) => Promise<void> | void) | null = null;
+
+  constructor(http: MockAdapter, routes: AnsweredRoutes = 'all') {
     registerRoutes(this.router);
-    http.onAny().reply((config) => this.answer(config) as never);
+    const answer = (config: AxiosRequestConfig) => this.answer(config) as never;
+    if (routes === 'all') http.onAny().reply(answer);
+    else {
+      for (const { method, path } of routes) {
+        const register = { get: http.onGet, post: http.onPost, delete: http.onDelete }[method].bind(http);
+        register(path).reply(answer);
+      }
+    }
   }
 
   get ledger() {
@@ -124,6 +137,7 @@ export class InProcessBackend {
     };
     this.requests.push(request);
 
+    await this.beforeRoute?.(request);
     const playtime = PLAYTIME_PATH.test(request.path) && request.method === 'POST';
     if (playtime && this.holdArmed && this.gate) {
       this.holdArmed = false;

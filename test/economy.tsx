@@ -7,11 +7,10 @@ import { recordAlerts, type AlertRecorder } from './alerts';
 import type { ScreenWorld } from './screenHarness';
 
 /**
- * Fake timers and recorded alerts around each test of the file; with
- * `silenceErrors`, console.error is silenced and its calls kept in `consoleError`.
+ * Fake timers and recorded alerts around each test of the file.
  * `alerts` always reads the running test's recorder.
  */
-export function setUpEconomyTests({ silenceErrors = false } = {}) {
+export function setUpEconomyTests() {
   let current: AlertRecorder | null = null;
   const recorder = () => {
     if (!current) throw new Error('alerts are recorded inside a test only');
@@ -25,25 +24,19 @@ export function setUpEconomyTests({ silenceErrors = false } = {}) {
     press: (text) => recorder().press(text),
     restore: () => recorder().restore(),
   };
-  const consoleError = jest.fn();
-  let errorSpy: jest.SpyInstance | null = null;
 
   beforeEach(() => {
     jest.useFakeTimers();
     current = recordAlerts();
-    consoleError.mockReset();
-    if (silenceErrors) errorSpy = jest.spyOn(console, 'error').mockImplementation(consoleError);
   });
 
   afterEach(() => {
     current?.restore();
     current = null;
-    errorSpy?.mockRestore();
-    errorSpy = null;
     jest.useRealTimers();
   });
 
-  return { alerts, consoleError };
+  return { alerts };
 }
 
 /** The replies of a screen's reads; a test's own handlers for a path come last and win. */
@@ -63,26 +56,6 @@ export function StubScreen({ route }: { route: { name: string } }) {
 /** How many requests of this method went to this path. */
 export function sent(http: MockAdapter, method: 'get' | 'post', path: string): number {
   return http.history[method].filter((request) => request.url === path).length;
-}
-
-/** A reply that waits until the test releases it, for requests caught in flight. */
-export function heldReply(status: number, body: unknown) {
-  let resolveReply: (() => void) | null = null;
-  const handler = () =>
-    new Promise<[number, unknown]>((resolve) => {
-      resolveReply = () => resolve([status, body]);
-    });
-  return {
-    handler,
-    /** Waits for the request to arrive, then answers it. */
-    release: async () => {
-      await waitFor(() => expect(resolveReply).not.toBeNull());
-      await act(async () => {
-        resolveReply?.();
-        await Promise.resolve();
-      });
-    },
-  };
 }
 
 /** Opens a route over the one below it and waits for a text of its screen. */

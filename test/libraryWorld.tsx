@@ -1,14 +1,13 @@
 // Fixtures and probes for the music screens' tests: library rows, catalogue
 // items, playlist entries, and a view of the player that sits beside the
-// navigator of renderScreens.
+// navigator of renderScreens (whose reset, ./worldReset, also resets the
+// native and video players and the listening services).
 import type MockAdapter from 'axios-mock-adapter';
 import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { videoFake } from './fakes/expoVideo';
-import TrackPlayer, { flushNativeEvents, trackPlayerFake } from './fakes/trackPlayer';
+import { flushNativeEvents, trackPlayerFake } from './fakes/trackPlayer';
 import { usePlayer, type PlayerContextValue } from '../src/context/PlayerContext';
-import { ensureTrackPlayerReady, invalidateTrackPlayerQueueSignature } from '../src/services/audioPlayer';
 import { playbackLeaseService } from '../src/services/playbackLeaseService';
 import { playtimeCommitService } from '../src/services/playtimeCommitService';
 import type { LibraryTrack, TrackInteractions } from '../src/utils/catalogMappers';
@@ -90,36 +89,6 @@ export function posted(http: MockAdapter, url: string): unknown[] {
 
 export function gets(http: MockAdapter, url: string): number {
   return http.history.get.filter((r) => r.url === url).length;
-}
-
-/** A reply that waits until the returned function is called. */
-export function held<T>(reply: T): { reply: () => Promise<T>; open: () => void } {
-  let open: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    open = resolve;
-  });
-  return {
-    reply: async () => {
-      await gate;
-      return reply;
-    },
-    open: () => open(),
-  };
-}
-
-/** The native and video players as the wrapper leaves them, and idle commit and lease services. */
-export async function resetMusicWorld(): Promise<void> {
-  await ensureTrackPlayerReady();
-  trackPlayerFake.reset();
-  await TrackPlayer.setupPlayer({});
-  await TrackPlayer.updateOptions({});
-  trackPlayerFake.state.calls.length = 0;
-  invalidateTrackPlayerQueueSignature();
-  videoFake.reset();
-  playtimeCommitService.lastCommittedPlaytime.clear();
-  playtimeCommitService.clearEndCommittedMarks();
-  playtimeCommitService.setActiveTrack(null);
-  playbackLeaseService.stopHeartbeat();
 }
 
 /** Stops what playback left running once the test has unmounted. */

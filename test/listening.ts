@@ -1,9 +1,7 @@
 // Shared set-up of the listening tests (lease, play-time commits) in the node project.
-import { mockBackend, signInAs } from './backend';
-import { secureStoreFake } from './fakes/expoSecureStore';
+import { mockBackend, resetBackendAndSession, signInAs } from './backend';
 import { resetAppState } from './fakes/reactNative';
 import { listening } from '../mock-backend/routes/listening';
-import { apiClient } from '../src/api/client';
 import { GUEST_STORAGE_KEY } from '../src/config/api';
 import { PLAYBACK_CLIENT_ID_KEY, PlaybackLeaseService } from '../src/services/playbackLeaseService';
 import { PlaytimeCommitService } from '../src/services/playtimeCommitService';
@@ -21,11 +19,10 @@ export function useListeningTimers(now = new Date('2025-03-01T10:00:00Z')): void
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'], now });
 }
 
+/** The node tests' one reset (./backend), then the app in the foreground and no guest flag or device id stored. */
 export async function resetListening(): Promise<void> {
-  backend.reset();
-  secureStoreFake.reset();
+  await resetBackendAndSession();
   resetAppState();
-  await apiClient.setSessionCookie(null);
   await storage.removeItem(GUEST_STORAGE_KEY);
   await storage.removeItem(PLAYBACK_CLIENT_ID_KEY);
 }

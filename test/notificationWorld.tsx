@@ -19,26 +19,6 @@ export async function advance(ms = 0): Promise<void> {
   });
 }
 
-export interface HeldReply {
-  handler: () => Promise<[number, unknown]>;
-  release: () => void;
-}
-
-/** A reply that waits until the test releases it. */
-export function held(reply: [number, unknown]): HeldReply {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    handler: async () => {
-      await gate;
-      return reply;
-    },
-    release,
-  };
-}
-
 export interface SentRequest {
   method: string;
   url: string;

@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import type MockAdapter from 'axios-mock-adapter';
 
 import { onChainSnapshot } from '../mock-backend/routes/chain';
-import { clearScreenDataCache } from '../src/services/screenDataService';
 import { renderScreens, type ScreenOptions, type ScreenWorld } from './screenHarness';
 
 export const SNAPSHOT = /^\/on_chain\/api\/snapshot$/;
@@ -37,24 +36,18 @@ export function requestsTo(http: MockAdapter, path: RegExp): number {
   return http.history.get.filter((request) => path.test(request.url ?? '')).length;
 }
 
-/** Every test starts from an empty snapshot cache. */
-export function startEachTestWithEmptyCache(): void {
-  beforeEach(() => clearScreenDataCache());
-}
-
 /**
- * Keeps console.error quiet in every test; the returned mock records what was
- * written to it in the running test.
+ * Every test runs on the fake clock (its world, reset by the harness, starts
+ * from an empty snapshot cache): a list's batched redraw waits for the clock,
+ * so it never lands after the test.
  */
-export function quietConsoleErrors(): jest.Mock {
-  const errors = jest.fn();
-  let spy: jest.SpyInstance;
+export function startEachTestWithEmptyCache(): void {
   beforeEach(() => {
-    errors.mockClear();
-    spy = jest.spyOn(console, 'error').mockImplementation(errors);
+    jest.useFakeTimers();
   });
-  afterEach(() => spy.mockRestore());
-  return errors;
+  afterEach(() => {
+    jest.useRealTimers();
+  });
 }
 
 /** The flattened style of the element with this test id. */

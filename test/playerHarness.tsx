@@ -1,29 +1,31 @@
 // Shared set-up of the player provider's tests (app project): the provider
-// mounted with a probe, the fake native and video players, and a small
-// faithful listening server behind axios-mock-adapter that records what the
-// app sent to the lease and play-time paths.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+// mounted with a probe, the fake native and video players, and the mock
+// backend's lease and play-time routes behind axios-mock-adapter, which
+// record what the app sent to them.
 import { act, cleanup, render } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
-import { secureStoreFake } from './fakes/expoSecureStore';
 import { videoFake, type FakeVideoPlayer } from './fakes/expoVideo';
-import { AppState as FakeAppState, resetAppState } from './fakes/reactNative';
-import TrackPlayer, { flushNativeEvents, trackPlayerFake } from './fakes/trackPlayer';
-import { mockApiHttp } from './httpMock';
-import { apiClient } from '../src/api/client';
+import { AppState as FakeAppState } from './fakes/reactNative';
+import { flushNativeEvents, trackPlayerFake } from './fakes/trackPlayer';
+import { InProcessBackend, type PlaytimeFailure } from './backendBridge';
+import { heldReply, type HeldReply } from './heldReply';
+import { TEST_LISTENER, resetWorld } from './worldReset';
+import { SEED_PASSWORD } from '../mock-backend/state';
 import { trackAudioUrl, trackVideoUrl } from '../src/config/api';
 import { PlayerProvider, usePlayer, usePlayerClock, type PlayerClock, type PlayerContextValue } from '../src/context/PlayerContext';
-import { ensureTrackPlayerReady, invalidateTrackPlayerQueueSignature } from '../src/services/audioPlayer';
-import { setListeningAccount } from '../src/services/listeningSession';
 import { playbackLeaseService } from '../src/services/playbackLeaseService';
 import { playtimeCommitService } from '../src/services/playtimeCommitService';
 import type { PlayerTrack } from '../src/utils/catalogMappers';
 
 export const LEASE_PATH = '/api/listening/playback-lease';
 const PLAYTIME_PATH = /^\/track\/([^/]+)\/playtime$/;
+/** The CSRF token that the world's client is given and the backend's sessions accept. */
+const CSRF_TOKEN = 'csrf-1';
+/** The client id of the account's other device, when one holds the lease. */
+const OTHER_DEVICE = 'another-device';
 
 export interface PlaytimeRequest {
   trackId: string;
@@ -32,70 +34,102 @@ export interface PlaytimeRequest {
   cookie?: string;
 }
 
-export type Refusal = 'duplicate' | 'lease_rejected' | 'error' | 'server_error' | 'network';
+export type Refusal = PlaytimeFailure;
 
-function cookieOf(headers: unknown): string | undefined {
-  const value = (headers as Record<string, unknown> | undefined)?.Cookie;
-  return typeof value === 'string' ? value : undefined;
-}
+const cookieOf = (value: string | string[] | undefined) => (Array.isArray(value) ? value.join('; ') : value);
 
 /**
- * The lease and play-time paths as the server speaks them: a claim is
- * refused while another device holds the lease; a play-time commit credits
- * its seconds unless a refusal was asked for.
+ * The mock backend's own lease and play-time routes (./backendBridge), for
+ * the session the world signed in ("session=listener", the listener) and any
+ * other a test names with `signedIn`; what the app sent is read back from the
+ * requests the backend received.
  */
 export class ListeningServer {
-  readonly leaseBodies: Record<string, unknown>[] = [];
-  /** The session cookie of each lease request, in the order of `leaseBodies`. */
-  readonly leaseCookies: (string | undefined)[] = [];
-  readonly playtime: PlaytimeRequest[] = [];
-  /** Another device of the account holds the lease. */
-  otherDevice = false;
-  private readonly refusals: Refusal[] = [];
-  private readonly gates: Record<'lease' | 'playtime', Promise<void> | null> = { lease: null, playtime: null };
+  readonly backend: InProcessBackend;
+  private readonly gates: Record<'lease' | 'playtime', HeldReply | null> = { lease: null, playtime: null };
+  private readonly leaseBefore = new Map<string, string | null>();
 
   constructor(readonly http: MockAdapter) {
-    http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });
-    http.onPost(LEASE_PATH).reply(async (config) => {
-      if (config.headers?.['X-CSRFToken'] !== 'csrf-1') return [400, { error: 'CSRF token missing' }];
-      const body = JSON.parse(String(config.data)) as Record<string, unknown>;
-      this.leaseBodies.push(body);
-      this.leaseCookies.push(cookieOf(config.headers));
-      if (this.gates.lease) await this.gates.lease;
-      if (body.action === 'claim' && this.otherDevice) return [200, { ok: false, leader: false }];
-      return [200, { ok: true, leader: true }];
-    });
-    http.onPost(PLAYTIME_PATH).reply(async (config) => {
-      if (config.headers?.['X-CSRFToken'] !== 'csrf-1') return [400, { error: 'CSRF token missing' }];
-      const trackId = decodeURIComponent(PLAYTIME_PATH.exec(String(config.url))?.[1] ?? '');
-      const body = JSON.parse(String(config.data)) as Record<string, unknown>;
-      this.playtime.push({ trackId, body, cookie: cookieOf(config.headers) });
-      if (this.gates.playtime) await this.gates.playtime;
-      const refusal = this.refusals.shift();
-      if (refusal === 'network') throw Object.assign(new Error('Network Error'), { code: 'ERR_NETWORK' });
-      if (refusal === 'server_error') return [500, { error: 'Internal server error' }];
-      if (refusal === 'duplicate') return [200, { ok: true, duplicate: true, committed: false }];
-      if (refusal === 'error') return [200, { ok: false, error: 'Play time could not be recorded' }];
-      if (refusal === 'lease_rejected' || this.otherDevice) return [200, { ok: false, lease_rejected: true, committed: false }];
-      return [200, { ok: true, committed: true, delta_seconds: body.current_playtime, end_track: body.end_track === true }];
-    });
+    http.onGet('/get-csrf-token').reply(200, { csrf_token: CSRF_TOKEN });
+    this.backend = new InProcessBackend(http, [
+      { method: 'post', path: LEASE_PATH },
+      { method: 'post', path: PLAYTIME_PATH },
+    ]);
+    this.backend.beforeRoute = async (request) => {
+      const gate = this.gates[request.path === LEASE_PATH ? 'lease' : 'playtime'];
+      if (gate) await gate.reply();
+    };
+    this.signedIn('listener', TEST_LISTENER);
+  }
+
+  /** The backend knows the cookie "session=<id>" as a session of this account (made if it has none). */
+  signedIn(id: string, user: { id: number; username: string; email: string }): void {
+    const { state } = this.backend;
+    if (!state.account(user.email)) state.accounts.push({ ...user, password: SEED_PASSWORD, verified: true });
+    state.sessions.set(id, { id, email: user.email, csrfTokens: new Set([CSRF_TOKEN]) });
+  }
+
+  /** Another device of the account holds the lease (of every account the backend has a session of). */
+  get otherDevice(): boolean {
+    return this.emails().some((email) => this.backend.ledger.leaseHolder(email) === OTHER_DEVICE);
+  }
+
+  /** While it holds, this device's claims are refused and its commits rejected; then the lease is as it was before. */
+  set otherDevice(holds: boolean) {
+    const { ledger } = this.backend;
+    for (const email of this.emails()) {
+      if (holds) {
+        const holder = ledger.leaseHolder(email);
+        if (holder === OTHER_DEVICE) continue;
+        this.leaseBefore.set(email, holder);
+        ledger.holdLease(email, OTHER_DEVICE);
+      } else if (ledger.leaseHolder(email) === OTHER_DEVICE) {
+        const before = this.leaseBefore.get(email) ?? null;
+        if (before === null) ledger.expireLease(email);
+        else ledger.holdLease(email, before);
+        this.leaseBefore.delete(email);
+      }
+    }
   }
 
   /** The next play-time commits are refused this way, one each. */
   refuseNext(...refusals: Refusal[]): void {
-    this.refusals.push(...refusals);
+    this.backend.failNextPlaytime(...refusals);
   }
 
-  /** Replies of the path wait until the returned function is called. */
+  /** Requests of the path wait, before they reach the server, until the returned function is called. */
   hold(path: 'lease' | 'playtime' = 'playtime'): () => void {
-    let open: () => void = () => undefined;
-    this.gates[path] = new Promise((resolve) => {
-      open = resolve;
-    });
+    const held = heldReply(200);
+    this.gates[path] = held;
     return () => {
-      this.gates[path] = null;
-      open();
+      if (this.gates[path] === held) this.gates[path] = null;
+      held.release();
     };
+  }
+
+  private emails(): string[] {
+    return [...new Set([...this.backend.state.sessions.values()].map((session) => session.email).filter((email): email is string => email !== null))];
+  }
+
+  private requestsTo(path: string | RegExp) {
+    return this.backend.requests.filter((r) => r.method === 'POST' && (typeof path === 'string' ? r.path === path : path.test(r.path)));
+  }
+
+  get leaseBodies(): Record<string, unknown>[] {
+    return this.requestsTo(LEASE_PATH).map((r) => r.body as Record<string, unknown>);
+  }
+
+  /** The session cookie of each lease request, in the order of `leaseBodies`. */
+  get leaseCookies(): (string | undefined)[] {
+    return this.requestsTo(LEASE_PATH).map((r) => cookieOf(r.headers.cookie));
+  }
+
+  get playtime(): PlaytimeRequest[] {
+    return this.requestsTo(PLAYTIME_PATH).map((r) => ({
+      trackId: decodeURIComponent(PLAYTIME_PATH.exec(r.path)?.[1] ?? ''),
+      body: r.body as Record<string, unknown>,
+      cookie: cookieOf(r.headers.cookie),
+    }));
   }
 
   leaseActions(): unknown[] {
@@ -104,7 +138,7 @@ export class ListeningServer {
 
   /** [seconds, end] of each commit of a track, in order. */
   commits(trackId: string): [unknown, unknown][] {
-    return this.playtime.filter((r) => r.trackId === trackId).map((r) => [r.body.current_playtime, r.body.end_track]);
+    return this.bodies(trackId).map((b) => [b.current_playtime, b.end_track]);
   }
 
   bodies(trackId: string): Record<string, unknown>[] {
@@ -240,36 +274,25 @@ export const warned = () => (warnings?.mock.calls ?? []).map((call) => call[0] a
 export const logged = () => (errors?.mock.calls ?? []).map((call) => call[0] as unknown);
 
 /**
- * A fresh world for one test: a signed-in listener, an empty store, the
- * native player set up as the wrapper left it, no video, the app active,
- * the process-wide commit and lease services idle, and a new server.
+ * A fresh world for one test (the shared reset, ./worldReset): a signed-in
+ * listener, empty stores, the native player set up as the wrapper left it,
+ * no video, the app active, idle commit and lease services, on the fake
+ * clock, and a new listening server.
  */
 export async function resetPlayerWorld(): Promise<ListeningServer> {
   jest.useFakeTimers();
-  await ensureTrackPlayerReady();
-  trackPlayerFake.reset();
-  // The wrapper set the native player up once per process; the fresh fake is that same player.
-  await TrackPlayer.setupPlayer({});
-  await TrackPlayer.updateOptions({});
-  trackPlayerFake.state.calls.length = 0;
-  invalidateTrackPlayerQueueSignature();
-  videoFake.reset();
-  resetAppState();
+  let fresh: ListeningServer | null = null;
+  await resetWorld({
+    as: 'listener',
+    replies: (http) => {
+      fresh = new ListeningServer(http);
+    },
+  });
+  server = fresh as unknown as ListeningServer;
   jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => FakeAppState.addEventListener(type, listener));
-  await AsyncStorage.clear();
-  secureStoreFake.reset();
-  await apiClient.setSessionCookie('session=listener');
-  // No authentication provider has announced an account: the cookie decides.
-  setListeningAccount(undefined);
-  playtimeCommitService.lastCommittedPlaytime.clear();
-  playtimeCommitService.clearEndCommittedMarks();
-  playtimeCommitService.setActiveTrack(null);
-  playtimeCommitService.stopAppStateWatcher();
-  playbackLeaseService.stopHeartbeat();
-  server?.http.restore();
-  server = new ListeningServer(mockApiHttp());
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // Watched, not silenced: a test states the lines it causes (expectConsole).
+  warnings = jest.spyOn(console, 'warn');
+  errors = jest.spyOn(console, 'error');
   return server;
 }
 

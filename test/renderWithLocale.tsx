@@ -1,20 +1,15 @@
 // Renders views inside a LocaleProvider whose server replies are the given
-// English catalogue, and waits until it has loaded. The replies are removed
-// after each test.
+// English catalogue, and waits until it has loaded; from the shared reset
+// (./worldReset), signed out.
 import { render, waitFor, type RenderResult } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { useEffect, type ReactElement } from 'react';
 
 import { LocaleProvider, useLocale } from '../src/context/LocaleContext';
-import { mockApiHttp } from './httpMock';
 import { HARNESS_WAIT_MS } from './timeouts';
+import { resetWorld } from './worldReset';
 
 let loaded = false;
-const adapters: MockAdapter[] = [];
-
-afterEach(() => {
-  for (const http of adapters.splice(0)) http.restore();
-});
 
 function Ready() {
   const { loading } = useLocale();
@@ -30,10 +25,7 @@ export interface LocaleRender extends RenderResult {
 
 export async function renderWithLocale(ui: ReactElement, messages: Record<string, string> = {}): Promise<LocaleRender> {
   loaded = false;
-  const http = mockApiHttp();
-  adapters.push(http);
-  http.onGet('/api/i18n/locale').reply(200, { locale: 'en' });
-  http.onGet('/api/i18n/catalog/en').reply(200, { messages });
+  const http = await resetWorld({ as: 'nobody', messages });
   const wrap = (child: ReactElement) => (
     <LocaleProvider>
       <Ready />

@@ -1,5 +1,6 @@
 // A sample tunnel state and the helpers the tunnel screen tests share. Each
-// world starts from an empty snapshot cache, answered by axios-mock-adapter.
+// world starts from the shared reset (./worldReset): an empty snapshot cache,
+// answered by axios-mock-adapter.
 import { act, fireEvent } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import type { ComponentType } from 'react';
@@ -7,7 +8,6 @@ import { Text } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from './alerts';
 import { renderScreens, type ScreenWorld } from './screenHarness';
-import { clearScreenDataCache } from '../src/services/screenDataService';
 
 export const STATE_PATH = '/vyn_sc_tunnel/state';
 export const TUNNEL = '/vyn_sc_tunnel';
@@ -78,7 +78,6 @@ function Start() {
  * (as the app does), with the tunnel state answered from `state`.
  */
 export async function renderTunnel(route: string, Screen: ComponentType<never>, options: TunnelOptions = {}): Promise<ScreenWorld> {
-  clearScreenDataCache();
   const state = options.state === undefined ? sampleState() : options.state;
   const world = await renderScreens({
     screens: { Start, [route]: Screen, ...(options.others ?? {}) },
@@ -104,26 +103,23 @@ export async function openTunnel(route: string, Screen: ComponentType<never>, op
 }
 
 /**
- * The set-up of a tunnel screen test file: fake timers in each test, the
- * alert dialogs recorded (afresh for each test) and console.error silenced,
- * its spy handed back for checks of what was logged.
+ * The set-up of a tunnel screen test file: fake timers in each test and the
+ * alert dialogs recorded (afresh for each test). A test states the console
+ * lines it causes (expectConsole).
  */
-export function tunnelTestSetUp(): { alerts: AlertRecorder; errors: jest.SpyInstance } {
+export function tunnelTestSetUp(): { alerts: AlertRecorder } {
   const alerts = recordAlerts();
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   beforeEach(() => {
     jest.useFakeTimers();
     alerts.shown.length = 0;
-    errors.mockClear();
   });
   afterEach(() => {
     jest.useRealTimers();
   });
   afterAll(() => {
     alerts.restore();
-    errors.mockRestore();
   });
-  return { alerts, errors };
+  return { alerts };
 }
 
 /** Lets pending replies and effects run without moving the clock. */
@@ -142,18 +138,11 @@ export function postedTo(http: MockAdapter, path: string): unknown[] {
   return http.history.post.filter((r) => r.url === path).map((r) => JSON.parse(String(r.data)));
 }
 
-/** A reply that waits until `release` is called. */
-export function heldReply(status: number, body: unknown): { reply: () => Promise<[number, unknown]>; release: () => void } {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { reply: () => gate.then(() => [status, body] as [number, unknown]), release: () => release() };
-}
-
 /** Presses each target in turn inside one act, so no redraw comes between the presses (two quick taps). */
 export async function pressTogether(...targets: (() => Parameters<typeof fireEvent.press>[0])[]): Promise<void> {
   await act(async () => {
     for (const target of targets) fireEvent.press(target());
   });
 }
+
+export { heldReply } from './heldReply';

@@ -16,7 +16,10 @@ import { isListeningSessionLive, listeningSessionGeneration } from '../services/
 import { ensureTrackPlayerReady } from '../services/audioPlayer';
 import { playbackLeaseService } from '../services/playbackLeaseService';
 import type { PlayerTrack } from '../utils/catalogMappers';
+import { watchBrowserSession } from './browserSession.web';
 import { apiClient } from './client';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 jest.mock('../utils/storage', () => jest.requireActual('../utils/storage.web'));
 jest.mock('./browserSession', () => jest.requireActual('./browserSession.web'));
@@ -64,15 +67,12 @@ const profileReads = (world: ScreenWorld) => world.http.history.get.filter((r) =
 
 describe('every tab follows the one session of the browser', () => {
   test('another tab signs in as B: this tab ends the listening of A, drops A at once, then shows B', async () => {
-    let openProfile: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      openProfile = resolve;
-    });
+    const profile = heldReply(200);
     const world = await openAsListener();
     expect(world.auth().user?.username).toBe('listener');
     const listeningAsA = listeningSessionGeneration();
     world.http.onGet(PROFILE).reply(async () => {
-      await gate;
+      await profile.reply();
       return jar === 'session=bea' ? [200, { user: BEA }] : [401, {}];
     });
 
@@ -83,7 +83,7 @@ describe('every tab follows the one session of the browser', () => {
     expect(await apiClient.getSessionCookie()).toBe('session=bea');
 
     await act(async () => {
-      openProfile();
+      profile.release();
     });
     await waitFor(() => expect(world.auth().user?.username).toBe('bea'));
     expect(isListeningSessionLive(listeningAsA)).toBe(false);
@@ -124,6 +124,17 @@ describe('every tab follows the one session of the browser', () => {
     await waitFor(() => expect(world.auth().user?.username).toBe('bea'));
   });
 
+  test('another tab clears the whole store (a storage event without a key): this tab follows the session it finds', async () => {
+    const world = await openAsListener();
+    jar = null;
+    await act(async () => {
+      browserFake.otherTabClears();
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(world.auth().user).toBeNull());
+    expect(world.http.history.post).toHaveLength(0);
+  });
+
   test("regaining focus after this tab's own sign-in changes nothing and asks nothing", async () => {
     const world = await openAsListener();
     const reads = profileReads(world);
@@ -140,10 +151,43 @@ describe('every tab follows the one session of the browser', () => {
   });
 });
 
+describe('what a tab hears of the browser', () => {
+  // The app's client starts watching as it loads, before a test's page has its
+  // document; the watch itself is met here on the page the fake window draws.
+  test.each<[string, number, () => void]>([
+    ['another tab sets the session', 1, () => browserFake.otherTab(SESSION_COOKIE_KEY, 'session=bea')],
+    ['another tab clears the whole store (no key)', 1, () => browserFake.otherTabClears()],
+    ['another tab sets some other value', 0, () => browserFake.otherTab('corvanta_locale', 'de')],
+    ['the tab regains focus', 1, () => browserFake.focus()],
+    ['the page is hidden', 0, () => browserFake.setVisibility('hidden')],
+    ['the page is shown again', 1, () => (browserFake.setVisibility('hidden'), browserFake.setVisibility('visible'))],
+  ])('%s: the tab checks its session %d time(s)', (_what, checks, happens) => {
+    browserFake.reset();
+    const onChange = jest.fn();
+    const stop = watchBrowserSession(onChange);
+    happens();
+    expect(onChange).toHaveBeenCalledTimes(checks);
+    stop();
+  });
+
+  test('stopped, it listens no more', () => {
+    browserFake.reset();
+    const onChange = jest.fn();
+    const stop = watchBrowserSession(onChange);
+    const listening = () => ['storage', 'focus', 'visibilitychange'].map((type) => browserFake.listenerCount(type));
+    const before = listening();
+    stop();
+    expect(before.map((n, i) => n - listening()[i])).toEqual([1, 1, 1]);
+    browserFake.otherTabClears();
+    browserFake.setVisibility('visible');
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
 describe('a sign-out that does not reach the server', () => {
   test('is not reported as done: the listener stays signed in, is told so and can try again', async () => {
     const alerts = recordAlerts();
-    const warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warned = expectConsole('warn', 'Sign-out not done:');
     const world = await openAsListener((http) => {
       http.onPost('/logout').networkErrorOnce();
       http.onPost('/logout').reply(200, { success: true });

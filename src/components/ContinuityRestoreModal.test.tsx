@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Modal } from 'react-native';
 
-import { RouteProbe, advance, appRequests, held, sent, type HeldReply } from '../../test/notificationWorld';
+import { RouteProbe, advance, appRequests, sent } from '../../test/notificationWorld';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { useAuth } from '../context/AuthContext';
 import { ContinuityRestoreModal } from './ContinuityRestoreModal';
+import { heldReply, type HeldReply } from '../../test/heldReply';
 
 const STATUS = '/api/continuity/status';
 const RESTORE = '/api/continuity/restore';
@@ -166,8 +167,8 @@ describe('restoring', () => {
   });
 
   test('while the request runs the button shows a spinner and takes no second press', async () => {
-    const slow: HeldReply = held([200, { success: false }]);
-    restore = slow.handler;
+    const slow: HeldReply = heldReply(200, { success: false });
+    restore = slow.reply;
     const world = await mountDialog();
     fireEvent.press(restoreButton());
     await advance();
@@ -194,7 +195,7 @@ describe('restoring', () => {
     await mountDialog();
     fireEvent.press(restoreButton());
     await advance(1000);
-    setDialogMounted(false);
+    act(() => setDialogMounted(false));
     await advance(5000);
     expect(resolved).toHaveBeenCalledTimes(1);
   });

@@ -3,6 +3,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { Text } from 'react-native';
 
 import { ErrorBoundary } from './ErrorBoundary';
+import { expectConsole } from '../../test/consoleGuard';
 
 let failure: unknown = null;
 function Fragile() {
@@ -26,7 +27,8 @@ describe('error boundary', () => {
   });
 
   test('a failing view is replaced by the error view for good, with one console line', () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', 'The above error occurred in the <');
+    const errors = expectConsole('error', 'App render error:');
     const tree = () => (
       <ErrorBoundary>
         <Fragile />
@@ -54,7 +56,8 @@ describe('error boundary', () => {
     ['a record without one', { code: 7 }, 'Unknown error'],
     ['undefined', undefined, 'Unknown error'],
   ])('a thrown %s shows a readable message', (_kind, thrown, shown) => {
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', 'App render error:');
+    expectConsole('error', 'The above error occurred in the <Thrower> component');
     function Thrower(): never {
       throw thrown;
     }
@@ -68,7 +71,8 @@ describe('error boundary', () => {
   });
 
   test('an HTTP failure is shown and logged by its sentence, never with its request headers', () => {
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', 'The above error occurred in the <');
+    const errors = expectConsole('error', 'App render error:');
     const config = { url: '/api/user/profile', headers: new AxiosHeaders({ Cookie: 'session=secret' }) };
     failure = new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, {
       status: 500,

@@ -2,11 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 
-import { StubScreen, heldReply, openRoute, reopenRoute, sent } from '../../test/economy';
+import { StubScreen, openRoute, reopenRoute, sent } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { CashScreen } from '../screens/CashScreen';
 import { FreebieTutorialModal, formatFreebieLines } from './FreebieTutorialModal';
+import { heldReply } from '../../test/heldReply';
 
 const PACK = { free_raza: 1500, free_fuel: 0, free_gas: 12, free_pinteractions: 2, free_tinteractions: 10 };
 const STATUS_PATH = '/cash/api/freebie-tutorial';
@@ -168,14 +169,14 @@ describe('FreebieTutorialModal', () => {
 
   test('a transfer is sent once, shows the done view and closes 2200 ms later', async () => {
     const transfer = heldReply(200, { success: true, message: '' });
-    const world = await showing((http) => http.onPost(TRANSFER_PATH).reply(transfer.handler));
+    const world = await showing((http) => http.onPost(TRANSFER_PATH).reply(transfer.reply));
     await toStep2();
     fireEvent.press(screen.getByRole('button', { name: 'Transfer now 🎁' }));
     const busy = screen.getByRole('button', { name: 'Transfer now 🎁' });
     expect(busy).toBeDisabled();
     expect(StyleSheet.flatten(busy.props.style).opacity).toBe(0.6);
     fireEvent.press(busy);
-    await transfer.release();
+    await transfer.answer();
     expect(await screen.findByText('🎉 Freebies transferred!')).toBeTruthy();
     expect(screen.getByText('Freebies transferred!')).toBeTruthy();
     expect(screen.getAllByTestId(/tutorial-dot/).map((dot) => dot.props.testID)).toEqual([
@@ -235,7 +236,7 @@ describe('one freebie transfer across the app', () => {
         http.onGet('/wallet/api/balance').reply(200, { success: true, balances: { raza: 1, fuel: 0, gas: 0, zel: 0, money: 0 } });
         http.onGet('/cash/api/daily').reply(200, {});
         http.onGet(FALLBACK_PATH).reply(200, { freebies_available: true, can_claim: false });
-        http.onPost(TRANSFER_PATH).reply(transfer.handler);
+        http.onPost(TRANSFER_PATH).reply(transfer.reply);
       },
     });
 
@@ -258,7 +259,7 @@ describe('one freebie transfer across the app', () => {
     expect(cashButton()).toHaveAccessibleName(/Transferring/);
     expect(cashButton()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Transfer now 🎁' })).toBeDisabled();
-    await transfer.release();
+    await transfer.answer();
     expect(await screen.findByText('🎉 Freebies transferred!')).toBeTruthy();
     expect(sent(world.http, 'post', TRANSFER_PATH)).toBe(1);
     expect(cashButton()).toHaveAccessibleName(/Transfer Freebies/);
@@ -276,7 +277,7 @@ describe('one freebie transfer across the app', () => {
     await toStep2();
     expect(screen.getByRole('button', { name: 'Transfer now 🎁' })).toBeDisabled();
     fireEvent.press(screen.getByRole('button', { name: 'Transfer now 🎁' }));
-    await transfer.release();
+    await transfer.answer();
     await waitFor(() => expect(cashButton()).toHaveAccessibleName(/Transfer Freebies/));
     expect(sent(world.http, 'post', TRANSFER_PATH)).toBe(1);
     expect(screen.getByRole('button', { name: 'Transfer now 🎁' })).toBeEnabled();

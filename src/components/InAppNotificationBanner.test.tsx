@@ -286,23 +286,25 @@ describe('the notification that launched the app', () => {
   test('opens once per run: not again when the listener reports it, nor for a new banner', async () => {
     const world = await mountBanner();
     // The harness starts a fresh facility; set the launch tap before the first banner of this run.
-    setBannerMounted(false);
+    act(() => setBannerMounted(false));
     await advance();
     resetOpenedNotifications();
     notificationsFake.state.launchResponse = launch();
-    setBannerMounted(true);
+    act(() => setBannerMounted(true));
     await advance();
     expect(route(world)).toBe('Cash');
 
-    world.navigation.navigate('Home');
+    await act(async () => {
+      world.navigation.navigate('Home');
+    });
     await advance();
     act(() => notificationsFake.tap(launch().notification));
     await advance();
     expect(route(world)).toBe('Home');
 
-    setBannerMounted(false);
+    act(() => setBannerMounted(false));
     await advance();
-    setBannerMounted(true);
+    act(() => setBannerMounted(true));
     await advance();
     expect(route(world)).toBe('Home');
   });
@@ -314,7 +316,7 @@ describe('tear-down', () => {
     const world = await mountBanner();
     expect(notificationsFake.responseListenerCount()).toBe(1);
     expect(notificationsFake.receivedListenerCount()).toBe(1);
-    setBannerMounted(false);
+    act(() => setBannerMounted(false));
     await advance();
     expect(notificationsFake.responseListenerCount()).toBe(0);
     expect(notificationsFake.receivedListenerCount()).toBe(0);

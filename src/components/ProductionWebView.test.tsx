@@ -3,9 +3,8 @@ import type MockAdapter from 'axios-mock-adapter';
 import { useEffect } from 'react';
 import { Linking } from 'react-native';
 
-import { secureStoreFake } from '../../test/fakes/expoSecureStore';
 import { webViewFake, type FakeWebView } from '../../test/fakes/reactNativeWebview';
-import { mockApiHttp } from '../../test/httpMock';
+import { resetWorld } from '../../test/worldReset';
 import { apiClient } from '../api/client';
 import { PRODUCTION_API_URL } from '../config/api';
 import { LocaleProvider, useLocale, type LocaleContextValue } from '../context/LocaleContext';
@@ -46,16 +45,10 @@ async function shownWebView(): Promise<FakeWebView> {
 
 beforeEach(async () => {
   locale = null;
-  webViewFake.reset();
-  secureStoreFake.reset();
-  await apiClient.setSessionCookie(null);
-  http = mockApiHttp();
-  http.onGet('/api/i18n/locale').reply(200, { locale: 'en' });
-  http.onGet('/api/i18n/catalog/en').reply(200, { messages: {} });
+  http = await resetWorld({ as: 'nobody' });
 });
 
 afterEach(() => {
-  http.restore();
   jest.restoreAllMocks();
 });
 

@@ -3,11 +3,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { Share } from 'react-native';
 
-import { StubScreen, heldReply, sent } from '../../test/economy';
+import { StubScreen, sent } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { storage } from '../utils/storage';
 import { SeedNodeTutorialModal, formatEarningEntry, rewardLinesText, seedNodeFlagKey } from './SeedNodeTutorialModal';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const STATUS_PATH = '/api/network/seed-node';
 const VALIDATE_PATH = '/api/network/validate';
@@ -268,7 +270,7 @@ describe('SeedNodeTutorialModal', () => {
   });
 
   test.each([['Later'], ['back']])('"%s" closes it even when the flag cannot be stored', async (how) => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectConsole('warn', 'Could not store the seed-node tutorial flag:');
     await renderTutorial(STATUS);
     await screen.findByTestId('seed-node-tutorial');
     jest.spyOn(storage, 'setItem').mockRejectedValue(new Error('Storage full'));
@@ -291,13 +293,13 @@ describe('SeedNodeTutorialModal', () => {
 
   test('a validation is sent once; "validated" stores the flag and closes 2200 ms later', async () => {
     const validate = heldReply(200, { state: 'validated', message: 'Seed node validated.' });
-    const world = await renderTutorial(STATUS, (http) => http.onPost(VALIDATE_PATH).reply(validate.handler));
+    const world = await renderTutorial(STATUS, (http) => http.onPost(VALIDATE_PATH).reply(validate.reply));
     await toStep(1);
     fireEvent.press(screen.getByRole('button', { name: 'Check validation' }));
     const busy = screen.getByRole('button', { name: 'Check validation' });
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
-    await validate.release();
+    await validate.answer();
     expect(await screen.findByText('✅ Node validated — rewards are on the way!')).toBeTruthy();
     expect(await AsyncStorage.getItem(FLAG)).toBe('1');
     const posts = world.http.history.post.filter((r) => r.url === VALIDATE_PATH);

@@ -5,13 +5,14 @@ import { Pressable } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { cacheDirectory, fileSystemFake } from '../../test/fakes/expoFileSystem';
-import { held, libraryTrack, posted } from '../../test/libraryWorld';
+import { libraryTrack, posted } from '../../test/libraryWorld';
 import { renderScreens } from '../../test/screenHarness';
 import { apiClient } from '../api/client';
 import { PRODUCTION_API_URL } from '../config/api';
 import { cacheTarget, localDownloadName } from '../services/trackDownload';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
 import { TrackInteractionsRow } from './TrackInteractionsRow';
+import { heldReply } from '../../test/heldReply';
 
 let alerts: AlertRecorder;
 
@@ -159,7 +160,7 @@ describe('like, boost and follow', () => {
   });
 
   test('while one action runs every button is disabled, its own shows a spinner, and a second tap sends nothing', async () => {
-    const gate = held([200, { status: 'Liked', like_count: 1 }] as [number, unknown]);
+    const gate = heldReply(200, { status: 'Liked', like_count: 1 });
     const { http, changes } = await mountRow(libraryTrack('101'), { replies: (h) => h.onPost('/like_track').reply(gate.reply) });
     await tap('Like');
     await waitFor(() => expect(button('Like').props.accessibilityState).toMatchObject({ busy: true }));
@@ -169,7 +170,7 @@ describe('like, boost and follow', () => {
     expect(screen.queryByText('💖 0')).toBeNull();
     await tap('Like');
     await tap('Boost');
-    await act(async () => gate.open());
+    await act(async () => gate.release());
     await waitFor(() => expect(changes).toHaveLength(1));
     expect(writes(http)).toEqual(['/like_track']);
     expect(screen.getByText('💖 1')).toBeTruthy();
@@ -178,7 +179,7 @@ describe('like, boost and follow', () => {
 });
 
 test('a row scrolled away and back while its like runs stays busy, and a tap then sends nothing', async () => {
-  const gate = held([200, { status: 'Liked', like_count: 1 }] as [number, unknown]);
+  const gate = heldReply(200, { status: 'Liked', like_count: 1 });
   const track = libraryTrack('101');
   function Host() {
     const [shown, setShown] = useState(true);
@@ -199,7 +200,7 @@ test('a row scrolled away and back while its like runs stays busy, and a tap the
 
   expect(button('Like').props.accessibilityState).toMatchObject({ disabled: true, busy: true });
   await tap('Like');
-  await act(async () => gate.open());
+  await act(async () => gate.release());
   await waitFor(() => expect(button('Like').props.accessibilityState).toMatchObject({ disabled: false }));
   expect(writes(http)).toEqual(['/like_track']);
 });
@@ -353,7 +354,7 @@ describe('download', () => {
 
 describe('rows of several tracks', () => {
   test("a row redraws only for its own track's action: another row's like, claimed and released, leaves it alone", async () => {
-    const gate = held([200, { status: 'Liked' }] as [number, unknown]);
+    const gate = heldReply(200, { status: 'Liked' });
     const renders: Record<string, number> = { '101': 0, '102': 0 };
     // Counts the commits of one row; drawn again only when its own props change.
     const CountedRow = memo(function CountedRow({ track, onChange }: { track: LibraryTrack; onChange: (id: string, i: TrackInteractions) => void }) {
@@ -384,7 +385,7 @@ describe('rows of several tracks', () => {
     });
     expect(screen.getAllByRole('button', { name: 'Like' })[0]).toBeEnabled();
     await act(async () => {
-      gate.open();
+      gate.release();
     });
     await waitFor(() => expect(screen.getByText('💖 1')).toBeTruthy());
     expect(posted(world.http, '/like_track')).toEqual([{ track_id: 102 }]);

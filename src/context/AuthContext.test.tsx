@@ -6,13 +6,14 @@ import { Text } from 'react-native';
 
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
 import { secureStoreFake } from '../../test/fakes/expoSecureStore';
-import { notificationsFake } from '../../test/fakes/expoNotifications';
-import { mockApiHttp } from '../../test/httpMock';
+import { resetWorld } from '../../test/worldReset';
 import { apiClient } from '../api/client';
 import { GUEST_STORAGE_KEY, PRODUCTION_API_URL, SESSION_COOKIE_KEY, USER_STORAGE_KEY } from '../config/api';
 import { PUSH_OPT_OUT_KEY } from '../services/pushService';
 import { PENDING_REFERRAL_KEY } from '../services/referral';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const PROFILE = '/api/user/profile';
 const PUSH = '/api/notifications/push-token';
@@ -55,21 +56,6 @@ async function start(): Promise<void> {
   await advance();
 }
 
-/** A reply that waits until the test lets it go. */
-function held(reply: [number, unknown]) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return {
-    handler: async () => {
-      await gate;
-      return reply;
-    },
-    release,
-  };
-}
-
 const storedUser = async () => {
   const raw = await AsyncStorage.getItem(USER_STORAGE_KEY);
   return raw === null ? null : (JSON.parse(raw) as unknown);
@@ -83,23 +69,15 @@ async function storeSession(cookie = 'session=stored'): Promise<void> {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  secureStoreFake.reset();
-  notificationsFake.reset();
-  webBrowserFake.reset();
-  await apiClient.setSessionCookie(null);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  http = mockApiHttp();
-  http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });
-  http.onPost('/login').reply(200, { success: true, user: LISTENER }, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' });
-  http.onPost('/logout').reply(200, { success: true });
-  http.onPost(PUSH).reply(200, { success: true });
-  http.onDelete(PUSH).reply(200, { success: true });
+  errors = jest.spyOn(console, 'error');
+  warnings = jest.spyOn(console, 'warn');
+  http = await resetWorld({
+    as: 'nobody',
+    replies: (h) => h.onPost('/login').reply(200, { success: true, user: LISTENER }, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' }),
+  });
 });
 
 afterEach(() => {
-  http.restore();
   errors.mockRestore();
   warnings.mockRestore();
   jest.useRealTimers();
@@ -167,9 +145,10 @@ describe('the start-up check', () => {
   });
 
   test('a profile slower than 12000 ms releases the screens at the cap; its late success still signs in', async () => {
+    expectConsole('warn', 'Auth check timed out — showing login screen');
     await storeSession();
-    const slow = held([200, { user: LISTENER }]);
-    http.onGet(PROFILE).reply(slow.handler);
+    const slow = heldReply(200, { user: LISTENER });
+    http.onGet(PROFILE).reply(slow.reply);
 
     await start();
     await advance(11999);
@@ -188,14 +167,15 @@ describe('the start-up check', () => {
   describe('a check that ends after the listener acted is dropped whole', () => {
     async function slowStart(reply: [number, unknown]) {
       await storeSession();
-      const slow = held(reply);
-      http.onGet(PROFILE).reply(slow.handler);
+      const slow = heldReply(...reply);
+      http.onGet(PROFILE).reply(slow.reply);
       await start();
       await advance(12000);
       return slow;
     }
 
     test('a late failure after a password sign-in keeps the new session and user', async () => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
       const slow = await slowStart([500, { error: 'boom' }]);
       await act(async () => {
         await auth.login('listener@corvanta.test', 'secret-pass');
@@ -228,7 +208,9 @@ describe('the start-up check', () => {
       ],
     ];
 
-    test.each(failedAttempts)('a late success after %s still signs in', async (_what, attempt) => {
+    test.each(failedAttempts)('a late success after %s still signs in', async (what, attempt) => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
+      expectConsole('error', what === 'a refused password sign-in' ? 'Login error:' : 'Google sign-in error:');
       const slow = await slowStart([200, { user: LISTENER }]);
       await act(async () => {
         await expect(attempt()).resolves.toMatchObject({ ok: false });
@@ -245,7 +227,9 @@ describe('the start-up check', () => {
       expect(requestsTo('post', PUSH)).toHaveLength(1);
     });
 
-    test.each(failedAttempts)('a late failure after %s still forgets the session', async (_what, attempt) => {
+    test.each(failedAttempts)('a late failure after %s still forgets the session', async (what, attempt) => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
+      expectConsole('error', what === 'a refused password sign-in' ? 'Login error:' : 'Google sign-in error:');
       const slow = await slowStart([500, { error: 'boom' }]);
       await AsyncStorage.setItem(USER_STORAGE_KEY, JSON.stringify(SIGNED_IN));
       await act(async () => {
@@ -262,10 +246,11 @@ describe('the start-up check', () => {
     });
 
     test('a late failure while a sign-in is under way leaves the cookie to it', async () => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
       const slow = await slowStart([500, { error: 'boom' }]);
-      const login = held([200, { success: true, user: LISTENER }]);
+      const login = heldReply(200, { success: true, user: LISTENER });
       http.onPost('/login').reply(async () => {
-        const [status, body] = await login.handler();
+        const [status, body] = await login.reply();
         return [status, body, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' }];
       });
       let result: Promise<unknown> = Promise.resolve();
@@ -285,6 +270,7 @@ describe('the start-up check', () => {
     });
 
     test('a late success after a guest entry leaves the guest', async () => {
+      expectConsole('warn', 'Auth check timed out — showing login screen');
       const slow = await slowStart([200, { user: LISTENER }]);
       await act(() => auth.enterGuestMode());
 
@@ -322,6 +308,7 @@ describe('login', () => {
   });
 
   test('a refusal gives the server\'s sentence and logs only the message', async () => {
+    expectConsole('error', 'Login error:');
     http.onPost('/login').reply(401, { success: false, message: '2FA code required' });
     await start();
 
@@ -399,6 +386,7 @@ describe('signup', () => {
   });
 
   test('a failed sign-up keeps the pending code', async () => {
+    expectConsole('error', 'Signup error:');
     http.onPost('/api/signup').reply(409, { success: false, message: 'An account with this email already exists' });
     await AsyncStorage.setItem(PENDING_REFERRAL_KEY, 'PENDING');
     await start();
@@ -461,6 +449,7 @@ describe('logout', () => {
   });
 
   test('signs out even when the withdrawal and the server fail, and keeps push on', async () => {
+    expectConsole('warn', 'unregisterPushFromBackend failed');
     await start();
     await act(async () => {
       await auth.login('listener@corvanta.test', 'secret-pass');
@@ -475,6 +464,7 @@ describe('logout', () => {
   });
 
   test('a sign-out within 2500 ms of a sign-in cancels the pending registration', async () => {
+    expectConsole('warn', 'unregisterPushFromBackend failed');
     await start();
     await act(async () => {
       await auth.login('listener@corvanta.test', 'secret-pass');
@@ -547,6 +537,7 @@ describe('signInWithGoogle', () => {
   });
 
   test('a cancelled browser session gives its sentence', async () => {
+    expectConsole('error', 'Google sign-in error:');
     webBrowserFake.endWith(WebBrowserResultType.CANCEL);
     await start();
 

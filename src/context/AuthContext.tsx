@@ -15,6 +15,7 @@ import { clearPendingReferral, getPendingReferral } from '../services/referral';
 import { clearScreenDataCache } from '../services/screenDataService';
 import { storage } from '../utils/storage';
 import { accountWrites, resetWritesInFlight, writeKeys } from './writesInFlight';
+import { useMountedRef, useStartOnMount } from './screenHooks';
 import { isRecord } from '../utils/serverData';
 
 export interface AuthUser {
@@ -84,7 +85,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // start-up check that ends after one of them is dropped whole. A sign-in
   // that failed or was cancelled leaves a slow check to finish.
   const authEpoch = useRef(0);
-  const alive = useRef(true);
+  const alive = useMountedRef();
   // A held session whose profile read got no answer: the tab asks again
   // when it regains focus (see `UNCLEAR_START_UP_READ_FORGETS`).
   const unconfirmed = useRef<string | null>(null);
@@ -114,9 +115,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     userRef.current = next;
     // Listened seconds go only to a signed-in account, never the guest's or nobody's.
     setListeningAccount(next && !next.isGuest ? next.id : null);
-    if (alive.current) {
-      setUserState(next);
-    }
+    // After the provider has gone, React drops the update.
+    setUserState(next);
   }, []);
 
   const beginAuthChange = useCallback(() => {
@@ -230,13 +230,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     await followSessionElsewhere();
   }, [beginAuthChange, followSessionElsewhere, setUser]);
 
-  useEffect(() => {
-    alive.current = true;
-    setListeningAccount(null);
+  // The start-up check, which ends the loading state by itself after 12000 ms.
+  const startUpCap = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useStartOnMount(() => {
     let finished = false;
-    apiClient.setOnAuthExpired(onAuthExpired);
-    apiClient.setOnSessionChanged((changed) => void (changed ? followSessionElsewhere() : followUnchangedSession()));
-    const cap = setTimeout(() => {
+    startUpCap.current = setTimeout(() => {
       if (!finished) {
         console.warn('Auth check timed out — showing login screen');
         if (alive.current) {
@@ -246,19 +244,24 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }, AUTH_INIT_TIMEOUT_MS);
     void checkAuthState().finally(() => {
       finished = true;
-      clearTimeout(cap);
+      if (startUpCap.current !== null) clearTimeout(startUpCap.current);
       if (alive.current) {
         setLoading(false);
       }
     });
+  });
+
+  useEffect(() => {
+    setListeningAccount(null);
+    apiClient.setOnAuthExpired(onAuthExpired);
+    apiClient.setOnSessionChanged((changed) => void (changed ? followSessionElsewhere() : followUnchangedSession()));
     return () => {
-      alive.current = false;
       apiClient.setOnAuthExpired(null);
       apiClient.setOnSessionChanged(null);
-      clearTimeout(cap);
+      if (startUpCap.current !== null) clearTimeout(startUpCap.current);
       cancelPushRegistrations();
     };
-  }, [checkAuthState, onAuthExpired, cancelPushRegistrations, followSessionElsewhere, followUnchangedSession]);
+  }, [onAuthExpired, cancelPushRegistrations, followSessionElsewhere, followUnchangedSession]);
 
   const login = useCallback(
     async (email: string, password: string, otp?: string): Promise<AuthResult> => {

@@ -4,9 +4,9 @@ import type MockAdapter from 'axios-mock-adapter';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { mockApiHttp } from '../../test/httpMock';
-import { apiClient } from '../api/client';
+import { resetWorld } from '../../test/worldReset';
 import { APP_LOCALE_KEY, LocaleProvider, useLocale, useMobileT, useTranslation, type LocaleContextValue } from './LocaleContext';
+import { heldReply } from '../../test/heldReply';
 
 const DE = { 'mobile.nav.home': 'Startseite', 'mobile.greeting': 'Hallo {name}' };
 const FR = { 'mobile.nav.home': 'Accueil', 'mobile.greeting': 'Bonjour {name}' };
@@ -39,37 +39,21 @@ function renderProvider() {
 
 const text = (id: string) => screen.getByTestId(id).props.children as string;
 
-/** A reply that waits until the test lets it go. */
-function held<T>(body: T) {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const reply = async (): Promise<[number, T]> => {
-    await gate;
-    return [200, body];
-  };
-  return { reply, release };
-}
-
 beforeEach(async () => {
   current = null;
-  await AsyncStorage.clear();
-  await apiClient.setSessionCookie(null);
-  http = mockApiHttp();
-  http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });
-  http.onGet('/api/i18n/catalog/de').reply(200, { locale: 'de', messages: DE });
-  http.onGet('/api/i18n/catalog/fr').reply(200, { locale: 'fr', messages: FR });
-  http.onGet('/api/i18n/catalog/en').reply(200, { locale: 'en', messages: {} });
-});
-
-afterEach(() => {
-  http.restore();
+  http = await resetWorld({
+    as: 'nobody',
+    replies: (h) => {
+      h.onGet('/api/i18n/catalog/de').reply(200, { locale: 'de', messages: DE });
+      h.onGet('/api/i18n/catalog/fr').reply(200, { locale: 'fr', messages: FR });
+      h.onGet('/api/i18n/catalog/en').reply(200, { locale: 'en', messages: {} });
+    },
+  });
 });
 
 describe('LocaleProvider', () => {
   test('starts in English while loading, then shows the server\'s locale with its catalogue', async () => {
-    const locale = held({ locale: 'de' });
+    const locale = heldReply(200, { locale: 'de' });
     http.onGet('/api/i18n/locale').reply(locale.reply);
 
     renderProvider();
@@ -101,7 +85,7 @@ describe('LocaleProvider', () => {
     renderProvider();
     await waitFor(() => expect(text('state')).toBe('de ready'));
 
-    const later = held({ locale: 'fr' });
+    const later = heldReply(200, { locale: 'fr' });
     http.onGet('/api/i18n/locale').replyOnce(later.reply);
     let done: Promise<void> = Promise.resolve();
     act(() => {
@@ -162,7 +146,7 @@ describe('LocaleProvider', () => {
 
     test('a refresh that ends after a newer setLocale changes nothing', async () => {
       const value = await ready();
-      const slow = held({ locale: 'de' });
+      const slow = heldReply(200, { locale: 'de' });
       http.onGet('/api/i18n/locale').replyOnce(slow.reply);
       http.onPost('/api/i18n/locale').replyOnce(200, { locale: 'fr' });
 
@@ -183,7 +167,7 @@ describe('LocaleProvider', () => {
 
     test('a setLocale that ends after a newer refresh changes nothing', async () => {
       const value = await ready();
-      const slow = held({ success: true, locale: 'de' });
+      const slow = heldReply(200, { success: true, locale: 'de' });
       http.onPost('/api/i18n/locale').replyOnce(slow.reply);
       http.onGet('/api/i18n/locale').replyOnce(200, { locale: 'fr' });
 
@@ -209,7 +193,6 @@ describe('accessors', () => {
       useLocale();
       return null;
     }
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Outside />)).toThrow('useLocale must be used within LocaleProvider');
   });
 });

@@ -4,6 +4,7 @@ import { renderHook } from '@testing-library/react-native';
 import { trackPlayerFake } from '../../test/fakes/trackPlayer';
 import { endPlayerTest, logged, mountPlayer, player, resetPlayerWorld, run } from '../../test/playerHarness';
 import { usePlayer } from './PlayerContext';
+import { expectConsole } from '../../test/consoleGuard';
 
 const shown = () => `${player().onChainMode ? 'onchain' : '-'} ${player().bridgeActive ? 'bridge' : '-'}`;
 
@@ -49,6 +50,7 @@ describe('section switches', () => {
   });
 
   test('a value that is not JSON fails the load: what comes after it stays at its initial value', async () => {
+    expectConsole('error', 'Failed to load settings:');
     await mount({ corvanta_onchain: 'true', corvanta_bridge: 'yes', corvanta_repeat: 'one' });
     expect(shown()).toBe('onchain -');
     expect(trackPlayerFake.state.repeatMode).toBe(0);
@@ -90,14 +92,15 @@ describe('shuffle and repeat at mount', () => {
     ['repeat "all" likewise', { corvanta_repeat: 'all' }, false, 'all', 2],
     ['repeat in capitals is ignored', { corvanta_repeat: 'ONE' }, false, 'off', 0],
     ['a shuffle value that is not JSON stops the repeat mode too', { corvanta_shuffle: 'on', corvanta_repeat: 'all' }, false, 'off', 0],
-  ])('%s', async (_name, stored, shuffle, repeat, native) => {
+  ])('%s', async (name, stored, shuffle, repeat, native) => {
+    if (name.includes('not JSON')) expectConsole('error', 'Failed to load settings:');
     await mount(stored);
     expect([player().shuffleMode, player().repeatMode, trackPlayerFake.state.repeatMode]).toEqual([shuffle, repeat, native]);
   });
 });
 
 test('enterVyn only writes to the console', async () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const log = expectConsole('log', 'Entering VYN mode');
   await mount();
   await run(() => player().enterVyn());
   expect(log).toHaveBeenCalledWith('Entering VYN mode');

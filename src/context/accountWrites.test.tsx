@@ -3,13 +3,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 
-import { STATE_PATH, TUNNEL, heldReply, openTunnel, postedTo, sampleState, settle, tunnelTestSetUp } from '../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, openTunnel, postedTo, sampleState, settle, tunnelTestSetUp } from '../../test/tunnelWorld';
 import { apiClient } from '../api/client';
 import { CashScreen } from '../screens/CashScreen';
 import { HomeScreen } from '../screens/HomeScreen';
 import { ProfileScreen } from '../screens/ProfileScreen';
 import { VYNMainBridgeScreen } from '../screens/vyn/VYNMainBridgeScreen';
 import { TEST_LISTENER, type ScreenWorld } from '../../test/screenHarness';
+import { heldReply } from '../../test/heldReply';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
 const ACCOUNT_B = { id: 8, username: 'bea', email: 'bea@corvanta.test' };
@@ -160,6 +161,60 @@ describe('writes in flight across a change of account', () => {
     first.release();
     await settle();
     expect(alerts.shown).toEqual([]);
+  });
+
+  test("A's fresh read after an unclear reply, held across the change of account, frees nothing of B's: B taps twice, one write goes out", async () => {
+    const freshRead = heldReply(200, sampleState());
+    const writeOfB = heldReply(200, { success: true, exchange: { id: 6 } });
+    let exchanges = 0;
+    let unclear = false;
+    const world = await openTunnel('VYNMainBridge', VYNMainBridgeScreen, {
+      replies: (http) => {
+        http.onPost(EXCHANGE).reply(() => {
+          exchanges += 1;
+          if (exchanges > 1) return writeOfB.reply();
+          unclear = true;
+          return [502, { error: 'Bad gateway' }];
+        });
+        // Only the read that follows A's unclear reply is held.
+        http.onGet(STATE_PATH).reply(() => (unclear && freshRead.arrived === 0 ? freshRead.reply() : [200, sampleState()]));
+        http.onPost('/logout').reply(200, { success: true });
+        answerSignInOfB(http);
+      },
+    });
+    fireEvent.changeText(screen.getByLabelText('Amount'), '2');
+    fireEvent.press(bridgeButton());
+    await settle();
+    expect(freshRead.arrived).toBe(1);
+
+    await act(async () => {
+      await world.auth().logout();
+    });
+    await signInAsB(world);
+    await reopen(world, 'VYNMainBridge');
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1');
+    await act(async () => {
+      fireEvent.press(bridgeButton());
+    });
+    await settle();
+    expect(screen.getByText('Bridging...')).toBeTruthy();
+
+    // A's task ends with its fresh read; B's write is still on its way.
+    freshRead.release();
+    await settle();
+    expect(screen.getByText('Bridging...')).toBeTruthy();
+    await act(async () => {
+      fireEvent.press(bridgeButton());
+    });
+    await settle();
+    expect(postedTo(world.http, EXCHANGE)).toEqual([
+      { action: 'convert', asset: 'raza', amount: '2' },
+      { action: 'convert', asset: 'raza', amount: '1' },
+    ]);
+
+    writeOfB.release();
+    await settle();
+    expect(alerts.shown.filter((a) => a.title === 'Success')).toHaveLength(1);
   });
 
   // The two tests below run in this order: the first leaves its write held.

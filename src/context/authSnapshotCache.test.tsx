@@ -1,14 +1,12 @@
 // The snapshot cache follows the signed-in user: every change of account
 // empties it, so no account is shown another's tunnel balances.
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { useEffect } from 'react';
 
-import { secureStoreFake } from '../../test/fakes/expoSecureStore';
-import { mockApiHttp } from '../../test/httpMock';
+import { resetWorld } from '../../test/worldReset';
 import { apiClient } from '../api/client';
-import { clearScreenDataCache, getOnChainSnapshotCached, getVynSnapshotCached } from '../services/screenDataService';
+import { getOnChainSnapshotCached, getVynSnapshotCached } from '../services/screenDataService';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 
 const STATE = '/vyn_sc_tunnel/state';
@@ -17,7 +15,6 @@ const LISTENER = { id: 7, username: 'listener', email: 'listener@corvanta.test' 
 
 let http: MockAdapter;
 let auth: AuthContextValue;
-let errors: jest.SpyInstance;
 
 function Probe() {
   const value = useAuth();
@@ -44,19 +41,14 @@ async function readBoth(): Promise<void> {
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  await AsyncStorage.clear();
-  secureStoreFake.reset();
-  await apiClient.setSessionCookie(null);
-  clearScreenDataCache();
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  http = mockApiHttp();
-  http.onGet('/get-csrf-token').reply(200, { csrf_token: 'csrf-1' });
-  http.onPost('/login').reply(200, { success: true, user: LISTENER }, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' });
-  http.onPost('/logout').reply(200, { success: true });
-  http.onPost('/api/notifications/push-token').reply(200, { success: true });
-  http.onDelete('/api/notifications/push-token').reply(200, { success: true });
-  http.onGet(STATE).reply(200, { user_balances: { cvcc: 1 } });
-  http.onGet(SNAPSHOT).reply(200, { success: true, data: { chain_status: 'Active' } });
+  http = await resetWorld({
+    as: 'nobody',
+    replies: (h) => {
+      h.onPost('/login').reply(200, { success: true, user: LISTENER }, { 'set-cookie': 'session=fresh; Path=/; HttpOnly' });
+      h.onGet(STATE).reply(200, { user_balances: { cvcc: 1 } });
+      h.onGet(SNAPSHOT).reply(200, { success: true, data: { chain_status: 'Active' } });
+    },
+  });
   render(
     <AuthProvider>
       <Probe />
@@ -66,8 +58,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  http.restore();
-  errors.mockRestore();
   jest.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useLoadCycle, useLoadPart, useScreenLoad, type ScreenLoadOptions } from './screenHooks';
+import { expectConsole } from '../../test/consoleGuard';
 
 /** Reads that wait for the test: each call takes the next, answered by `answer` or `fail`. */
 function readsByHand<T>() {
@@ -91,16 +92,12 @@ describe('useScreenLoad', () => {
   });
 
   test('a failure is logged under the given line, with the sentence only', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    try {
-      const reads = readsByHand<string>();
-      renderHook(() => useScreenLoad(reads.read, { failure: 'Failed to load cash data:' }));
-      await started();
-      await reads.fail(0, 'Service down');
-      expect(error.mock.calls).toEqual([['Failed to load cash data:', 'Service down']]);
-    } finally {
-      error.mockRestore();
-    }
+    const error = expectConsole('error', 'Failed to load cash data:');
+    const reads = readsByHand<string>();
+    renderHook(() => useScreenLoad(reads.read, { failure: 'Failed to load cash data:' }));
+    await started();
+    await reads.fail(0, 'Service down');
+    expect(error.mock.calls).toEqual([['Failed to load cash data:', 'Service down']]);
   });
 });
 

@@ -58,3 +58,28 @@ describe('a tunnel write on its way', () => {
     expect(registry.tunnelWritesOnTheirWay()).toEqual([]);
   });
 });
+
+describe('a claim let go by a change of account', () => {
+  test("releasing it later frees nothing of the next account's claim of the same key", () => {
+    const registry = new WritesInFlight();
+    const told = jest.fn();
+    registry.watch(writeKeys.cashClaim, told);
+    const a = registry.claim(writeKeys.cashClaim, 'claim-a');
+    registry.letGoAll();
+    const b = registry.claim(writeKeys.cashClaim, 'claim-b');
+    told.mockClear();
+
+    // A's task ends after something it awaited outside `own`, and lets go of its claim.
+    a?.release();
+
+    expect(a?.held()).toBe(false);
+    expect(b?.held()).toBe(true);
+    expect(registry.kindOf(writeKeys.cashClaim)).toBe('claim-b');
+    expect(registry.claim(writeKeys.cashClaim, 'claim-b again')).toBeNull();
+    expect(told).not.toHaveBeenCalled();
+
+    b?.release();
+    expect(registry.kindOf(writeKeys.cashClaim)).toBeNull();
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+});

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { mounted } from '../../test/gateProbes';
 import { startApp, type AppWorld } from '../../test/appHarness';
 import { TEST_LISTENER } from '../../test/screenHarness';
+import { expectConsole } from '../../test/consoleGuard';
 
 jest.mock('react-native-safe-area-context', () => require('../../test/fakes/safeAreaContext'));
 // Animations that take their time on the fake clock.
@@ -191,7 +192,8 @@ describe('sections', () => {
 });
 
 test('a screen that fails to build replaces the whole app with the error view', async () => {
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expectConsole('error', 'The above error occurred in the <');
+  const errors = expectConsole('error', 'App render error:');
   const app = await signedIn();
   await act(async () => app.navigation.navigate('VuzedOzira'));
   await app.advance(50);

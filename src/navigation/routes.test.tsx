@@ -1,6 +1,7 @@
 import { act } from '@testing-library/react-native';
 
 import { startApp } from '../../test/appHarness';
+import { expectConsole } from '../../test/consoleGuard';
 
 jest.mock('react-native-safe-area-context', () => require('../../test/fakes/safeAreaContext'));
 
@@ -28,6 +29,7 @@ afterEach(() => {
 });
 
 test('a screen shown at start loads with the app; any other on its first showing, and once', async () => {
+  expectConsole('error', 'Failed to load wallet data:');
   const app = await startApp();
   await app.advance(5000);
   expect(app.stack()).toEqual(['Home']);

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type MockAdapter from 'axios-mock-adapter';
 import { Linking } from 'react-native';
 
-import { StubScreen, heldReply, openRoute, reopenRoute, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
+import { StubScreen, openRoute, reopenRoute, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { CashScreen } from './CashScreen';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const BALANCES = { raza: 1234.5, fuel: 0.25, gas: 0, zel: 3, money: 10 };
 const STATUS = {
@@ -19,7 +21,7 @@ const STATUS = {
   freebies_available: true,
 };
 
-const { alerts, consoleError } = setUpEconomyTests({ silenceErrors: true });
+const { alerts } = setUpEconomyTests();
 
   // A handler for the same path replaces the one before it: the test's own come last.
 const cashReplies = repliesWith((http) => {
@@ -43,11 +45,11 @@ describe('CashScreen', () => {
     const balances = heldReply(200, { success: true, balances: BALANCES });
     const world = await renderScreens({
       screens: { Cash: CashScreen },
-      replies: cashReplies((http) => http.onGet('/wallet/api/balance').reply(balances.handler)),
+      replies: cashReplies((http) => http.onGet('/wallet/api/balance').reply(balances.reply)),
     });
     expect(screen.getByText('Loading cash...')).toBeTruthy();
     expect(screen.queryByTestId('screen-header')).toBeNull();
-    await balances.release();
+    await balances.answer();
     expect(await screen.findByText('1,247.75 units')).toBeTruthy();
     expect(screen.getByText('Your Assets')).toBeTruthy();
     const money = within(screen.getByTestId('cash-balance-MONEY'));
@@ -118,13 +120,13 @@ describe('CashScreen', () => {
 
   test('a claim in flight is sent once, then the reply is shown and the screen reloads', async () => {
     const claim = heldReply(200, { success: true, messages: ['Daily claim: +1.5 RaZA', '3-day generation: +3 RaZA'] });
-    const world = await renderCash((http) => http.onPost('/cash/claim').reply(claim.handler));
+    const world = await renderCash((http) => http.onPost('/cash/claim').reply(claim.reply));
     await openTab('Rewards');
     fireEvent.press(screen.getByRole('button', { name: 'Claim Daily / 3-Day' }));
     const busy = await screen.findByRole('button', { name: 'Claiming...' });
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
-    await claim.release();
+    await claim.answer();
     await waitFor(() => expect(alerts.last()?.title).toBe('Claim successful'));
     expect(alerts.last()?.message).toBe('Daily claim: +1.5 RaZA\n3-day generation: +3 RaZA');
     expect(sent(world.http, 'post', '/cash/claim')).toBe(1);
@@ -141,7 +143,7 @@ describe('CashScreen', () => {
     const claim = heldReply(200, { success: true, messages: ['Daily claim: +1.5 RaZA'] });
     const world = await renderScreens({
       screens: { Home: StubScreen, Cash: CashScreen },
-      replies: cashReplies((http) => http.onPost('/cash/claim').reply(claim.handler)),
+      replies: cashReplies((http) => http.onPost('/cash/claim').reply(claim.reply)),
     });
     await openRoute(world, 'Cash', 'Total Portfolio Value');
     await openTab('Rewards');
@@ -151,7 +153,7 @@ describe('CashScreen', () => {
     const busy = screen.getByRole('button', { name: 'Claiming...' });
     expect(busy).toBeDisabled();
     fireEvent.press(busy);
-    await claim.release();
+    await claim.answer();
     await waitFor(() => expect(alerts.last()?.title).toBe('Claim successful'));
     expect(sent(world.http, 'post', '/cash/claim')).toBe(1);
   });
@@ -200,12 +202,12 @@ describe('CashScreen', () => {
 
   test('a failing transfer request alerts, re-enables the button and reloads nothing', async () => {
     const transfer = heldReply(500, { error: 'Transfers are paused' });
-    const world = await renderCash((http) => http.onPost('/cash/api/transfer-freebies').reply(transfer.handler));
+    const world = await renderCash((http) => http.onPost('/cash/api/transfer-freebies').reply(transfer.reply));
     await openTab('Rewards');
     fireEvent.press(screen.getByRole('button', { name: 'Transfer Freebies' }));
     const busy = await screen.findByRole('button', { name: 'Transferring...' });
     fireEvent.press(busy);
-    await transfer.release();
+    await transfer.answer();
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Transfer failed', message: 'Transfers are paused' }));
     expect(await screen.findByRole('button', { name: 'Transfer Freebies' })).toBeEnabled();
     expect(sent(world.http, 'post', '/cash/api/transfer-freebies')).toBe(1);
@@ -219,7 +221,7 @@ describe('CashScreen', () => {
     await renderCash((http) => {
       http.onGet('/cash/api/generation-status').reply(() => {
         reads += 1;
-        if (reads === 2) return stale.handler();
+        if (reads === 2) return stale.reply();
         return [200, reads === 1 ? STATUS : { ...STATUS, daily_eligible: false, can_claim: false, freebies_available: false }];
       });
       http.onPost('/cash/claim').reply(200, { success: true, messages: ['Daily claim: +1.5 RaZA'] });
@@ -232,7 +234,7 @@ describe('CashScreen', () => {
     await waitFor(() => expect(alerts.last()?.title).toBe('Claim successful'));
     await waitFor(() => expect(screen.getByTestId('cash-info-Daily claim')).toHaveTextContent('On cooldown'));
     expect(screen.getByRole('button', { name: 'Claim Daily / 3-Day' })).toBeDisabled();
-    await stale.release();
+    await stale.answer();
     expect(screen.getByRole('button', { name: 'Claim Daily / 3-Day' })).toBeDisabled();
     expect(screen.getByTestId('cash-info-Daily claim')).toHaveTextContent('On cooldown');
     expect(screen.queryByRole('button', { name: 'Transfer Freebies' })).toBeNull();
@@ -241,6 +243,7 @@ describe('CashScreen', () => {
   });
 
   test('unreadable balances show the error view, whose "Retry" loads again', async () => {
+    const consoleError = expectConsole('error', 'Failed to load cash data:');
     let fail = true;
     await renderScreens({
       screens: { Cash: CashScreen },
@@ -259,6 +262,7 @@ describe('CashScreen', () => {
   });
 
   test('a pull-to-refresh that fails replaces the main view with the error view', async () => {
+    expectConsole('error', 'Failed to load cash data:');
     let fail = false;
     const world = await renderCash((http) => {
       http.onGet('/wallet/api/balance').reply(() => (fail ? [503, { error: 'Wallet offline' }] : [200, { success: true, balances: BALANCES }]));

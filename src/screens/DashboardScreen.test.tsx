@@ -1,10 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { secureStoreFake } from '../../test/fakes/expoSecureStore';
 import { webViewFake } from '../../test/fakes/reactNativeWebview';
 import { renderWithLocale } from '../../test/renderWithLocale';
-import { apiClient } from '../api/client';
 import { CHROME_STRIP_SCRIPT } from '../components/ProductionWebView';
 import { PRODUCTION_API_URL } from '../config/api';
 import { OFFCHAIN_THEME, SectionThemeContext, VYN_THEME } from '../context/SectionThemeContext';
@@ -13,12 +11,6 @@ import { DashboardScreen } from './DashboardScreen';
 function navigation(canGoBack = true) {
   return { goBack: jest.fn(), canGoBack: () => canGoBack };
 }
-
-beforeEach(async () => {
-  webViewFake.reset();
-  secureStoreFake.reset();
-  await apiClient.setSessionCookie(null);
-});
 
 describe('DashboardScreen', () => {
   test('embeds the dashboard page without the site chrome, under its own header', async () => {

@@ -6,16 +6,17 @@ import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { recordAlerts } from '../../test/alerts';
 import { VideoView, videoFake } from '../../test/fakes/expoVideo';
-import TrackPlayer, { trackPlayerFake } from '../../test/fakes/trackPlayer';
+import { trackPlayerFake } from '../../test/fakes/trackPlayer';
 import { clip, settle } from '../../test/playerHarness';
 import { TEST_LISTENER, renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { usePlayer, type PlayerContextValue } from '../context/PlayerContext';
 import type { AppRouteName } from '../navigation/types';
-import { ensureTrackPlayerReady, invalidateTrackPlayerQueueSignature } from '../services/audioPlayer';
 import { playbackLeaseService } from '../services/playbackLeaseService';
 import { playtimeCommitService } from '../services/playtimeCommitService';
 import { OFFCHAIN_THEME, ONCHAIN_THEME, VYN_THEME } from '../theme';
 import { HomeScreen } from './HomeScreen';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const WINDOW = Dimensions.get('window');
 
@@ -70,22 +71,8 @@ const RICH_PROFILE = {
   },
 };
 
-let warnings: jest.SpyInstance;
-let errors: jest.SpyInstance;
-beforeEach(async () => {
+beforeEach(() => {
   jest.useFakeTimers();
-  await ensureTrackPlayerReady();
-  trackPlayerFake.reset();
-  // The wrapper set the native player up once per process; the fresh fake is that same player.
-  await TrackPlayer.setupPlayer({});
-  await TrackPlayer.updateOptions({});
-  invalidateTrackPlayerQueueSignature();
-  videoFake.reset();
-  playtimeCommitService.lastCommittedPlaytime.clear();
-  playtimeCommitService.clearEndCommittedMarks();
-  playtimeCommitService.setActiveTrack(null);
-  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 afterEach(async () => {
   await settle();
@@ -93,8 +80,6 @@ afterEach(async () => {
   jest.clearAllTimers();
   jest.useRealTimers();
   setWindow(WINDOW.width, WINDOW.height);
-  warnings.mockRestore();
-  errors.mockRestore();
 });
 
 interface HomeOptions {
@@ -246,10 +231,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
   });
 
   test('two quick reloads: an older answer that lands last does not put the totals back', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const slowReload = heldReply(200);
     let loads = 0;
     await openHome({
       replies: (http) =>
@@ -257,7 +239,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
           loads += 1;
           const playtime = loads * 60;
           // The third load (the first reload) is slow.
-          if (loads === 3) await gate;
+          if (loads === 3) await slowReload.reply();
           return [200, { user: { ...TEST_LISTENER, playtime } }];
         }),
     });
@@ -268,7 +250,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
     });
     await settle();
     expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
-    await act(async () => release());
+    await act(async () => slowReload.release());
     await settle();
     expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
   });
@@ -327,17 +309,10 @@ function formatHours(hours: number): string {
 
 describe('HomeScreen: the player card', () => {
   test('before the first hottest list: disabled spinner, an 8 % bar, the field title and the loading line', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    const live = heldReply(200, { tracks: hot(20) });
     await renderScreens({
       screens: SCREENS,
-      replies: (http) =>
-        http.onGet(LIVE_PATH).reply(async () => {
-          await gate;
-          return [200, { tracks: hot(20) }];
-        }),
+      replies: (http) => http.onGet(LIVE_PATH).reply(live.reply),
     });
     await screen.findByTestId('home-frame');
     expect(screen.getByTestId('card-play-spinner')).toBeTruthy();
@@ -346,7 +321,7 @@ describe('HomeScreen: the player card', () => {
     expect(screen.getByText('Live-Kelvra Thermo Field')).toBeTruthy();
     expect(screen.getByText('Loading hottest tracks…')).toBeTruthy();
 
-    await act(async () => release());
+    await act(async () => live.release());
     await settle();
     // The first entry shows as the preview.
     expect(screen.getByText('Heat 1 — Artist 1')).toBeTruthy();
@@ -441,6 +416,7 @@ describe('HomeScreen: the clock while another screen is on top', () => {
   const times = () => [screen.getByTestId('card-position', { includeHiddenElements: true }).props.children, screen.getByTestId('card-duration', { includeHiddenElements: true }).props.children];
 
   test('a hidden home does not redraw its times on a tick, and shows the present ones when it comes back', async () => {
+    expectConsole('error', 'Playtime commit error:');
     const world = await openHome({ hottest: hot(2) });
     await tap('card-play');
     for (const track of trackPlayerFake.state.queue) track.duration = 200;
@@ -611,11 +587,8 @@ describe('HomeScreen: the profile menu', () => {
 
   test('while a sign-out runs, the profile area takes no press: one sign-out, one request', async () => {
     const alerts = recordAlerts();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const world = await openHome({ replies: (http) => http.onPost('/logout').reply(async () => (await held, [200, {}])) });
+    const signedOut = heldReply(200, {});
+    const world = await openHome({ replies: (http) => http.onPost('/logout').reply(signedOut.reply) });
     const area = () => screen.getByRole('button', { name: 'Profile and sign out' });
     const signOut = async () => {
       await act(async () => {
@@ -632,7 +605,7 @@ describe('HomeScreen: the profile menu', () => {
     expect(alerts.shown).toHaveLength(0);
 
     await act(async () => {
-      release();
+      signedOut.release();
     });
     await waitFor(() => expect(world.auth().user).toBeNull());
     expect(world.http.history.post.filter((r) => r.url === '/logout')).toHaveLength(1);

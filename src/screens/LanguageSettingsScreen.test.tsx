@@ -2,11 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { webViewFake } from '../../test/fakes/reactNativeWebview';
-import { RouteProbe, advance, held, sent, type HeldReply } from '../../test/notificationWorld';
+import { RouteProbe, advance, sent } from '../../test/notificationWorld';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { CHROME_STRIP_SCRIPT } from '../components/ProductionWebView';
 import { PRODUCTION_API_URL } from '../config/api';
 import { LanguageSettingsScreen } from './LanguageSettingsScreen';
+import { heldReply, type HeldReply } from '../../test/heldReply';
 
 const LOCALE = '/api/i18n/locale';
 
@@ -115,8 +116,8 @@ describe('choosing', () => {
   });
 
   test('while a choice is saved every row is disabled, "Saving…" shows, and a second tap sends nothing', async () => {
-    const slow: HeldReply = held([200, { success: true, locale: 'de' }]);
-    choose = () => slow.handler();
+    const slow: HeldReply = heldReply(200, { success: true, locale: 'de' });
+    choose = () => slow.reply();
     const world = await openLanguages();
     fireEvent.press(row('Deutsch'));
     await advance();

@@ -4,22 +4,13 @@ import { Linking, Text } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { trackPlayerFake } from '../../test/fakes/trackPlayer';
-import {
-  PlayerProbe,
-  endMusicTest,
-  gets,
-  held,
-  kiItem,
-  playerNow,
-  playlistEntry,
-  progressTicks,
-  resetMusicWorld,
-  settlePlayer,
-} from '../../test/libraryWorld';
+import { PlayerProbe, endMusicTest, gets, kiItem, playerNow, playlistEntry, progressTicks, settlePlayer } from '../../test/libraryWorld';
 import { ListeningServer } from '../../test/playerHarness';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL, trackAudioUrl } from '../config/api';
 import { LibraryScreen } from './LibraryScreen';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const CATALOGUE = '/api/ki-index/library';
 const PLAYLISTS = '/api/playlists';
@@ -82,20 +73,19 @@ const queueIds = () => trackPlayerFake.state.queue.map((t) => t.id);
 let alerts: AlertRecorder;
 
 beforeEach(async () => {
-  await resetMusicWorld();
+  jest.useFakeTimers();
   alerts = recordAlerts();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
 afterEach(() => {
   endMusicTest();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 describe('loading', () => {
   test('shows the loading view, then the tracks; each of the three reads goes out once', async () => {
-    const gate = held([200, { success: true, items: ITEMS }] as [number, unknown]);
+    const gate = heldReply(200, { success: true, items: ITEMS });
     const { http } = await mountLibrary({
       own: [CATALOGUE],
       replies: (h) => {
@@ -105,7 +95,7 @@ describe('loading', () => {
     });
     expect(screen.getByText('Loading library...')).toBeTruthy();
     expect(screen.queryByTestId('screen-header')).toBeNull();
-    await act(async () => gate.open());
+    await act(async () => gate.release());
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
 
     expect(screen.getByRole('header', { name: 'Library' })).toBeTruthy();
@@ -139,7 +129,8 @@ describe('loading', () => {
   });
 
   test('a failed first load shows only the full-screen failure; Retry shows the loading view again', async () => {
-    const gate = held([200, { success: true, items: ITEMS }] as [number, unknown]);
+    const errors = expectConsole('error', 'Failed to load library data:');
+    const gate = heldReply(200, { success: true, items: ITEMS });
     await mountLibrary({
       own: [CATALOGUE, PLAYLISTS, FAVOURITES],
       replies: (h) => {
@@ -153,14 +144,15 @@ describe('loading', () => {
     expect(await screen.findByText("Couldn't load library")).toBeTruthy();
     expect(screen.getByText('Catalogue offline')).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Tracks' })).toBeNull();
-    expect(console.error).toHaveBeenCalledWith('Failed to load library data:', 'Catalogue offline');
+    expect(errors).toHaveBeenCalledWith('Failed to load library data:', 'Catalogue offline');
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('Loading library...')).toBeTruthy();
-    await act(async () => gate.open());
+    await act(async () => gate.release());
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
   });
 
   test('a pull-to-refresh that fails shows the banner above the tabs and keeps the tracks', async () => {
+    expectConsole('error', 'Failed to load library data:');
     const { http } = await mountLibrary({
       own: [CATALOGUE],
       replies: (h) => {
@@ -246,7 +238,7 @@ describe('the Playlists tab', () => {
   });
 
   test('a playlist\'s tracks are fetched once; opening one card closes the other', async () => {
-    const gate = held([200, { success: true, tracks: LATE_NIGHT }] as [number, unknown]);
+    const gate = heldReply(200, { success: true, tracks: LATE_NIGHT });
     const { http } = await mountLibrary({
       tab: 'playlists',
       own: ['/api/playlists/1/tracks'],
@@ -258,7 +250,7 @@ describe('the Playlists tab', () => {
     // Closed and opened again while the fetch runs: still one request.
     fireEvent.press(screen.getByRole('button', { name: 'Late Night playlist' }));
     fireEvent.press(screen.getByRole('button', { name: 'Late Night playlist' }));
-    await act(async () => gate.open());
+    await act(async () => gate.release());
     await waitFor(() => expect(screen.getAllByTestId('playlist-track')).toHaveLength(3));
     const second = within(screen.getAllByTestId('playlist-track')[1]);
     expect(second.getByText('2')).toBeTruthy();
@@ -328,7 +320,7 @@ describe('the Playlists tab', () => {
 
 describe('Favourites follow the stars', () => {
   test('a star puts the track first at once, un-starring removes it at once, and the server\'s list then replaces both', async () => {
-    const refresh = held([200, { success: true, tracks: [playlistEntry(101, { title: 'From server' }), playlistEntry(102)] }] as [number, unknown]);
+    const refresh = heldReply(200, { success: true, tracks: [playlistEntry(101, { title: 'From server' }), playlistEntry(102)] });
     const { http } = await mountLibrary({
       own: [FAVOURITES],
       replies: (h) => {
@@ -348,7 +340,7 @@ describe('Favourites follow the stars', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Favourites playlist' }));
     expect(screen.getAllByTestId('playlist-track').map((r) => within(r).queryByText('Night Drive') !== null)).toEqual([true, false]);
 
-    await act(async () => refresh.open());
+    await act(async () => refresh.release());
     await waitFor(() => expect(screen.getByText('From server')).toBeTruthy());
 
     openTab('Tracks');
@@ -363,7 +355,7 @@ describe('Favourites follow the stars', () => {
   });
 
   test('a refresh sent before a like lands after it: the like stays, and a second tap sends nothing', async () => {
-    const slow = held([200, { success: true, items: ITEMS }] as [number, unknown]);
+    const slow = heldReply(200, { success: true, items: ITEMS });
     const { http } = await mountLibrary({
       own: [CATALOGUE],
       replies: (h) => {
@@ -380,7 +372,7 @@ describe('Favourites follow the stars', () => {
       fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Like' }));
     });
     await waitFor(() => expect(within(cards()[0]).getByText('❤️ 89')).toBeTruthy());
-    await act(async () => slow.open());
+    await act(async () => slow.release());
     await waitFor(() => expect(screen.getByTestId('library-tracks').props.refreshControl.props.refreshing).toBe(false));
     expect(within(cards()[0]).getByText('❤️ 89')).toBeTruthy();
     expect(within(cards()[0]).getByRole('button', { name: 'Like' }).props.accessibilityState.selected).toBe(true);
@@ -393,8 +385,40 @@ describe('Favourites follow the stars', () => {
     expect(http.history.post.filter((r) => r.url === '/like_track')).toHaveLength(1);
   });
 
+  test('a pull to refresh whose Favourites land before a star and whose catalogue lands after keeps the starred track in Favourites', async () => {
+    const catalogue = heldReply(200, { success: true, items: ITEMS });
+    await mountLibrary({
+      own: [CATALOGUE, FAVOURITES],
+      replies: (h) => {
+        h.onGet(CATALOGUE).replyOnce(200, { success: true, items: ITEMS });
+        h.onGet(CATALOGUE).replyOnce(catalogue.reply);
+        // The first load's and the refresh's Favourites, read before the star; then the server has it.
+        h.onGet(FAVOURITES).replyOnce(200, { success: true, tracks: [playlistEntry(102)] });
+        h.onGet(FAVOURITES).replyOnce(200, { success: true, tracks: [playlistEntry(102)] });
+        h.onGet(FAVOURITES).reply(200, { success: true, tracks: [playlistEntry(101, { title: 'Night Drive' }), playlistEntry(102)] });
+        h.onPost('/favourite').reply(200, { success: true });
+      },
+    });
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+    await act(async () => {
+      screen.getByTestId('library-tracks').props.refreshControl.props.onRefresh();
+    });
+    await act(async () => {
+      fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Favourite' }));
+    });
+    await waitFor(() => expect(alerts.last()?.message).toBe('Added to Favourites playlist.'));
+    await settlePlayer();
+
+    await act(async () => catalogue.release());
+    await waitFor(() => expect(screen.getByTestId('library-tracks').props.refreshControl.props.refreshing).toBe(false));
+    openTab('Playlists');
+    expect(screen.getByText('2 tracks • 2 tracks')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Favourites playlist' }));
+    expect(screen.getAllByTestId('playlist-track').map((r) => within(r).queryByText('Night Drive') !== null)).toEqual([true, false]);
+  });
+
   test('a favourite reply after a refresh that already shows the star sets what the press asked for', async () => {
-    const favourite = held([200, { success: true }] as [number, unknown]);
+    const favourite = heldReply(200, { success: true });
     await mountLibrary({
       own: [CATALOGUE],
       replies: (h) => {
@@ -414,7 +438,7 @@ describe('Favourites follow the stars', () => {
       screen.getByTestId('library-tracks').props.refreshControl.props.onRefresh();
     });
     await waitFor(() => expect(screen.getByTestId('library-tracks').props.refreshControl.props.refreshing).toBe(false));
-    await act(async () => favourite.open());
+    await act(async () => favourite.release());
     await waitFor(() => expect(alerts.last()?.title).toBe('Playlists'));
     expect(alerts.last()?.message).toBe('Added to Favourites playlist.');
     expect(star().props.accessibilityState.selected).toBe(true);

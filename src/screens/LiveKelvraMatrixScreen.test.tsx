@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { webViewFake } from '../../test/fakes/reactNativeWebview';
@@ -27,7 +27,9 @@ test('embeds the matrix page for the track under its header, without the site ch
   const { navigation } = await renderScreens({
     screens: { MusicPlayer: Player, LiveKelvraMatrix: LiveKelvraMatrixScreen },
   });
-  navigation.navigate('LiveKelvraMatrix', { trackId: '42' });
+  await act(async () => {
+    navigation.navigate('LiveKelvraMatrix', { trackId: '42' });
+  });
   expect(await screen.findByText('Live-Kelvra Matrix')).toBeTruthy();
   await waitFor(() => expect(webViewFake.mounted).toHaveLength(1));
   const view = webViewFake.current();

@@ -7,7 +7,6 @@ import { DeviceEventEmitter, Linking, StyleSheet, Text } from 'react-native';
 
 import { posts, setUpAuthScreenTests } from '../../test/authScreens';
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
-import { mockApiHttp } from '../../test/httpMock';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { apiClient } from '../api/client';
 import { PRODUCTION_API_URL, getApiDisplayUrl } from '../config/api';
@@ -16,21 +15,15 @@ import { LocaleProvider } from '../context/LocaleContext';
 import { PlayerProvider } from '../context/PlayerContext';
 import type { AuthStackParamList } from '../navigation/types';
 import { LoginScreen } from './LoginScreen';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
+import { resetWorld } from '../../test/worldReset';
 
 const SignUpStub = () => <Text>sign-up stub</Text>;
 
 const LISTENER = { id: 42, username: 'mira', email: 'mira@corvanta.test' };
 
-const { enteredVyn } = setUpAuthScreenTests();
-
-/** A reply that waits until the returned function is called. */
-function held<T>(reply: T): { reply: () => Promise<T>; release: () => void } {
-  let release: () => void = () => undefined;
-  const gate = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  return { reply: async () => (await gate, reply), release };
-}
+setUpAuthScreenTests();
 
 async function openLogin(params?: Record<string, unknown>, replies?: (http: MockAdapter) => void): Promise<ScreenWorld> {
   const world = await renderScreens({
@@ -71,6 +64,7 @@ describe('LoginScreen: the form', () => {
   });
 
   test('sends the e-mail as typed, signs in and enters the tunnel mode hook once', async () => {
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     const { http, auth } = await openLogin(undefined, (h) =>
       h.onPost('/login').reply(200, { user: LISTENER, session_cookie: 'session=mira' }),
     );
@@ -78,10 +72,11 @@ describe('LoginScreen: the form', () => {
     await press('Sign In');
     await waitFor(() => expect(auth().user?.username).toBe('mira'));
     expect(posts(http, '/login')).toEqual([{ email: ' mira@corvanta.test ', password: 'secret1' }]);
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('a refusal shows the server sentence; an empty one falls back to "Login failed"', async () => {
+    expectConsole('error', 'Login error:');
     const { http } = await openLogin(undefined, (h) =>
       h.onPost('/login').replyOnce(401, { message: 'Wrong email or password' }).onPost('/login').replyOnce(400, {}),
     );
@@ -96,7 +91,8 @@ describe('LoginScreen: the form', () => {
   });
 
   test('a double tap on "Sign In" sends one request, and the other ways in wait meanwhile', async () => {
-    const slow = held([200, { user: LISTENER, session_cookie: 'session=mira' }] as [number, unknown]);
+    expectConsole('log', 'Entering VYN mode');
+    const slow = heldReply(200, { user: LISTENER, session_cookie: 'session=mira' });
     const { http, auth } = await openLogin(undefined, (h) => h.onPost('/login').reply(slow.reply));
     await fill('mira@corvanta.test', 'secret1');
     await act(async () => {
@@ -117,6 +113,7 @@ describe('LoginScreen: the form', () => {
   });
 
   test('the return key moves on and submits from the password field; the keyboard shrinks the screen', async () => {
+    expectConsole('error', 'Login error:');
     const { http } = await openLogin(undefined, (h) => h.onPost('/login').reply(401, { message: 'Nope' }));
     await fill('mira@corvanta.test', 'secret1');
     expect(field('Email address').props.returnKeyType).toBe('next');
@@ -141,19 +138,9 @@ describe('LoginScreen: the form', () => {
 describe('LoginScreen: while the start-up check runs', () => {
   test('"Sign In" and the guest button wait for it; Google does not', async () => {
     // A stored session whose profile answer has not come yet.
-    await AsyncStorage.clear();
+    const profile = heldReply(401, { error: 'Session expired' });
+    const http = await resetWorld({ as: 'nobody', replies: (h) => h.onGet('/api/user/profile').reply(profile.reply) });
     await apiClient.setSessionCookie('session=stored');
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const http = mockApiHttp();
-    http.onGet('/api/i18n/locale').reply(200, { locale: 'en' });
-    http.onGet('/api/i18n/catalog/en').reply(200, { messages: {} });
-    http.onGet('/api/user/profile').reply(async () => {
-      await gate;
-      return [401, { error: 'Session expired' }];
-    });
     const Stack = createNativeStackNavigator<AuthStackParamList>();
     render(
       <LocaleProvider>
@@ -176,15 +163,16 @@ describe('LoginScreen: while the start-up check runs', () => {
     await press('Sign In');
     expect(http.history.post.filter((r) => r.url === '/login')).toHaveLength(0);
 
-    await act(async () => release());
+    await act(async () => profile.release());
     await waitFor(() => expect(disabled('Sign In')).toBe(false));
     expect(disabled('Demo Mode (Skip Login)')).toBe(false);
-    http.restore();
   });
 });
 
 describe('LoginScreen: the one-time code', () => {
   test('a request for the code in any case shows the field; an empty code is refused, a code is sent trimmed', async () => {
+    expectConsole('error', 'Login error:');
+    expectConsole('log', 'Entering VYN mode');
     const { http } = await openLogin(undefined, (h) =>
       h
         .onPost('/login')
@@ -209,6 +197,7 @@ describe('LoginScreen: the one-time code', () => {
   });
 
   test('a code of blanks passes the check and is not sent; the field stays', async () => {
+    expectConsole('error', 'Login error:');
     const { http } = await openLogin(undefined, (h) => h.onPost('/login').reply(401, { message: '2FA code required' }));
     await fill('mira@corvanta.test', 'secret1');
     await press('Sign In');
@@ -253,6 +242,8 @@ describe('LoginScreen: after a sign-up', () => {
   });
 
   test('a sign-in attempt clears the hint; the guest button does not', async () => {
+    expectConsole('log', 'Entering VYN mode');
+    expectConsole('error', 'Login error:');
     const { auth } = await openLogin({ email: 'new@corvanta.test', verifyEmail: true }, (h) =>
       h.onPost('/login').reply(403, { message: 'Please verify your email first' }),
     );
@@ -278,24 +269,27 @@ describe('LoginScreen: after a sign-up', () => {
 
 describe('LoginScreen: Google, guest and the links', () => {
   test('Google: a cancelled browser shows its sentence; a hand-off signs in', async () => {
+    expectConsole('error', 'Google sign-in error:');
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     const { auth, http } = await openLogin(undefined, (h) =>
       h.onGet(/\/api\/auth\/google\/handoff/).reply(200, { user: LISTENER, session_cookie: 'session=g' }),
     );
     webBrowserFake.endWith(WebBrowserResultType.CANCEL);
     await press('Continue with Gmail');
     expect(await screen.findByText('Google sign-in was cancelled.')).toBeTruthy();
-    expect(enteredVyn()).toBe(0);
+    expect(enteredVyn).toHaveBeenCalledTimes(0);
 
     webBrowserFake.returnTo('corvanta://auth/google?token=one-time');
     await press('Continue with Gmail');
     await waitFor(() => expect(auth().user?.username).toBe('mira'));
     expect(http.history.get.filter((r) => String(r.url).startsWith('/api/auth/google/handoff'))).toHaveLength(1);
     expect(screen.queryByText('Google sign-in was cancelled.')).toBeNull();
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('while Google runs, "Sign In" and the guest button wait', async () => {
-    const slow = held([200, { user: LISTENER, session_cookie: 'session=g' }] as [number, unknown]);
+    expectConsole('log', 'Entering VYN mode');
+    const slow = heldReply(200, { user: LISTENER, session_cookie: 'session=g' });
     const { auth } = await openLogin(undefined, (h) => h.onGet(/\/api\/auth\/google\/handoff/).reply(slow.reply));
     webBrowserFake.returnTo('corvanta://auth/google?token=one-time');
     await press('Continue with Gmail');
@@ -310,8 +304,9 @@ describe('LoginScreen: Google, guest and the links', () => {
     ['Sign In', 'Continue with Gmail'],
     ['Continue with Gmail', 'Sign In'],
   ])('an e-mail and a Google sign-in never run at once: after "%s", a quick "%s" does nothing', async (first, second) => {
-    const slowLogin = held([200, { user: LISTENER, session_cookie: 'session=mira' }] as [number, unknown]);
-    const slowHandoff = held([200, { user: LISTENER, session_cookie: 'session=g' }] as [number, unknown]);
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
+    const slowLogin = heldReply(200, { user: LISTENER, session_cookie: 'session=mira' });
+    const slowHandoff = heldReply(200, { user: LISTENER, session_cookie: 'session=g' });
     const { http, auth } = await openLogin(undefined, (h) => {
       h.onPost('/login').reply(slowLogin.reply);
       h.onGet(/\/api\/auth\/google\/handoff/).reply(slowHandoff.reply);
@@ -330,10 +325,11 @@ describe('LoginScreen: Google, guest and the links', () => {
     const byEmail = first === 'Sign In';
     expect(posts(http, '/login')).toHaveLength(byEmail ? 1 : 0);
     expect(webBrowserFake.sessions).toHaveLength(byEmail ? 0 : 1);
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('guest entry signs in as the guest; a store that fails shows its sentence instead of throwing', async () => {
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     const { auth } = await openLogin();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Storage is full'));
     await press('Demo Mode (Skip Login)');
@@ -344,7 +340,7 @@ describe('LoginScreen: Google, guest and the links', () => {
     await press('Demo Mode (Skip Login)');
     await waitFor(() => expect(auth().user?.isGuest).toBe(true));
     expect(screen.queryByText('Storage is full')).toBeNull();
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('"Sign up" opens the sign-up; "Forgot password?" opens the site; the API line and "Remember me"', async () => {

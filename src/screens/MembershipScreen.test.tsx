@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { heldReply, repliesWith, sent } from '../../test/economy';
+import { repliesWith, sent } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { MembershipScreen } from './MembershipScreen';
 import { pathState } from './membership/MembershipParts';
+import { heldReply } from '../../test/heldReply';
 
 const TIER_INFO = {
   current_tier: 'Resonator',
@@ -63,10 +64,10 @@ describe('MembershipScreen', () => {
     const tier = heldReply(200, TIER_INFO);
     const world = await renderScreens({
       screens: { Membership: MembershipScreen },
-      replies: tierReplies((http) => http.onGet('/membership/api/tier-info').reply(tier.handler)),
+      replies: tierReplies((http) => http.onGet('/membership/api/tier-info').reply(tier.reply)),
     });
     expect(screen.getByTestId('membership-loading')).toBeTruthy();
-    await tier.release();
+    await tier.answer();
     expect(await screen.findByText('🔊 Resonator')).toBeTruthy();
     expect(value('Interactions sent')).toHaveTextContent('1,235');
     expect(value('Playtime given')).toHaveTextContent('1.5 h');
@@ -168,9 +169,9 @@ describe('MembershipScreen', () => {
     let reply = heldReply(500, { message: 'Tier service down' });
     const world = await renderScreens({
       screens: { Membership: MembershipScreen },
-      replies: tierReplies((http) => http.onGet('/membership/api/tier-info').reply(() => reply.handler())),
+      replies: tierReplies((http) => http.onGet('/membership/api/tier-info').reply(() => reply.reply())),
     });
-    await reply.release();
+    await reply.answer();
     expect(await screen.findByText('Tier service down')).toBeTruthy();
 
     reply = heldReply(200, TIER_INFO);
@@ -178,7 +179,7 @@ describe('MembershipScreen', () => {
       screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
     });
     expect(screen.getByText('No membership data available.')).toBeTruthy();
-    await reply.release();
+    await reply.answer();
     expect(await screen.findByText('🔊 Resonator')).toBeTruthy();
 
     reply = heldReply(503, { message: 'Tier service down' });
@@ -187,7 +188,7 @@ describe('MembershipScreen', () => {
     });
     // The tier stays while the refresh runs, and goes when it fails.
     expect(screen.getByText('🔊 Resonator')).toBeTruthy();
-    await reply.release();
+    await reply.answer();
     expect(await screen.findByText('Tier service down')).toBeTruthy();
     expect(screen.queryByText('🔊 Resonator')).toBeNull();
     expect(sent(world.http, 'get', '/membership/api/tier-info')).toBe(3);
@@ -211,7 +212,7 @@ describe('MembershipScreen loads', () => {
     let reply = first;
     await renderScreens({
       screens: { Membership: MembershipScreen },
-      replies: tierReplies((http) => http.onGet('/membership/api/tier-info').reply(() => reply.handler())),
+      replies: tierReplies((http) => http.onGet('/membership/api/tier-info').reply(() => reply.reply())),
     });
     expect(screen.getByTestId('membership-loading')).toBeTruthy();
 
@@ -220,10 +221,10 @@ describe('MembershipScreen loads', () => {
     await act(async () => {
       screen.UNSAFE_getByProps({ refreshing: false }).props.onRefresh();
     });
-    await refresh.release();
+    await refresh.answer();
     expect(await screen.findByText('New')).toBeTruthy();
 
-    await first.release();
+    await first.answer();
     expect(screen.getByText('New')).toBeTruthy();
     expect(screen.queryByText('Old')).toBeNull();
     expect(screen.UNSAFE_queryByProps({ refreshing: true })).toBeNull();

@@ -5,15 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { videoFake, type FakeVideoPlayer } from '../../test/fakes/expoVideo';
 import { GLASS_HARBOUR, playAboveHome } from '../../test/homeAndPlayer';
-import { endMusicTest, playerNow, resetMusicWorld, settlePlayer } from '../../test/libraryWorld';
+import { endMusicTest, playerNow, settlePlayer } from '../../test/libraryWorld';
 
 jest.mock('../services/videoSurface', () => jest.requireActual('../services/videoSurface.web'));
-
-beforeEach(async () => {
-  await resetMusicWorld();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
 
 afterEach(() => {
   endMusicTest();

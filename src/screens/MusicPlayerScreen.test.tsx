@@ -4,16 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { VideoView, videoFake, type FakeVideoPlayer } from '../../test/fakes/expoVideo';
 import { trackPlayerFake } from '../../test/fakes/trackPlayer';
-import {
-  PlayerProbe,
-  endMusicTest,
-  gets,
-  held,
-  playerNow,
-  progressTicks,
-  resetMusicWorld,
-  settlePlayer,
-} from '../../test/libraryWorld';
+import { PlayerProbe, endMusicTest, gets, playerNow, progressTicks, settlePlayer } from '../../test/libraryWorld';
 import { GLASS_HARBOUR, playAboveHome } from '../../test/homeAndPlayer';
 import { ListeningServer } from '../../test/playerHarness';
 import { renderScreens } from '../../test/screenHarness';
@@ -24,6 +15,8 @@ import type { AppScreenProps } from '../navigation/types';
 import type { PlayerTrack } from '../utils/catalogMappers';
 import { HomeScreen } from './HomeScreen';
 import { MusicPlayerScreen } from './MusicPlayerScreen';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const CACHE = '/api/live-kelvra/cache';
 const LIBRARY = '/api/ki-index/library';
@@ -67,14 +60,13 @@ async function mountPlayerScreen(replies: (http: MockAdapter) => void = (h) => h
 const rows = () => screen.queryAllByTestId('hottest-row');
 
 beforeEach(async () => {
-  await resetMusicWorld();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.useFakeTimers();
 });
 
 afterEach(() => {
   endMusicTest();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 async function play(tracks: PlayerTrack[], index = 0) {
@@ -140,13 +132,13 @@ describe('without a current track', () => {
   });
 
   test('while the first load runs: "Loading thermo field…"; an empty ranking: the empty state whose Refresh loads again', async () => {
-    const gate = held([200, { tracks: [] }] as [number, unknown]);
+    const gate = heldReply(200, { tracks: [] });
     const { http } = await mountPlayerScreen((h) => {
       h.onGet(CACHE).reply(gate.reply);
       h.onGet(LIBRARY).reply(200, { items: [] });
     });
     expect(screen.getByText('Loading thermo field…')).toBeTruthy();
-    await act(async () => gate.open());
+    await act(async () => gate.release());
     expect(await screen.findByText('No hot tracks yet')).toBeTruthy();
     expect(screen.getByText('Thermodynamic rankings will appear when tracks are active on the network.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
@@ -154,6 +146,7 @@ describe('without a current track', () => {
   });
 
   test('when both sources fail: the banner with the error and Retry above the empty state', async () => {
+    const errors = expectConsole('error', 'Failed to load hottest tracks:');
     const { http } = await mountPlayerScreen((h) => {
       h.onGet(CACHE).reply(500, { error: 'cache down' });
       h.onGet(LIBRARY).replyOnce(500, { error: 'Library unavailable' });
@@ -161,7 +154,7 @@ describe('without a current track', () => {
     });
     expect(await screen.findByText('Library unavailable')).toBeTruthy();
     expect(screen.getByText('No hot tracks yet')).toBeTruthy();
-    expect(console.error).toHaveBeenCalledWith('Failed to load hottest tracks:', 'Library unavailable');
+    expect(errors).toHaveBeenCalledWith('Failed to load hottest tracks:', 'Library unavailable');
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(screen.queryByText('Library unavailable')).toBeNull();
@@ -169,6 +162,7 @@ describe('without a current track', () => {
   });
 
   test('a pull-to-refresh that fails keeps the rows under the banner and stops the spinner', async () => {
+    expectConsole('error', 'Failed to load hottest tracks:');
     await mountPlayerScreen((h) => {
       h.onGet(CACHE).replyOnce(200, { tracks: LIVE });
       h.onGet(CACHE).reply(500, {});

@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
 import { notificationsFake } from '../../test/fakes/expoNotifications';
-import { RouteProbe, advance, held, sent, switchNamed, type HeldReply } from '../../test/notificationWorld';
+import { RouteProbe, advance, sent, switchNamed } from '../../test/notificationWorld';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { PUSH_OPT_OUT_KEY } from '../services/pushService';
 import { NotificationSettingsScreen } from './NotificationSettingsScreen';
+import { heldReply, type HeldReply } from '../../test/heldReply';
 
 const PREFS = '/api/notifications/preferences';
 const PUSH = '/api/notifications/push-token';
@@ -167,8 +168,8 @@ describe('saving', () => {
   });
 
   test('while a save runs the header spins and its own switch waits; other switches stay usable', async () => {
-    const slow: HeldReply = held([200, { success: true, preferences: record() }]);
-    save = () => slow.handler();
+    const slow: HeldReply = heldReply(200, { success: true, preferences: record() });
+    save = () => slow.reply();
     await openSettings();
     await toggle('Seed node', true);
     expect(screen.getByTestId('settings-saving')).toBeTruthy();
@@ -204,11 +205,11 @@ describe('saving', () => {
   });
 
   test('when replies come back out of order, the newest save is what the screen shows', async () => {
-    const first: HeldReply = held([200, { success: true, preferences: { ...record(), categories: { seed_node: true } } }]);
+    const first: HeldReply = heldReply(200, { success: true, preferences: { ...record(), categories: { seed_node: true } } });
     let calls = 0;
     save = (body) => {
       calls += 1;
-      return calls === 1 ? first.handler() : storeAndAnswer(body);
+      return calls === 1 ? first.reply() : storeAndAnswer(body);
     };
     const world = await openSettings();
     await toggle('Seed node', true);
@@ -221,8 +222,8 @@ describe('saving', () => {
   });
 
   test('"Reset to curated default" saves a copy of the curated set and says so, then "Saved"', async () => {
-    const slow: HeldReply = held([200, { success: true, preferences: record() }]);
-    save = () => slow.handler();
+    const slow: HeldReply = heldReply(200, { success: true, preferences: record() });
+    save = () => slow.reply();
     const world = await openSettings();
     fireEvent.press(screen.getByRole('button', { name: 'Reset to curated default' }));
     await advance();

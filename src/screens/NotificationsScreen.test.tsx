@@ -3,10 +3,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { notificationsFake } from '../../test/fakes/expoNotifications';
-import { RouteProbe, advance, held, sent, switchNamed } from '../../test/notificationWorld';
+import { RouteProbe, advance, sent, switchNamed } from '../../test/notificationWorld';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { PUSH_OPT_OUT_KEY } from '../services/pushService';
 import { NotificationsScreen } from './NotificationsScreen';
+import { heldReply } from '../../test/heldReply';
 
 const INBOX = '/api/notifications';
 const PREFS = '/api/notifications/preferences';
@@ -184,7 +185,9 @@ describe('the inbox', () => {
     await advance();
     expect(screen.getByText('at NotificationSettings')).toBeTruthy();
 
-    world.navigation.goBack();
+    await act(async () => {
+      world.navigation.goBack();
+    });
     await advance();
     fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await advance();
@@ -209,8 +212,8 @@ describe('tabs and loads', () => {
   });
 
   test('a slow reply of a tab left behind does not fill the list of the tab shown', async () => {
-    const slowSystem = held([200, inboxFor('system')]);
-    await openInbox({ inbox: (channel) => (channel === 'system' ? slowSystem.handler() : [200, inboxFor(channel)]) });
+    const slowSystem = heldReply(200, inboxFor('system'));
+    await openInbox({ inbox: (channel) => (channel === 'system' ? slowSystem.reply() : [200, inboxFor(channel)]) });
     fireEvent.press(screen.getByRole('tab', { name: 'System (1)' }));
     await advance();
     fireEvent.press(screen.getByRole('tab', { name: 'Messages (2)' }));
@@ -290,8 +293,8 @@ describe('the first-run question', () => {
   });
 
   test('both answers are disabled while one is on its way: one tap, one request', async () => {
-    const slow = held([200, { success: true }]);
-    const world = await openInbox({ prefs: FRESH, answer: slow.handler });
+    const slow = heldReply(200, { success: true });
+    const world = await openInbox({ prefs: FRESH, answer: slow.reply });
     fireEvent.press(screen.getByRole('button', { name: 'Enable' }));
     await advance();
     expect(screen.getByRole('button', { name: 'Enable' }).props.accessibilityState.disabled).toBe(true);

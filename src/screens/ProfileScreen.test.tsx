@@ -4,7 +4,8 @@ import { RefreshControl, ScrollView } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../test/alerts';
 import { startApp } from '../../test/appHarness';
-import { RouteProbe, advance, appRequests, held, sent } from '../../test/notificationWorld';
+import { RouteProbe, advance, appRequests, sent } from '../../test/notificationWorld';
+import { heldReply } from '../../test/heldReply';
 import { TEST_LISTENER, renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { ProfileScreen } from './ProfileScreen';
@@ -168,7 +169,9 @@ describe('a listener', () => {
       },
     });
     fail = true;
-    world.navigation.navigate('Profile');
+    await act(async () => {
+      world.navigation.navigate('Profile');
+    });
     await advance();
     expect(screen.getByText('Profile is resting')).toBeTruthy();
     expect(screen.getByText('listener')).toBeTruthy();
@@ -196,9 +199,9 @@ describe('a listener', () => {
   });
 
   test('a pull to refresh during the first load ends on the refreshed profile, though the first read answers last', async () => {
-    const first = held([200, { ...FULL, membership_tier: 'Old' }]);
+    const first = heldReply(200, { ...FULL, membership_tier: 'Old' });
     await openProfile('listener', () => {
-      profileReply = first.handler;
+      profileReply = first.reply;
     });
     expect(screen.getByTestId('profile-loading')).toBeTruthy();
 
@@ -224,7 +227,9 @@ describe('a listener', () => {
       screens: { Home: RouteProbe, Profile: ProfileScreen },
       replies: (http) => http.onGet(INBOX).reply(() => inboxReply()),
     });
-    world.navigation.navigate('Profile');
+    await act(async () => {
+      world.navigation.navigate('Profile');
+    });
     await advance();
     expect(screen.getByTestId('profile-avatar-placeholder')).toBeTruthy();
   });

@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import type MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 
-import { StubScreen, heldReply, openRoute, reopenRoute, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
+import { StubScreen, openRoute, reopenRoute, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { ShopScreen } from './ShopScreen';
 import { readShop, settleTier } from './shop/shopModel';
+import { heldReply } from '../../test/heldReply';
 
 const TIERS = [
   { tier: 10, price_eur: 5, rewards: { raza: 10, fuel: 30, gas: 120 }, bonus: { tinteractions: 5, pinteractions: 2 } },
@@ -133,7 +134,7 @@ describe('ShopScreen', () => {
 
   test('a purchase confirms, sends the tier and the resource once with a CSRF token, and refreshes', async () => {
     const purchase = heldReply(200, { success: true, message: 'Tier 10 RADU bundle purchased.' });
-    const world = await renderShop((http) => http.onPost('/shop/buy').reply(purchase.handler));
+    const world = await renderShop((http) => http.onPost('/shop/buy').reply(purchase.reply));
     fireEvent.press(screen.getByTestId('shop-resource-fuel'));
     fireEvent.press(buyButton());
     expect(alerts.last()).toMatchObject({
@@ -148,7 +149,7 @@ describe('ShopScreen', () => {
     await waitFor(() => expect(buyButton()).toBeDisabled());
     // A second tap while it runs sends nothing more.
     fireEvent.press(buyButton());
-    await purchase.release();
+    await purchase.answer();
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Shop', message: 'Tier 10 RADU bundle purchased.' }));
     const posts = world.http.history.post.filter((r) => r.url === '/shop/buy');
     expect(posts).toHaveLength(1);
@@ -166,7 +167,7 @@ describe('ShopScreen', () => {
     await renderShop((http) => {
       http.onGet('/shop/api/mobile').reply(() => {
         reads += 1;
-        if (reads === 2) return stale.handler();
+        if (reads === 2) return stale.reply();
         return [200, { ...SHOP, balances: { money_balance: reads === 1 ? 25 : 15 } }];
       });
       http.onPost('/shop/buy').reply(200, { success: true, message: 'Tier 10 RaZA bundle purchased.' });
@@ -179,7 +180,7 @@ describe('ShopScreen', () => {
     await alerts.press('Buy');
     await waitFor(() => expect(screen.getByText('€ 15.00')).toBeTruthy());
     await waitFor(() => expect(buyButton()).toBeEnabled());
-    await stale.release();
+    await stale.answer();
     expect(screen.getByText('€ 15.00')).toBeTruthy();
     expect(screen.queryByText('€ 25.00')).toBeNull();
     expect(screen.UNSAFE_queryByProps({ refreshing: true })).toBeNull();
@@ -190,7 +191,7 @@ describe('ShopScreen', () => {
     const purchase = heldReply(200, { success: true, message: 'Tier 10 RaZA bundle purchased.' });
     const world = await renderScreens({
       screens: { Home: StubScreen, Shop: ShopScreen },
-      replies: shopReplies((http) => http.onPost('/shop/buy').reply(purchase.handler)),
+      replies: shopReplies((http) => http.onPost('/shop/buy').reply(purchase.reply)),
     });
     await openRoute(world, 'Shop', 'Money balance');
     fireEvent.press(buyButton());
@@ -200,7 +201,7 @@ describe('ShopScreen', () => {
     fireEvent.press(buyButton());
     expect(alerts.last()?.title).toBe('Confirm purchase');
     expect(alerts.shown).toHaveLength(1);
-    await purchase.release();
+    await purchase.answer();
     await waitFor(() => expect(alerts.last()).toMatchObject({ title: 'Shop', message: 'Tier 10 RaZA bundle purchased.' }));
     await waitFor(() => expect(buyButton()).toBeEnabled());
     expect(sent(world.http, 'post', '/shop/buy')).toBe(1);

@@ -10,6 +10,8 @@ import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { LoginScreen } from './LoginScreen';
 import { SignUpScreen, signUpFormError } from './SignUpScreen';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const WINDOW = Dimensions.get('window');
 
@@ -20,7 +22,7 @@ function setWindow(width: number, height: number) {
   });
 }
 
-const { enteredVyn } = setUpAuthScreenTests();
+setUpAuthScreenTests();
 afterEach(() => setWindow(WINDOW.width, WINDOW.height));
 
 const signUpScroll = () =>
@@ -98,7 +100,6 @@ describe('SignUpScreen', () => {
     expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
     expect(field('Email address').props.value).toBe('mira@corvanta.test');
     expect(screen.getByText('Resend verification email')).toBeTruthy();
-    expect(enteredVyn()).toBe(0);
   });
 
   test('a reply without an e-mail takes the typed one, trimmed; the confirmation field\'s "done" submits', async () => {
@@ -113,6 +114,7 @@ describe('SignUpScreen', () => {
   });
 
   test('a refused registration shows the server sentence and keeps the form', async () => {
+    expectConsole('error', 'Signup error:');
     await openSignUp({ replies: (h) => h.onPost('/api/signup').reply(400, { error: 'Name is required' }) });
     fillForm({ name: '   ', email: 'mira@corvanta.test', password: 'secret1', confirm: 'secret1', agree: true });
     await create();
@@ -203,6 +205,7 @@ describe('SignUpScreen', () => {
   });
 
   test('guest: a failing store shows its sentence; then the guest enters', async () => {
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
     const { auth } = await openSignUp();
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('Storage is full'));
     await act(async () => {
@@ -213,20 +216,15 @@ describe('SignUpScreen', () => {
       fireEvent.press(button('Continue as Guest (Demo)'));
     });
     await waitFor(() => expect(auth().user?.isGuest).toBe(true));
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('Google: its failure sentence shows; while it runs the other buttons wait', async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
+    expectConsole('error', 'Google sign-in error:');
+    const enteredVyn = expectConsole('log', 'Entering VYN mode', { times: 1 });
+    const handoff = heldReply(200, { user: { id: 9, username: 'gmira', email: 'g@corvanta.test' }, session_cookie: 'session=g' });
     const { auth } = await openSignUp({
-      replies: (h) =>
-        h.onGet(/\/api\/auth\/google\/handoff/).reply(async () => {
-          await gate;
-          return [200, { user: { id: 9, username: 'gmira', email: 'g@corvanta.test' }, session_cookie: 'session=g' }];
-        }),
+      replies: (h) => h.onGet(/\/api\/auth\/google\/handoff/).reply(handoff.reply),
     });
     webBrowserFake.endWith(WebBrowserResultType.DISMISS);
     await act(async () => {
@@ -241,10 +239,10 @@ describe('SignUpScreen', () => {
     expect(screen.getByTestId('google-spinner')).toBeTruthy();
     expect(button('Continue as Guest (Demo)').props.accessibilityState).toMatchObject({ disabled: true });
     expect(button('Create account').props.accessibilityState).toMatchObject({ disabled: true });
-    await act(async () => release());
+    await act(async () => handoff.release());
     await waitFor(() => expect(auth().user?.username).toBe('gmira'));
     expect(await AsyncStorage.getItem('corvanta_guest_mode')).toBeNull();
-    expect(enteredVyn()).toBe(1);
+    expect(enteredVyn).toHaveBeenCalledTimes(1);
   });
 
   test('"Sign in" goes back to the sign-in below, without parameters', async () => {

@@ -3,10 +3,12 @@ import type MockAdapter from 'axios-mock-adapter';
 import { StyleSheet, Text } from 'react-native';
 
 import { trackPlayerFake } from '../../test/fakes/trackPlayer';
-import { PlayerProbe, endMusicTest, held, kiItem, playerNow, resetMusicWorld, settlePlayer } from '../../test/libraryWorld';
+import { PlayerProbe, endMusicTest, kiItem, playerNow, settlePlayer } from '../../test/libraryWorld';
 import { ListeningServer } from '../../test/playerHarness';
 import { renderScreens } from '../../test/screenHarness';
 import { TracksScreen } from './TracksScreen';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const CATALOGUE = '/api/ki-index/library';
 const ITEMS = [kiItem(1, {}, 'First'), kiItem(2, {}, 'Second'), kiItem(3, {}, 'Third')];
@@ -30,21 +32,20 @@ const background = () => StyleSheet.flatten(screen.getByTestId('tracks-screen').
 const queueIds = () => trackPlayerFake.state.queue.map((t) => t.id);
 
 beforeEach(async () => {
-  await resetMusicWorld();
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.useFakeTimers();
 });
 
 afterEach(() => {
   endMusicTest();
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 test('loads the library, then shows the header in the standard mode and a card per track', async () => {
-  const gate = held([200, { items: ITEMS }] as [number, unknown]);
+  const gate = heldReply(200, { items: ITEMS });
   await mountTracks((h) => h.onGet(CATALOGUE).reply(gate.reply));
   expect(screen.getByText('Loading tracks from library…')).toBeTruthy();
-  await act(async () => gate.open());
+  await act(async () => gate.release());
   expect(await screen.findByRole('header', { name: 'Tracks' })).toBeTruthy();
   expect(screen.getByText('Standard Mode')).toBeTruthy();
   expect(background()).toBe('#0A0A0A');
@@ -63,17 +64,18 @@ test('an empty library shows the header and its note, with no buttons', async ()
 });
 
 test('a failed load shows only the error and Retry, which loads again', async () => {
-  const gate = held([200, { items: ITEMS }] as [number, unknown]);
+  const errors = expectConsole('error', 'Failed to fetch tracks:');
+  const gate = heldReply(200, { items: ITEMS });
   await mountTracks((h) => {
     h.onGet(CATALOGUE).replyOnce(500, { error: 'Library unavailable' });
     h.onGet(CATALOGUE).replyOnce(gate.reply);
   });
   expect(await screen.findByText('Library unavailable')).toBeTruthy();
   expect(screen.queryByRole('header', { name: 'Tracks' })).toBeNull();
-  expect(console.error).toHaveBeenCalledWith('Failed to fetch tracks:', 'Library unavailable');
+  expect(errors).toHaveBeenCalledWith('Failed to fetch tracks:', 'Library unavailable');
   fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
   expect(await screen.findByText('Loading tracks from library…')).toBeTruthy();
-  await act(async () => gate.open());
+  await act(async () => gate.release());
   await waitFor(() => expect(screen.getAllByTestId('tracks-card')).toHaveLength(3));
 });
 

@@ -2,10 +2,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 import { Linking, StyleSheet } from 'react-native';
 
-import { heldReply, repliesWith, sent, setUpEconomyTests } from '../../test/economy';
+import { repliesWith, sent, setUpEconomyTests } from '../../test/economy';
 import { renderScreens } from '../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../config/api';
 import { WalletScreen } from './WalletScreen';
+import { expectConsole } from '../../test/consoleGuard';
+import { heldReply } from '../../test/heldReply';
 
 const BALANCES = { raza: 1500, money: 2.5, zel: 0.0000001, fuel: 3, gas: 12 };
 const ACTIVITY = {
@@ -18,7 +20,7 @@ const ACTIVITY = {
   nfts: [{ id: 'nft-1', name: 'Night Drive #1', collection: 'First Pressings', value: '2 ZEL' }, { id: 'nft-2' }, {}],
 };
 
-const { alerts, consoleError } = setUpEconomyTests({ silenceErrors: true });
+const { alerts } = setUpEconomyTests();
 
 const walletReplies = repliesWith((http) => {
   http.onGet('/wallet/api/balance').reply(200, { success: true, balances: BALANCES });
@@ -36,10 +38,10 @@ describe('WalletScreen', () => {
     const activity = heldReply(200, ACTIVITY);
     const world = await renderScreens({
       screens: { Wallet: WalletScreen },
-      replies: walletReplies((http) => http.onGet('/wallet/api/transactions').reply(activity.handler)),
+      replies: walletReplies((http) => http.onGet('/wallet/api/transactions').reply(activity.reply)),
     });
     expect(screen.getByText('Loading wallet...')).toBeTruthy();
-    await activity.release();
+    await activity.answer();
     // On the card and in the wallet list.
     expect(await screen.findAllByText('1,500.00 RaZA')).toHaveLength(2);
     expect(screen.getByText('$2.50')).toBeTruthy();
@@ -98,6 +100,7 @@ describe('WalletScreen', () => {
   });
 
   test('an activity reply without success shows the error view even with the balances read; "Retry" loads again', async () => {
+    const consoleError = expectConsole('error', 'Failed to load wallet data:');
     let success = false;
     const world = await renderScreens({
       screens: { Wallet: WalletScreen },
@@ -116,6 +119,7 @@ describe('WalletScreen', () => {
   });
 
   test('a failed refresh replaces the main view with the error view; the tab stays selected', async () => {
+    expectConsole('error', 'Failed to load wallet data:');
     let fail = false;
     await renderWallet((http) =>
       http.onGet('/wallet/api/transactions').reply(() => (fail ? [500, { message: 'Ledger busy' }] : [200, ACTIVITY])),

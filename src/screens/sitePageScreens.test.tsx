@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { StubScreen } from '../../test/economy';
@@ -46,7 +46,9 @@ describe.each(PAGES)('the %s page', (route, Screen, title, page, hint, titleKey)
   test('pushed from another screen, embeds its page with the session cookie and without the site chrome, and goes back', async () => {
     const world = await renderScreens({ screens: { Home: StubScreen, [route]: Screen } });
     await screen.findByText('stub Home');
-    world.navigation.navigate(route);
+    await act(async () => {
+      world.navigation.navigate(route);
+    });
     expect(await screen.findByText(title)).toBeTruthy();
     await waitFor(() => expect(webViewFake.mounted).toHaveLength(1));
     const view = webViewFake.current();

@@ -1,6 +1,7 @@
 import type * as AudioModule from './audioPlayer';
 import type * as ServiceModule from './playbackService';
 import type * as FakeModule from '../../test/fakes/trackPlayer';
+import { expectConsole } from '../../test/consoleGuard';
 
 // Each test gets a fresh process: the wrapper's setup flag and signature, the
 // registry and the fake native player all start anew.
@@ -235,7 +236,7 @@ describe('PlaybackService', () => {
 
   test('a missing action does nothing, a failing one is only a warning, and the service subscribes once', async () => {
     const { service, fake, native, flush } = load();
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectConsole('warn', 'Remote command failed:');
     await service.PlaybackService();
     await service.PlaybackService();
     expect(fake.listenerCount(native.Event.RemotePlay)).toBe(1);

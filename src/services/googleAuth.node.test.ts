@@ -1,4 +1,4 @@
-import { failureOf, mockBackend } from '../../test/backend';
+import { failureOf, mockBackend, resetBackendAndSession } from '../../test/backend';
 import { secureStoreFake } from '../../test/fakes/expoSecureStore';
 import { WebBrowserResultType, webBrowserFake } from '../../test/fakes/expoWebBrowser';
 import { googleState, issueGoogleHandoff } from '../../mock-backend/routes/google';
@@ -17,11 +17,8 @@ async function shownFailure(): Promise<string> {
 }
 
 beforeEach(async () => {
-  backend.reset();
-  secureStoreFake.reset();
+  await resetBackendAndSession();
   webBrowserFake.reset();
-  apiClient.setOnAuthExpired(null);
-  await apiClient.setSessionCookie(null);
 });
 
 test('asks the browser to complete a pending session when the module loads', () => {

@@ -1,5 +1,6 @@
 import { Listenings } from './listening';
 import { setListeningAccount } from './listeningSession';
+import { expectConsole } from '../../test/consoleGuard';
 
 let book: Listenings;
 let log: jest.SpyInstance;
@@ -9,7 +10,7 @@ beforeEach(() => {
   book = new Listenings();
   book.begin('t1');
   book.moveTo('t1', 30);
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  log = jest.spyOn(console, 'log');
 });
 
 afterEach(() => log.mockRestore());
@@ -20,6 +21,7 @@ describe('a commit that cannot go out is dropped with its reason, and the second
     ['asked for under an account that has gone', () => (setListeningAccount('2'), true), 'another session'],
     ['made without a session', () => false, 'no session'],
   ])('%s', (_name, between, reason) => {
+    expectConsole('log', `Play-time commit dropped (${reason}):`);
     const ticket = book.ticket('t1', false);
     const sessionAllows = between();
 
@@ -29,6 +31,8 @@ describe('a commit that cannot go out is dropped with its reason, and the second
   });
 
   test('after the end was reported, and while another commit of the track is in flight', () => {
+    expectConsole('log', 'Play-time commit dropped (commit in flight)');
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     expect(book.admit(book.ticket('t1', false), 40, true)).toMatchObject({ kind: 'send' });
     expect(book.admit(book.ticket('t1', false), 50, true)).toEqual({ kind: 'dropped', reason: 'commit in flight' });
 

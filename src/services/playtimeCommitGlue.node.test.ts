@@ -13,6 +13,7 @@ import { appStateListenerCount, setAppState } from '../../test/fakes/reactNative
 import type { PlaybackLeaseService } from './playbackLeaseService';
 import { type CommitReason, type CommitTrack, PlaytimeCommitGlue, type ProgressSnapshot, readPlaybackLeg } from './playtimeCommitGlue';
 import type { PlaybackLeg, PlaytimeCommitService } from './playtimeCommitService';
+import { expectConsole } from '../../test/consoleGuard';
 
 let lease: PlaybackLeaseService;
 let service: PlaytimeCommitService;
@@ -128,6 +129,7 @@ describe('commitPlaytime', () => {
   });
 
   test('after a counted end, no skip, pause or native end sends anything until the track starts again', async () => {
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     glue.recordProgress('s1', 150, 200);
     await glue.commitPlaytime(song, 'skip');
     expect(glue.endCommittedIds.has('s1')).toBe(true);
@@ -146,6 +148,7 @@ describe('near-end commit', () => {
   beforeEach(() => start());
 
   test('the first report within 1.25 s of the end commits the whole duration, once', async () => {
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     glue.handleProgress('s1', 198, 200);
     await settle(lease, service);
     expect(playtimeBodies('s1')).toEqual([]);
@@ -210,9 +213,8 @@ describe('resume', () => {
   test('keeps the seconds of a failed pause commit for the next commit', async () => {
     glue.recordProgress('s1', 40, 200);
     ledger().answerNext('server_error');
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expectConsole('error', 'Playtime commit error:');
     await glue.commitPlaytime(song, 'pause');
-    errors.mockRestore();
 
     glue.resumeTrack('s1', 40);
     glue.recordProgress('s1', 50, 200);

@@ -17,6 +17,7 @@ import { GUEST_STORAGE_KEY } from '../config/api';
 import { storage } from '../utils/storage';
 import type { PlaybackLeaseService } from './playbackLeaseService';
 import type { PlaytimeCommitResult, PlaytimeCommitService } from './playtimeCommitService';
+import { expectConsole } from '../../test/consoleGuard';
 
 let lease: PlaybackLeaseService;
 let service: PlaytimeCommitService;
@@ -26,7 +27,7 @@ beforeEach(async () => {
   useListeningTimers();
   await resetListening();
   ({ lease, service } = freshServices());
-  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  errors = jest.spyOn(console, 'error');
   await signIn();
   await lease.claim('t1');
 });
@@ -83,6 +84,7 @@ describe('one commit', () => {
   });
 
   test('an end with nothing left to report settles the end: later end commits of that listening send nothing', async () => {
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     // Seeked to the end: the near-end commit has nothing to report, and the queue-end event follows.
     service.markTrackStarted('t1');
     service.syncBaseline('t1', 200);
@@ -113,6 +115,7 @@ describe('one commit', () => {
     ['in guest mode', () => storage.setItem(GUEST_STORAGE_KEY, '1')],
     ['signed out', () => apiClient.setSessionCookie(null)],
   ])('%s nothing is sent and no baseline moves', async (_name, given) => {
+    expectConsole('log', 'Play-time commit dropped (no session)', { times: 2 });
     await given();
     service.syncBaseline('t1', 30);
     await expect(service.commitTrack('t1', 45, true)).resolves.toBeNull();
@@ -147,6 +150,7 @@ describe('replies that do not count put the baseline back', () => {
     ['a body that is not JSON', () => backend.setFault(playtimePath('t1'), { malformed: true, times: 1 }), null, true],
     ['no CSRF token', () => backend.setFault('/get-csrf-token', { body: {}, times: 1 }), null, true],
   ])('%s', async (_name, given, reply, logged) => {
+    if (logged) expectConsole('error', 'Playtime commit error:', { times: 1 });
     given();
     const result = await service.commitTrack('t1', 45);
 
@@ -166,6 +170,7 @@ describe('replies that do not count put the baseline back', () => {
   });
 
   test('and the next commit carries those seconds', async () => {
+    expectConsole('error', 'Playtime commit error:');
     ledger().answerNext('duplicate', 'server_error', 'error');
     for (let i = 0; i < 3; i += 1) await service.commitTrack('t1', 45);
     await service.commitTrack('t1', 50);
@@ -174,6 +179,7 @@ describe('replies that do not count put the baseline back', () => {
   });
 
   test('a seek during a failing commit keeps the seek target', async () => {
+    expectConsole('error', 'Playtime commit error:');
     ledger().answerNext('server_error');
     backend.setFault('GET /get-csrf-token', { delayMs: 50, times: 1 });
     const pending = service.commitTrack('t1', 45);
@@ -211,6 +217,7 @@ describe('lease rejection', () => {
     ['the rejected request', playtimePath('t1')],
     ['the claim after it', '/api/listening/playback-lease'],
   ])('a seek during %s: the re-send reports no seconds the seek dropped', async (_name, slowPath) => {
+    expectConsole('log', 'Play-time commit dropped (moved since the rejection)');
     ledger().answerNext('lease_rejected');
     backend.setFault(`POST ${slowPath}`, { delayMs: 50, times: 1 });
     service.syncBaseline('t1', 30);
@@ -266,6 +273,7 @@ describe('the chain of a track', () => {
 
 describe('end marks', () => {
   test('after a counted end, nothing more goes out for the track until it starts again', async () => {
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     await service.commitTrack('t1', 45, true);
     expect(service.isEndCommitted('t1')).toBe(true);
     await expect(service.commitTrack('t1', 50)).resolves.toBeNull();
@@ -286,6 +294,7 @@ describe('end marks', () => {
   });
 
   test('a track started again while its end commit runs is not marked, and commits queued before the start are dropped', async () => {
+    expectConsole('log', 'Play-time commit dropped (an earlier start)');
     backend.setFault(playtimePath('t1'), { delayMs: 60, times: 1 });
     const end = service.commitTrack('t1', 200, true);
     const stalePause = service.commitTrack('t1', 199);
@@ -303,7 +312,7 @@ describe('end marks', () => {
 
 describe('listeners', () => {
   test('get every counted reply in the order they subscribed; a failing one is logged and the rest still run', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = expectConsole('warn', 'playtime commit listener error:');
     const seen: string[] = [];
     service.onCommit(() => seen.push('first'));
     service.onCommit(() => {

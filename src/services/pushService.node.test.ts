@@ -1,13 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { mockBackend } from '../../test/backend';
+import { mockBackend, resetBackendAndSession } from '../../test/backend';
 import { TEST_PROJECT_ID, constantsFake } from '../../test/fakes/expoConstants';
 import { deviceFake } from '../../test/fakes/expoDevice';
-import { secureStoreFake } from '../../test/fakes/expoSecureStore';
 import { makeNotification, notificationsFake } from '../../test/fakes/expoNotifications';
 import { registeredPushTokens } from '../../mock-backend/routes/notifications';
 import { apiClient } from '../api/client';
 import { PUSH_OPT_OUT_KEY, PushService, nativePushFacilities } from './pushService';
+import { expectConsole } from '../../test/consoleGuard';
 
 const backend = mockBackend();
 const LISTENER = 'listener@corvanta.test';
@@ -27,15 +27,12 @@ const optOut = () => AsyncStorage.getItem(PUSH_OPT_OUT_KEY);
 const warnings = () => warn.mock.calls.map((call) => call.join(' '));
 
 beforeEach(async () => {
-  backend.reset();
-  secureStoreFake.reset();
+  await resetBackendAndSession();
   notificationsFake.reset();
   deviceFake.reset();
   constantsFake.reset();
   await AsyncStorage.clear();
-  apiClient.setOnAuthExpired(null);
-  await apiClient.setSessionCookie(null);
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  warn = jest.spyOn(console, 'warn');
   // A fresh process: nothing loaded, no token cached.
   push = new PushService();
 });
@@ -124,6 +121,7 @@ describe('registerPushWithBackend', () => {
   });
 
   test('an emulator gets no token', async () => {
+    expectConsole('warn', 'Push notifications require a physical device');
     deviceFake.set({ isDevice: false });
 
     await expect(push.registerPushWithBackend()).resolves.toBe(false);
@@ -133,6 +131,7 @@ describe('registerPushWithBackend', () => {
   });
 
   test('without a project id there is no token, but the channel is still set up', async () => {
+    expectConsole('warn', 'Push project id is missing from the app configuration:');
     constantsFake.setProjectId(null);
 
     await expect(push.registerPushWithBackend()).resolves.toBe(false);
@@ -156,6 +155,7 @@ describe('registerPushWithBackend', () => {
     ['the server fails', true, () => backend.setFault(PATH, { status: 500 }), /Server error 500/],
     ['the token request fails', true, () => (fake.tokenFailure = new Error('FIS_AUTH_ERROR')), /FIS_AUTH_ERROR/],
   ])('gives false with a warning when %s', async (_what, signedIn, arrange, message) => {
+    expectConsole('warn', 'registerPushWithBackend failed', { times: 1 });
     if (signedIn) await signIn();
     arrange();
 
@@ -204,6 +204,7 @@ describe('unregisterPushFromBackend', () => {
   });
 
   test('a failed withdrawal keeps the flag as it was and forgets the cached token', async () => {
+    expectConsole('warn', 'unregisterPushFromBackend failed');
     await signIn();
     await push.registerPushWithBackend();
     backend.setFault(PATH, { status: 500 });
@@ -290,6 +291,7 @@ describe('a missing facility', () => {
     ['notifications', 'notifications module'],
     ['device', 'device module'],
   ] as const)('the %s facility is asked for once; push stays off for the process', async (facility, named) => {
+    expectConsole('warn', 'Push notifications unavailable:');
     const load = jest.fn(async () => {
       throw new Error('Cannot find native module');
     });
@@ -306,6 +308,7 @@ describe('a missing facility', () => {
   });
 
   test('without the notifications facility the listener wrappers and the launch check give nothing', async () => {
+    expectConsole('warn', 'Push notifications unavailable:');
     push = new PushService({
       ...nativePushFacilities,
       notifications: async () => {

@@ -18,6 +18,7 @@ import { setAppState } from '../../test/fakes/reactNative';
 import type { PlaybackLeaseService } from './playbackLeaseService';
 import { PlaytimeCommitGlue } from './playtimeCommitGlue';
 import type { PlaytimeCommitService } from './playtimeCommitService';
+import { expectConsole } from '../../test/consoleGuard';
 
 // A short request time-out, so that an injected time-out takes a moment only.
 jest.mock('../config/api', () => ({ ...jest.requireActual('../config/api'), API_REQUEST_TIMEOUT_MS: 300 }));
@@ -184,7 +185,8 @@ afterEach(async () => {
 });
 
 test('a scripted session: the server credits the seconds listened, none twice, none lost to a failure', async () => {
-  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expectConsole('log', 'Play-time commit dropped (end already reported)');
+  const errors = expectConsole('error', 'Playtime commit error:');
   const player = new ScriptedPlayer(lease, service);
 
   // A: pause, resume, seek, failures that the next commit carries, a skip by tap.

@@ -1,12 +1,13 @@
 // A browser tab's window, as the web build uses it: the origin's
 // localStorage, which every tab shares (and which may refuse writes, as a
-// full one does), the window's events, the origin's broadcast channels and
-// `fetch`, which records the requests that are to outlive the page.
-// Importing this module installs it on the test's global (the React Native
-// preset makes `window` the global). "Another tab" writes the shared store
-// and, as a browser does, tells this tab with a `storage` event; it speaks
-// on a broadcast channel of its own, whose messages reach this tab's
-// channels (and theirs it), never its own sender, a task later.
+// full one does), the window's events, the page's visibility, the origin's
+// broadcast channels and `fetch`, which records the requests that are to
+// outlive the page. Importing this module installs it on the test's global
+// (the React Native preset makes `window` the global). "Another tab" writes
+// the shared store and, as a browser does, tells this tab with a `storage`
+// event: one with the key it set, or one without a key when it cleared the
+// store. It speaks on a broadcast channel of its own, whose messages reach
+// this tab's channels (and theirs it), never its own sender, a task later.
 type StorageEventLike = { key?: string | null; newValue?: string | null; persisted?: boolean };
 type Listener = (event: StorageEventLike) => void;
 
@@ -35,20 +36,29 @@ const localStorage = {
   clear: () => values.clear(),
 };
 
-const listeners = new Map<string, Set<Listener>>();
-
-function on(type: string, listener: Listener): void {
-  if (!listeners.has(type)) listeners.set(type, new Set());
-  listeners.get(type)?.add(listener);
+/** The listeners of one event target (the window, the document). */
+function eventTarget() {
+  const listeners = new Map<string, Set<Listener>>();
+  return {
+    on(type: string, listener: Listener): void {
+      if (!listeners.has(type)) listeners.set(type, new Set());
+      listeners.get(type)?.add(listener);
+    },
+    off(type: string, listener: Listener): void {
+      listeners.get(type)?.delete(listener);
+    },
+    emit(type: string, event: StorageEventLike = {}): void {
+      for (const listener of [...(listeners.get(type) ?? [])]) listener(event);
+    },
+    count(type: string): number {
+      return listeners.get(type)?.size ?? 0;
+    },
+  };
 }
 
-function off(type: string, listener: Listener): void {
-  listeners.get(type)?.delete(listener);
-}
-
-function emit(type: string, event: StorageEventLike = {}): void {
-  for (const listener of [...(listeners.get(type) ?? [])]) listener(event);
-}
+const windowEvents = eventTarget();
+const documentEvents = eventTarget();
+let visibilityState: 'visible' | 'hidden' = 'visible';
 
 /** One end of a broadcast channel: a tab's, this one's or another's. */
 class FakeBroadcastChannel {
@@ -97,11 +107,18 @@ async function fakeFetch(url: string, init: { method?: string; headers?: Record<
   return { ok: true, status: 200 };
 }
 
-// No `document`: axios's browser build would take the test for a page and read its location.
+const document = {
+  get visibilityState() {
+    return visibilityState;
+  },
+  addEventListener: documentEvents.on,
+  removeEventListener: documentEvents.off,
+};
+
 Object.assign(globalThis, {
   localStorage,
-  addEventListener: on,
-  removeEventListener: off,
+  addEventListener: windowEvents.on,
+  removeEventListener: windowEvents.off,
   BroadcastChannel: FakeBroadcastChannel,
   fetch: fakeFetch,
 });
@@ -120,27 +137,37 @@ export const browserFake = {
   otherTab(key: string, value: string | null, heard = true): void {
     if (value === null) values.delete(key);
     else values.set(key, value);
-    if (heard) emit('storage', { key, newValue: value });
+    if (heard) windowEvents.emit('storage', { key, newValue: value });
+  },
+  /** Another tab clears the origin's whole store; this tab hears a storage event without a key. */
+  otherTabClears(): void {
+    values.clear();
+    windowEvents.emit('storage', { key: null, newValue: null });
   },
   /** The `storage` event of a change that another tab made (null: it cleared the whole store). */
   storageEvent(key: string | null, newValue: string | null = null): void {
-    emit('storage', { key, newValue });
+    windowEvents.emit('storage', { key, newValue });
   },
   /** The tab regains focus. */
   focus(): void {
-    emit('focus');
+    windowEvents.emit('focus');
   },
   /** The page goes away (a reload, a close); `persisted` when the browser keeps it to come back to. */
   pageHide(persisted = false): void {
-    emit('pagehide', { persisted });
+    windowEvents.emit('pagehide', { persisted });
+  },
+  /** The page is hidden (another tab in front) or shown again; the document tells its listeners. */
+  setVisibility(state: 'visible' | 'hidden'): void {
+    visibilityState = state;
+    documentEvents.emit('visibilitychange');
   },
   /** From now on the shared store refuses every write (quota exceeded), or takes them again. */
   refuseWrites(refuse: boolean): void {
     refusing = refuse;
   },
-  /** Listeners of a window event that this tab holds. */
+  /** Listeners on the window and on the document, by event type. */
   listenerCount(type: string): number {
-    return listeners.get(type)?.size ?? 0;
+    return windowEvents.count(type) + documentEvents.count(type);
   },
   /** Another tab opens a broadcast channel of the origin. */
   otherTabChannel(name: string): OtherTabChannel {
@@ -169,8 +196,16 @@ export const browserFake = {
   },
   /** Requests sent to outlive the page, oldest first. */
   outliving,
+  /**
+   * An empty store that takes writes, and a visible page. The page's
+   * `document` is installed here rather than on import: axios's browser
+   * build, loaded with the app's HTTP client before this runs, would
+   * otherwise take the test for a page and read its location.
+   */
   reset(): void {
     values.clear();
+    visibilityState = 'visible';
+    Object.assign(globalThis, { document });
     refusing = false;
     outliving.length = 0;
     for (const goodbye of goodbyes.splice(0)) goodbye();

@@ -5,10 +5,11 @@ import type MockAdapter from 'axios-mock-adapter';
 
 import { browserFake } from '../../../test/fakes/browserWindow';
 import { trackPlayerFake } from '../../../test/fakes/trackPlayer';
-import { PlayerProbe, endMusicTest, playerNow, progressTicks, resetMusicWorld, settlePlayer } from '../../../test/libraryWorld';
+import { PlayerProbe, endMusicTest, playerNow, progressTicks, settlePlayer } from '../../../test/libraryWorld';
 import { ListeningServer, song } from '../../../test/playerHarness';
 import { TEST_LISTENER, renderScreens } from '../../../test/screenHarness';
 import { SESSION_COOKIE_KEY } from '../../config/api';
+import { expectConsole } from '../../../test/consoleGuard';
 
 jest.mock('../../utils/storage', () => jest.requireActual('../../utils/storage.web'));
 jest.mock('../../api/browserSession', () => jest.requireActual('../../api/browserSession.web'));
@@ -27,7 +28,6 @@ function answerByJar(http: MockAdapter): void {
 }
 
 beforeEach(async () => {
-  await resetMusicWorld();
   browserFake.reset();
   jar = 'session=listener';
 });
@@ -60,10 +60,9 @@ test('another tab signs out while this one plays: this tab shows the sign-in scr
   await settlePlayer();
   expect([trackPlayerFake.state.state, playerNow().isPlaying]).toEqual(['paused', false]);
   // Nothing goes out for the account that is gone, not even when the player unmounts.
-  const traces = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  const traces = expectConsole('log', 'Play-time commit dropped');
   world.unmount();
   await settlePlayer();
   expect(traces.mock.calls).toEqual([['Play-time commit dropped (another session):', { trackId: 'a', position: 5, seconds: 5 }]]);
-  traces.mockRestore();
   expect((server as unknown as ListeningServer).playtime).toEqual([]);
 });

@@ -161,7 +161,6 @@ describe('the clock apart from the value of usePlayer', () => {
       hook();
       return null;
     }
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     expect(() => render(<Outside />)).toThrow(`${name} must be used within a PlayerProvider`);
   });
 });

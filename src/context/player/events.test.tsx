@@ -24,6 +24,7 @@ import {
 import { getPlaybackRemoteHandlers } from '../../services/playbackService';
 import { VideoView, inlineVideoViewProps } from '../../services/videoEngine';
 import { usePlayer } from '../PlayerContext';
+import { expectConsole } from '../../../test/consoleGuard';
 
 let server: ListeningServer;
 
@@ -74,6 +75,7 @@ describe('native events', () => {
     ['after playing commits the natural end', async () => undefined, [[31, true]]],
     ['after its end was committed commits nothing more', () => run(() => player().seekTo(0.995)), [[1, true]]],
   ])('a native stop %s', async (_name, given, expected) => {
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     await run(() => player().playList([song('a'), song('b')], 0));
     await playSeconds(30);
     await given();
@@ -191,6 +193,7 @@ describe('video status reports', () => {
   });
 
   test('a report with an error that is not loaded stops the player', async () => {
+    expectConsole('error', 'Playback error:');
     await run(() => player().playList([clip('v')], 0));
     await run(() => player().onPlaybackStatusUpdate({ isLoaded: false, error: 'decoder failed' }));
     expect(logged()).toContain('Playback error:');
@@ -208,6 +211,7 @@ describe('picture-in-picture and the video view', () => {
   });
 
   test('on the video leg starts on the hidden view; a failure is a warning and false', async () => {
+    expectConsole('warn', 'Picture-in-Picture failed:');
     await mountPlayer();
     await run(() => player().playList([clip('v')], 0));
     await expect(player().presentVideoPictureInPicture()).resolves.toBe(true);
@@ -278,6 +282,7 @@ describe('app state', () => {
   });
 
   test('while paused only the audio mode is set again, and the seconds a failed pause commit left go out', async () => {
+    expectConsole('error', 'Playtime commit error:');
     await run(() => player().playList([song('a')], 0));
     await playSeconds(20);
     server.refuseNext('network');
@@ -294,6 +299,7 @@ describe('app state', () => {
     ['starts', null, 1, []],
     ['warns when it fails', 'busy', 0, ['Picture-in-Picture on lock/background failed:']],
   ])('leaving the foreground while a video plays %s picture-in-picture', async (_name, failure, starts, warnings) => {
+    if (warnings.length > 0) expectConsole('warn', 'Picture-in-Picture on lock/background failed:');
     await run(() => player().playList([clip('v')], 0));
     videoFake.failPictureInPicture(failure);
 
@@ -333,6 +339,7 @@ describe('mount and unmount', () => {
   });
 
   test('the audio mode is set at mount; a failure is only a warning', async () => {
+    expectConsole('warn', 'Failed to set background audio mode:');
     trackPlayerFake.failNext('updateOptions');
     await mountPlayer();
     expect(warned()).toContain('Failed to set background audio mode:');

@@ -29,6 +29,7 @@ import {
 import { apiClient } from '../../api/client';
 import { playbackLeaseService } from '../../services/playbackLeaseService';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
+import { expectConsole } from '../../../test/consoleGuard';
 
 let server: ListeningServer;
 const native = () => trackPlayerFake.state;
@@ -67,6 +68,7 @@ test('a video rebuffer is no seek: the seconds before and after the stall are re
 });
 
 test('after a refused list, the track that plays on is still followed to its end', async () => {
+  expectConsole('warn', 'Playback blocked:');
   await mountPlayer();
   await run(() => player().playList([song('x'), song('y')], 0));
   await playSeconds(5);
@@ -104,6 +106,8 @@ describe('a change of account while playback goes on', () => {
   }
 
   async function mountSignedIn(as: 'ann' | 'guest'): Promise<void> {
+    server.signedIn('ann', A);
+    server.signedIn('bob', B);
     await apiClient.setSessionCookie(as === 'ann' ? 'session=ann' : null);
     if (as === 'guest') await AsyncStorage.setItem('corvanta_guest_mode', '1');
     server.http.onGet('/api/user/profile').reply(200, { user: A });
@@ -158,14 +162,13 @@ describe('a change of account while playback goes on', () => {
   });
 
   test("a guest's play stops at its sign-out, and at a sign-in that replaces the guest", async () => {
-    const traces = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const traces = expectConsole('log', 'Play-time commit dropped');
     await mountSignedIn('guest');
     await run(() => player().playList([song('a')], 0));
     await playSeconds(30);
     await run(() => auth?.logout());
     // The guest's seconds go to nobody.
     expect(traces.mock.calls).toEqual([['Play-time commit dropped (another session):', { trackId: 'a', position: 30, seconds: 30 }]]);
-    traces.mockRestore();
     expect([auth?.user, trackPlayerFake.state.state, player().isPlaying]).toEqual([null, 'paused', false]);
 
     await run(() => auth?.enterGuestMode());
@@ -252,6 +255,7 @@ test('two quick shuffle taps keep the native player where it was', async () => {
 });
 
 test('a provider mounted while its predecessor still commits keeps its app-state watcher', async () => {
+  expectConsole('error', 'Playtime commit error:');
   const first = await mountPlayer();
   await run(() => player().playList([song('a')], 0));
   await playSeconds(10);
@@ -297,6 +301,7 @@ test('a resume after the last track ended starts it over as a new listening', as
 
 describe('found by the randomised sessions', () => {
   test('after a refused next on the video leg the video is still the listening, and its seconds after the refusal are reported', async () => {
+    expectConsole('warn', 'Playback blocked:');
     await mountPlayer();
     await run(() => player().playList([clip('v1'), song('a')], 0));
     await run(() => latestVideo().load(100));
@@ -318,6 +323,7 @@ describe('found by the randomised sessions', () => {
   });
 
   test('an end commit asked for before a seek back does not report the stretch the seek dropped', async () => {
+    expectConsole('log', 'Play-time commit dropped (a seek since it was asked)');
     await mountPlayer();
     await run(() => player().playList([song('a')], 0));
     await run(() => player().seekTo(0.99));
@@ -342,6 +348,7 @@ describe('found by the randomised sessions', () => {
   });
 
   test('a shuffle after a refused list leaves the native queue that was granted', async () => {
+    expectConsole('warn', 'Playback blocked:');
     await mountPlayer();
     await run(() => player().playList([song('x'), song('y')], 0));
     await playSeconds(5);
@@ -358,6 +365,7 @@ describe('found by the randomised sessions', () => {
   });
 
   test('previous after the native player moved on without the lease skips by index, without failing', async () => {
+    expectConsole('warn', 'Active track sync blocked:');
     await mountPlayer();
     await run(() => player().playList([song('a'), song('b'), song('c')], 1));
     await playSeconds(2);

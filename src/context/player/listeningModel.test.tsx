@@ -21,6 +21,7 @@ import { apiClient } from '../../api/client';
 import { playbackLeaseService } from '../../services/playbackLeaseService';
 import type { PlayerTrack } from '../../utils/catalogMappers';
 import { AuthProvider, useAuth, type AuthContextValue } from '../AuthContext';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const RUNS = 600;
 
@@ -468,7 +469,8 @@ function checkLedger(): void {
 
 async function runSequence(commands: Command[]): Promise<void> {
   const server = await resetPlayerWorld();
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // A random session drops commits now and then, each with its line.
+  expectConsole('log', /^Play-time commit dropped \(/, { times: 'any' });
   try {
     server.http.reset();
     backend = new InProcessBackend(server.http);
@@ -508,6 +510,9 @@ async function runSequence(commands: Command[]): Promise<void> {
 afterAll(endPlayerTest);
 
 test('random listening sessions: credited = heard under each account, the lease held while it plays', async () => {
+  expectConsole('warn', 'Playback blocked:');
+  expectConsole('error', 'Playtime commit error:');
+  expectConsole('warn', 'Active track sync blocked:');
   await fc.assert(
     fc.asyncProperty(playListArb, fc.array(commandArb, { minLength: 6, maxLength: 30, size: 'medium' }), (first, rest) => runSequence([first, ...rest])),
     {

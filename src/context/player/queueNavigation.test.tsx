@@ -22,6 +22,7 @@ import {
 import { videoFake } from '../../../test/fakes/expoVideo';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
 import type { RepeatMode } from './playOrder';
+import { expectConsole } from '../../../test/consoleGuard';
 
 let server: ListeningServer;
 
@@ -129,6 +130,7 @@ describe('next and previous on the audio leg', () => {
     ['a skip', () => player().nextTrack(), 'b'],
     ['a pause', () => player().pauseTrack(), 'a'],
   ])('%s right after a near-end commit reports the track once', async (_name, tap, current) => {
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     await run(() => player().playList(three, 0));
     await run(() => player().seekTo(0.99));
     const release = server.hold();
@@ -226,6 +228,7 @@ describe('natural ends on the audio leg', () => {
     ['one', ['a', 'b', 'c']],
     ['all', ['a']],
   ])('with repeat %p over %p, a round whose near-end commit failed is reported when it starts over', async (mode, ids) => {
+    expectConsole('error', 'Playtime commit error:');
     await setRepeat(mode);
     await run(() => player().playList(ids.map((id) => song(id)), 0));
     await run(() => player().seekTo(0.95));
@@ -245,6 +248,7 @@ describe('natural ends on the audio leg', () => {
   });
 
   test('when the lease is refused for the track the native player moved to, it is paused and nothing is recorded under the old track', async () => {
+    expectConsole('warn', 'Active track sync blocked:');
     await run(() => player().playList(three, 0));
     await playSeconds(30);
     server.otherDevice = true;
@@ -268,6 +272,8 @@ describe('natural ends on the audio leg', () => {
   });
 
   test('progress of the new track while its claim is pending is not taken for the old track', async () => {
+    expectConsole('warn', 'Active track sync blocked:');
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     await run(() => player().playList(three, 0));
     await run(() => player().seekTo(0.95));
     await playSeconds(10);
@@ -340,6 +346,7 @@ describe('the video leg', () => {
   });
 
   test('the end of the last video with repeat off stops', async () => {
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     await run(() => player().playList(clips, 1));
     await watchToEnd();
     expect(player()).toMatchObject({ currentTrack: { id: 'v2' }, isPlaying: false });
@@ -367,6 +374,7 @@ describe('the video leg', () => {
   });
 
   test('a refused claim for the next entry leaves the order on it while the old track stays current', async () => {
+    expectConsole('warn', 'Playback blocked:');
     await run(() => player().playList([clip('v1'), song('a')], 0));
     await run(() => latestVideo().load(60));
     await playVideoSeconds(5);

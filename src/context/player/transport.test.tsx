@@ -23,6 +23,7 @@ import {
 import { trackAudioUrl, trackVideoUrl } from '../../config/api';
 import { playbackLeaseService } from '../../services/playbackLeaseService';
 import { playtimeCommitService } from '../../services/playtimeCommitService';
+import { expectConsole } from '../../../test/consoleGuard';
 
 let server: ListeningServer;
 
@@ -90,6 +91,7 @@ describe('playList', () => {
   });
 
   test('when the claim is refused, the new queue stays while the old track plays on', async () => {
+    expectConsole('warn', 'Playback blocked:');
     await run(() => player().playList([song('x'), song('y')], 0));
     await playSeconds(5);
     server.otherDevice = true;
@@ -103,6 +105,7 @@ describe('playList', () => {
   });
 
   test('a new list after the last track ended does not report that track again', async () => {
+    expectConsole('log', 'Play-time commit dropped (end already reported)');
     await run(() => player().playList([song('x')], 0));
     await run(() => player().seekTo(0.95));
     await playSeconds(10);
@@ -118,6 +121,7 @@ describe('playList', () => {
   });
 
   test('a native failure while loading is logged and leaves the player stopped', async () => {
+    expectConsole('error', 'Error playing track:');
     trackPlayerFake.failNext('add');
     await run(() => player().playList(five, 0));
     expect(logged()).toContain('Error playing track:');
@@ -127,6 +131,7 @@ describe('playList', () => {
 });
 
 test('a guest plays, pauses and skips without a lease or play-time request', async () => {
+  expectConsole('log', 'Play-time commit dropped (no session)');
   await AsyncStorage.setItem('corvanta_guest_mode', '1');
   await run(() => player().playList(five, 0));
   await playSeconds(10);
@@ -228,6 +233,7 @@ describe('pause and resume', () => {
   });
 
   test('a failed pause commit keeps its seconds for the next commit', async () => {
+    expectConsole('error', 'Playtime commit error:');
     await run(() => player().playList(five, 0));
     await playSeconds(30);
     server.refuseNext('server_error');
@@ -243,6 +249,7 @@ describe('pause and resume', () => {
   });
 
   test('a pause commit that fails after a quick resume keeps its seconds for the next commit', async () => {
+    expectConsole('error', 'Playtime commit error:');
     await run(() => player().playList(five, 0));
     await playSeconds(30);
     server.refuseNext('server_error');
@@ -266,6 +273,7 @@ describe('pause and resume', () => {
   });
 
   test('a refused resume stays paused', async () => {
+    expectConsole('warn', 'Playback blocked:');
     await run(() => player().playList(five, 0));
     await playSeconds(10);
     await run(() => player().pauseTrack());
@@ -278,6 +286,7 @@ describe('pause and resume', () => {
   });
 
   test('a native failure while pausing is logged and nothing is committed', async () => {
+    expectConsole('error', 'Error pausing track:');
     await run(() => player().playList(five, 0));
     await playSeconds(10);
     trackPlayerFake.failNext('pause');

@@ -1,16 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { SNAPSHOT, quietConsoleErrors, requestsTo, sampleSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
+import { SNAPSHOT, requestsTo, sampleSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { OnChainBlocksScreen } from './OnChainBlocksScreen';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const SCREENS = { OnChainBlocks: OnChainBlocksScreen };
 const FOOTER = 'Corvanta-qo | On-Chain System Interface v1.0';
 
 startEachTestWithEmptyCache();
 
-const errors = quietConsoleErrors();
 
 describe('OnChainBlocksScreen', () => {
   test('shows every section of a sample snapshot, with the footer', async () => {
@@ -97,6 +97,7 @@ describe('OnChainBlocksScreen', () => {
   });
 
   test('a failure after a success shows only the message and "Retry"; a good retry brings the sections back', async () => {
+    const errors = expectConsole('error', 'Failed to load on-chain data:');
     let fail = false;
     await renderScreens({
       as: 'guest',

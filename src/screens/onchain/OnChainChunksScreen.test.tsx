@@ -1,15 +1,15 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { SNAPSHOT, answerSnapshot, quietConsoleErrors, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
+import { SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { OnChainBlocksScreen } from './OnChainBlocksScreen';
 import { OnChainChunksScreen } from './OnChainChunksScreen';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const SCREENS = { OnChainChunks: OnChainChunksScreen };
 
 startEachTestWithEmptyCache();
 
-const errors = quietConsoleErrors();
 
 const chip = (text: string) => screen.getByRole('button', { name: text });
 
@@ -81,6 +81,7 @@ describe('OnChainChunksScreen', () => {
   });
 
   test('a failed load shows the loaded view without statistics and "0 Chunks Found"', async () => {
+    const errors = expectConsole('error', 'Error loading chunk data:');
     await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('0 Chunks Found')).toBeTruthy();
     expect(screen.getByText('Corvanta Chunks')).toBeTruthy();
@@ -99,7 +100,9 @@ describe('OnChainChunksScreen', () => {
     // The sign-in settling empties the cache: the dashboard's own refresh fills it again.
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await screen.findByText('On-Chain Status');
-    world.navigation.navigate('OnChainChunks');
+    await act(async () => {
+      world.navigation.navigate('OnChainChunks');
+    });
     expect(await screen.findByText('16 Chunks Found')).toBeTruthy();
     expect(requestsTo(world.http, SNAPSHOT)).toBe(2);
     expect(styleOf('branding').backgroundColor).toBe('#1A001A');

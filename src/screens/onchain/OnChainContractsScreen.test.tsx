@@ -1,13 +1,13 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { quietConsoleErrors, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
+import { sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
 import { OnChainContractsScreen } from './OnChainContractsScreen';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const SCREENS = { OnChainContracts: OnChainContractsScreen };
 
 startEachTestWithEmptyCache();
 
-const errors = quietConsoleErrors();
 
 describe('OnChainContractsScreen', () => {
   test('shows the section labels, the rollup, the chunk contracts and the full ledger', async () => {
@@ -45,6 +45,7 @@ describe('OnChainContractsScreen', () => {
   });
 
   test('a failed load: empty rollup cells, both empty texts, the console entry', async () => {
+    const errors = expectConsole('error', 'Failed to load contract data:');
     await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('No contracts found.')).toBeTruthy();
     expect(screen.getByText('No chunk targeted contracts minted yet.')).toBeTruthy();

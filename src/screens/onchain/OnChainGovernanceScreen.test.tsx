@@ -1,14 +1,15 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text } from 'react-native';
 
 import { recordAlerts, type AlertRecorder } from '../../../test/alerts';
-import { SNAPSHOT, answerSnapshot, quietConsoleErrors, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
+import { SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../../config/api';
 import { parseUrlParts } from '../../utils/url';
 import { councilOf, ideasOf, levelsOf, missionsOf } from './governance/governanceDataSource';
 import { OnChainContractsScreen } from './OnChainContractsScreen';
 import { OnChainGovernanceScreen } from './OnChainGovernanceScreen';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const Start = () => <Text>start</Text>;
 const SCREENS = { OnChainGovernance: OnChainGovernanceScreen };
@@ -16,7 +17,6 @@ const HOST = parseUrlParts(PRODUCTION_API_URL)?.host as string;
 
 startEachTestWithEmptyCache();
 
-const errors = quietConsoleErrors();
 let alerts: AlertRecorder;
 beforeEach(() => {
   alerts = recordAlerts();
@@ -75,6 +75,7 @@ describe('OnChainGovernanceScreen', () => {
   });
 
   test('a failed load shows the labels with empty values and the empty ideas text', async () => {
+    const errors = expectConsole('error', 'Failed to load governance data:');
     await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('Corvanta Council')).toBeTruthy();
     expect(screen.getByText(' •  chunks needed')).toBeTruthy();
@@ -91,10 +92,14 @@ describe('OnChainGovernanceScreen', () => {
       screens: { Start: Start, OnChainGovernance: OnChainGovernanceScreen, OnChainContracts: OnChainContractsScreen },
       replies: (http) => answerSnapshot(http),
     });
-    world.navigation.navigate('OnChainGovernance');
+    await act(async () => {
+      world.navigation.navigate('OnChainGovernance');
+    });
     await screen.findByText('Corvanta Council');
     expect(requestsTo(world.http, SNAPSHOT)).toBe(4);
-    world.navigation.navigate('OnChainContracts');
+    await act(async () => {
+      world.navigation.navigate('OnChainContracts');
+    });
     expect(await screen.findByText('Contract Rollup')).toBeTruthy();
     expect(requestsTo(world.http, SNAPSHOT)).toBe(4);
   });

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import { SNAPSHOT, quietConsoleErrors, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
+import { SNAPSHOT, requestsTo, sampleSnapshot, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { MetricCard, OnChainImpactScreen } from './OnChainImpactScreen';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const SCREENS = { OnChainImpact: OnChainImpactScreen };
 const WINDOW = Dimensions.get('window');
@@ -16,7 +17,6 @@ function setWindow(width: number, height = 800) {
 
 startEachTestWithEmptyCache();
 
-const errors = quietConsoleErrors();
 afterEach(() => setWindow(WINDOW.width, WINDOW.height));
 
 describe('OnChainImpactScreen', () => {
@@ -90,6 +90,7 @@ describe('OnChainImpactScreen', () => {
   });
 
   test('a failed load shows the branding, an empty metrics row, the chips and nothing else', async () => {
+    const errors = expectConsole('error', 'Error loading impact data:');
     await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('Impact Metrics')).toBeTruthy();
     expect(screen.getByText('Corvanta Impact')).toBeTruthy();

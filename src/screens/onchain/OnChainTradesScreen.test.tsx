@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SNAPSHOT, requestsTo, sampleSnapshot, showWithSnapshot, startEachTestWithEmptyCache } from '../../../test/onChainWorld';
+import { heldReply } from '../../../test/heldReply';
 import { renderScreens } from '../../../test/screenHarness';
 import { OnChainTradesScreen } from './OnChainTradesScreen';
 
@@ -58,26 +59,22 @@ describe('OnChainTradesScreen', () => {
   });
 
   test('the header refresh is there while loading and always reads a fresh snapshot', async () => {
-    let answer: (() => void) | null = null;
+    const reads = [1, 2].map(() => heldReply(200, { success: true, data: sampleSnapshot() }));
+    let sent = 0;
     const world = await renderScreens({
       as: 'guest',
       screens: SCREENS,
-      replies: (http) =>
-        http.onGet(SNAPSHOT).reply(
-          () =>
-            new Promise((resolve) => {
-              answer = () => resolve([200, { success: true, data: sampleSnapshot() }]);
-            }),
-        ),
+      replies: (http) => http.onGet(SNAPSHOT).reply(() => reads[sent++].reply()),
     });
-    await waitFor(() => expect(answer).not.toBeNull());
+    await waitFor(() => expect(reads[0].arrived).toBe(1));
     expect(screen.getByTestId('loading-spinner')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Refresh trades' })).toBeTruthy();
-    await act(async () => answer!());
+    await act(async () => reads[0].release());
     await screen.findByText('mira → listener');
     fireEvent.press(screen.getByRole('button', { name: 'Refresh trades' }));
-    await waitFor(() => expect(requestsTo(world.http, SNAPSHOT)).toBe(2));
-    await act(async () => answer!());
+    await waitFor(() => expect(reads[1].arrived).toBe(1));
+    expect(requestsTo(world.http, SNAPSHOT)).toBe(2);
+    await act(async () => reads[1].release());
     expect(await screen.findByText('mira → listener')).toBeTruthy();
   });
 });

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { quietConsoleErrors, showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
+import { showWithFailingSnapshot, showWithSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { OnChainUpgradesScreen } from './OnChainUpgradesScreen';
 import { UpgradeCard } from './upgrades/UpgradeCard';
 import type { UpgradeCardRow } from './upgrades/upgradeCatalogue';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const SCREENS = { OnChainUpgrades: OnChainUpgradesScreen };
 
 startEachTestWithEmptyCache();
 
-const errors = quietConsoleErrors();
 
 const row = (over: Partial<UpgradeCardRow> = {}): UpgradeCardRow => ({
   id: 'u1',
@@ -54,6 +54,7 @@ describe('OnChainUpgradesScreen', () => {
   });
 
   test('a failed load shows the filters, no statistics and "0 Upgrades Found"', async () => {
+    const errors = expectConsole('error', 'Error loading upgrade data:');
     await showWithFailingSnapshot(SCREENS);
     expect(await screen.findByText('0 Upgrades Found')).toBeTruthy();
     expect(screen.queryByText('Upgrade Statistics')).toBeNull();

@@ -1,11 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
-import { KI_BLOCKCHAIN, SNAPSHOT, answerSnapshot, quietConsoleErrors, requestsTo, sampleSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
+import { KI_BLOCKCHAIN, SNAPSHOT, answerSnapshot, requestsTo, sampleSnapshot, startEachTestWithEmptyCache, styleOf } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../../config/api';
 import { statsOf } from './vuzedozira/vuzedOziraDataSource';
 import { VuzedOziraScreen } from './VuzedOziraScreen';
+import { expectConsole } from '../../../test/consoleGuard';
 
 const SCREENS = { VuzedOzira: VuzedOziraScreen };
 
@@ -15,7 +16,6 @@ function feed(count: number) {
 
 startEachTestWithEmptyCache();
 
-const errors = quietConsoleErrors();
 describe('VuzedOziraScreen', () => {
   test('shows the latest blocks, then the first 20 feed items as transactions, then the statistics', async () => {
     const world = await renderScreens({
@@ -90,6 +90,7 @@ describe('VuzedOziraScreen', () => {
   });
 
   test('a failed feed leaves blocks and transactions empty; the statistics stand apart', async () => {
+    const errors = expectConsole('error', 'Failed to load vuzedozira data:');
     await renderScreens({
       as: 'guest',
       screens: SCREENS,
@@ -106,6 +107,8 @@ describe('VuzedOziraScreen', () => {
   });
 
   test('a failed snapshot blanks every tab, the statistics included', async () => {
+    expectConsole('error', 'Failed to load vuzedozira statistics:');
+    expectConsole('error', 'Failed to load vuzedozira data:');
     await renderScreens({
       as: 'guest',
       screens: SCREENS,

@@ -8,8 +8,17 @@ import { LEDGER, requestsTo } from '../../../test/onChainWorld';
 import { renderScreens } from '../../../test/screenHarness';
 import { PRODUCTION_API_URL } from '../../config/api';
 import { ZoVudivPanelScreen } from './ZoVudivPanelScreen';
+import { heldReply } from '../../../test/heldReply';
 
 const SCREENS = { ZoVudivPanel: ZoVudivPanelScreen };
+
+// On the fake clock a list's batched redraw waits for it, so it never lands after a test.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 const ALL = ledgerBlocks(new MockState());
 const GENESIS = ALL.filter((b) => b.index <= 2);
 const REGULAR = ALL.filter((b) => b.index > 2).reverse();
@@ -158,13 +167,11 @@ describe('ZoVudivPanelScreen', () => {
   });
 
   test('a page never loads twice at once', async () => {
-    let release: (() => void) | null = null;
+    const refresh = heldReply(200);
     let held = false;
-    const world = await open((page, perPage) => {
-      if (!held) return [200, ledgerPage(page, perPage)];
-      return new Promise((resolve) => {
-        release = () => resolve([200, ledgerPage(page, perPage)]);
-      });
+    const world = await open(async (page, perPage) => {
+      if (held) await refresh.reply();
+      return [200, ledgerPage(page, perPage)];
     });
     await screen.findByText('Page 1');
     held = true;
@@ -175,7 +182,7 @@ describe('ZoVudivPanelScreen', () => {
     fireEvent.press(pager().next);
     await act(async () => screen.getByTestId('qoledger-list').props.refreshControl.props.onRefresh());
     expect(requestsTo(world.http, LEDGER)).toBe(2);
-    await act(async () => release!());
+    await act(async () => refresh.release());
     expect(pager().next.props.accessibilityState.disabled).toBe(false);
     expect(screen.getByText('Page 1')).toBeTruthy();
   });

@@ -4,7 +4,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { KI_BLOCKCHAIN, SNAPSHOT, VYN_STATE, quietConsoleErrors, requestsTo, sampleSnapshot } from '../../../test/onChainWorld';
+import { KI_BLOCKCHAIN, SNAPSHOT, VYN_STATE, requestsTo, sampleSnapshot } from '../../../test/onChainWorld';
 import { renderScreens, type ScreenWorld } from '../../../test/screenHarness';
 import { Start, revisitAfter, shows, visit } from '../../../test/screenVisits';
 import { sampleState, settle } from '../../../test/tunnelWorld';
@@ -19,7 +19,6 @@ import { OnChainUpgradesScreen } from './OnChainUpgradesScreen';
 import { OnChainWebScreen } from './OnChainWebScreen';
 import { VuzedOziraScreen } from './VuzedOziraScreen';
 
-quietConsoleErrors();
 beforeEach(() => {
   jest.useFakeTimers();
 });

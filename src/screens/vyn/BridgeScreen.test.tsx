@@ -1,11 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { BridgeScreen } from './BridgeScreen';
+import { expectConsole } from '../../../test/consoleGuard';
+import { heldReply } from '../../../test/heldReply';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
 
-const { alerts, errors } = tunnelTestSetUp();
+const { alerts } = tunnelTestSetUp();
 
 const open = (options?: TunnelOptions) => openTunnel('Bridge', BridgeScreen, options);
 
@@ -125,6 +127,7 @@ describe('BridgeScreen', () => {
   });
 
   test('a failed load is written to the console and leaves no networks', async () => {
+    const errors = expectConsole('error', 'Failed to load bridge data:');
     await open({ replies: (http) => http.onGet(STATE_PATH).reply(500, { error: 'down' }) });
     expect(errors).toHaveBeenCalledWith('Failed to load bridge data:', 'down');
     expect(sourceButton().getByText('From Network')).toBeTruthy();
@@ -201,6 +204,5 @@ describe('BridgeScreen', () => {
     expect(sourceButton().getByText('Corvanta Off-Chain')).toBeTruthy();
     expect(targetButton().getByText('VYN Tunnel')).toBeTruthy();
     expect(tokenButton().getByText('Balance: 12.5')).toBeTruthy();
-    expect(errors).not.toHaveBeenCalled();
   });
 });

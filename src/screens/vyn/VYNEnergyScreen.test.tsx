@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { mockApiHttp } from '../../../test/httpMock';
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import type { ScreenWorld } from '../../../test/screenHarness';
 import { getVynSnapshotCached } from '../../services/screenDataService';
 import { energyDataSource } from './energy/energyDataSource';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
 import { VYNWebScreen } from './VYNWebScreen';
+import { expectConsole } from '../../../test/consoleGuard';
+import { heldReply } from '../../../test/heldReply';
 
-const { alerts, errors } = tunnelTestSetUp();
+const { alerts } = tunnelTestSetUp();
 
 const open = (options?: TunnelOptions) => openTunnel('VYNEnergy', VYNEnergyScreen, options);
 
@@ -19,6 +21,7 @@ const ascend = () => screen.getByRole('button', { name: /Ascend Assets|Ascending
 async function pick(side: () => ReturnType<typeof from>, label: string) {
   fireEvent.press(side());
   fireEvent.press(within(screen.getByTestId('overlay-sheet')).getByRole('button', { name: label }));
+  await settle();
 }
 
 describe('VYNEnergyScreen', () => {
@@ -185,6 +188,7 @@ describe('VYNEnergyScreen', () => {
   });
 
   test('a failed load is written to the console and leaves empty lists', async () => {
+    const errors = expectConsole('error', 'Failed to load energy data:');
     await open({ replies: (http) => http.onGet(STATE_PATH).reply(500, { error: 'down' }) });
     expect(errors).toHaveBeenCalledWith('Failed to load energy data:', 'down');
     expect(within(from()).getByText('From Asset')).toBeTruthy();
@@ -284,6 +288,7 @@ describe('VYNEnergyScreen', () => {
         () => screen.getByText('10.5'),
       ],
     ])('when the fresh read fails too, %s reads afresh: the balances from before the write are not served', async (_name, check, shown) => {
+      const errors = expectConsole('error', 'Failed to load energy data:');
       let reads = 0;
       const world = await open({
         others: { VYNWeb: VYNWebScreen },
@@ -340,7 +345,6 @@ describe('VYNEnergyScreen', () => {
       await settle();
       expect(within(from()).getByText('Balance: 10.5')).toBeTruthy();
       expect(within(to()).getByText('Balance: 2.27')).toBeTruthy();
-      expect(errors).not.toHaveBeenCalled();
     });
   });
 });

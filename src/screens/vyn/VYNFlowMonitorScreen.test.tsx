@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { STATE_PATH, heldReply, openTunnel, renderTunnel, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, openTunnel, renderTunnel, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNFlowMonitorScreen } from './VYNFlowMonitorScreen';
+import { expectConsole } from '../../../test/consoleGuard';
+import { heldReply } from '../../../test/heldReply';
 
 function Stub() {
   return <Text>other screen</Text>;
 }
 
-const { errors } = tunnelTestSetUp();
+tunnelTestSetUp();
 
 const barHeights = () => screen.getAllByTestId('volume-bar').map((bar) => StyleSheet.flatten(bar.props.style).height);
 const statValue = (label: string) => within(screen.getByTestId(`stat-${label}`)).getByTestId('stat-value').props.children;
@@ -97,6 +99,7 @@ describe('VYNFlowMonitorScreen', () => {
   });
 
   test('a failed load keeps the lists and says so under Network Status; refresh shows the loading view', async () => {
+    const errors = expectConsole('error', 'Failed to load flow data:');
     const world = await openTunnel('VYNFlowMonitor', VYNFlowMonitorScreen);
     world.http.onGet(STATE_PATH).reply(500, {});
     await settle(10000);

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { amountProblem } from './frame';
 import { VYNMainBridgeScreen } from './VYNMainBridgeScreen';
+import { expectConsole } from '../../../test/consoleGuard';
+import { heldReply } from '../../../test/heldReply';
 
 const EXCHANGE = `${TUNNEL}/exchange`;
 
-const { alerts, errors } = tunnelTestSetUp();
+const { alerts } = tunnelTestSetUp();
 
 const open = (options?: TunnelOptions) => openTunnel('VYNMainBridge', VYNMainBridgeScreen, options);
 
@@ -128,6 +130,7 @@ describe('VYNMainBridgeScreen', () => {
   });
 
   test('a failed load shows its sentence with "Retry"; refresh shows the loading view', async () => {
+    const errors = expectConsole('error', 'Failed to load bridge data:');
     const world = await open({ replies: (http) => http.onGet(STATE_PATH).reply(500, { error: 'Tunnel down' }) });
     expect(errors).toHaveBeenCalledWith('Failed to load bridge data:', 'Tunnel down');
     expect(screen.getByText('Tunnel down')).toBeTruthy();
@@ -248,6 +251,7 @@ describe('VYNMainBridgeScreen', () => {
   });
 
   test('a tunnel state that carries only an error is a failed load with "Retry"', async () => {
+    const errors = expectConsole('error', 'Failed to load bridge data:');
     const world = await open({ state: { error: 'Tunnel offline' } });
     expect(screen.getByText('Tunnel offline')).toBeTruthy();
     expect(errors).toHaveBeenCalledWith('Failed to load bridge data:', 'Tunnel offline');
@@ -305,6 +309,7 @@ describe('VYNMainBridgeScreen', () => {
     }
 
     test('pressing again sends the same asset (RADU) and amount, over the balance read afresh; refresh and "Retry" select the first asset', async () => {
+      const errors = expectConsole('error', 'Failed to load bridge data:');
       const world = await open({
         replies: (http) =>
           http.onPost(EXCHANGE).reply(() => {

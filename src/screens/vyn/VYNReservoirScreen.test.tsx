@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNReservoirScreen } from './VYNReservoirScreen';
+import { expectConsole } from '../../../test/consoleGuard';
+import { heldReply } from '../../../test/heldReply';
 
 const SWAP = `${TUNNEL}/swap`;
 const REWARD = `${TUNNEL}/consensus/reward`;
 
-const { alerts, errors } = tunnelTestSetUp();
+const { alerts } = tunnelTestSetUp();
 
 const open = (options?: TunnelOptions) => openTunnel('VYNReservoir', VYNReservoirScreen, options);
 
@@ -36,6 +38,7 @@ describe('VYNReservoirScreen', () => {
   });
 
   test('a reload after a successful add that fails reaches the failure dialog; the items stay', async () => {
+    const errors = expectConsole('error', 'Failed to load reservoir data:');
     const world = await open({
       replies: (http) =>
         http.onPost(SWAP).reply(() => {
@@ -151,6 +154,7 @@ describe('VYNReservoirScreen', () => {
   });
 
   test('a failed load keeps what was shown; refresh shows the loading view', async () => {
+    const errors = expectConsole('error', 'Failed to load reservoir data:');
     const world = await open();
     await settle(8000);
     const held = heldReply(500, { error: 'down' });

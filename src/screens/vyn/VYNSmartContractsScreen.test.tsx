@@ -1,12 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { VYNSmartContractsScreen } from './VYNSmartContractsScreen';
+import { expectConsole } from '../../../test/consoleGuard';
+import { heldReply } from '../../../test/heldReply';
 
 const DEPLOY = `${TUNNEL}/contract/deploy`;
 
-const { alerts, errors } = tunnelTestSetUp();
+const { alerts } = tunnelTestSetUp();
 
 const open = (options?: TunnelOptions) => openTunnel('VYNSmartContracts', VYNSmartContractsScreen, options);
 
@@ -66,6 +68,7 @@ describe('VYNSmartContractsScreen', () => {
   });
 
   test('a deployment whose list reload fails shows "Success" alone and writes the failed load to the console', async () => {
+    const errors = expectConsole('error', 'Failed to load contracts:');
     const world = await open({
       replies: (http) =>
         http.onPost(DEPLOY).reply(() => {
@@ -104,6 +107,7 @@ describe('VYNSmartContractsScreen', () => {
   });
 
   test('a failed load is written to the console; refresh keeps the list in view', async () => {
+    const errors = expectConsole('error', 'Failed to load contracts:');
     const world = await open({ state: { contracts: [] } });
     expect(screen.getByText('Deployed Contracts')).toBeTruthy();
     world.http.onGet(STATE_PATH).reply(500, { error: 'down' });

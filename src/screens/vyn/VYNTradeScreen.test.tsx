@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
 
-import { STATE_PATH, TUNNEL, type TunnelOptions, heldReply, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
+import { STATE_PATH, TUNNEL, type TunnelOptions, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import { offerBody, offerIdOf } from './trade/tradeDataSource';
 import { VYNMainBridgeScreen } from './VYNMainBridgeScreen';
 import { VYNTradeScreen } from './VYNTradeScreen';
+import { heldReply } from '../../../test/heldReply';
 
 const OFFERS = `${TUNNEL}/corvanta-trade/api/offers`;
 const OPEN = { success: true, open_offers: [{ id: 42, resource_from: 'fuel', resource_to: 'corvanta:raza', amount_from: '30', amount_to: 1, created_at: '2025-05-03T07:00:00Z' }, { id: 43 }] };
