@@ -231,8 +231,8 @@ describe('"Later", back and a new user', () => {
   });
 
   test('the first user\'s offer that lands after a second user signed in shows nothing', async () => {
-    const first = held([200, OFFER]);
-    status = first.handler;
+    const first = heldReply(200, OFFER);
+    status = first.reply;
     const world = await mountDialog();
     status = () => [200, { ...OFFER, show_restore: false }];
     await act(async () => {

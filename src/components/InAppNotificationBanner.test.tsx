@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { makeNotification, notificationsFake, type NotificationResponse } from '../../test/fakes/expoNotifications';
 import { setAppState } from '../../test/fakes/reactNative';
 import { RouteProbe, advance, appRequests, routeAppStateToFake, runAnimationsOnTheClock, sent } from '../../test/notificationWorld';
+import { heldReply } from '../../test/heldReply';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import type { NotificationItem } from '../utils/notifications';
 import { InAppNotificationBanner, pickBannerCandidate, resetOpenedNotifications } from './InAppNotificationBanner';
@@ -166,19 +167,15 @@ describe('polling and the card', () => {
 
   test('a slow poll overtaken by a newer one shows nothing: the newer inbox holds', async () => {
     const world = await mountBanner();
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const stale = { success: true, notifications: [item({ id: 7, title: 'Read meanwhile' })], unread_count: 1 };
-    world.http.onGet(INBOX).reply(() => gate.then(() => [200, stale]));
+    const stale = heldReply(200, { success: true, notifications: [item({ id: 7, title: 'Read meanwhile' })], unread_count: 1 });
+    world.http.onGet(INBOX).reply(stale.reply);
     await advance(20000);
     world.http.onGet(INBOX).reply(200, { success: true, notifications: [], unread_count: 0 });
     setAppState('background');
     setAppState('active');
     await advance();
     expect(polls(world)).toBe(3);
-    release();
+    stale.release();
     await advance();
     expect(card()).toBeNull();
   });
