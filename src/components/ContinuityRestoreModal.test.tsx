@@ -230,6 +230,23 @@ describe('"Later", back and a new user', () => {
     expect(statusReads(world)).toBe(1);
   });
 
+  test('the first user\'s offer that lands after a second user signed in shows nothing', async () => {
+    const first = heldReply(200, OFFER);
+    status = first.reply;
+    const world = await mountDialog();
+    status = () => [200, { ...OFFER, show_restore: false }];
+    await act(async () => {
+      await world.auth().login('second@corvanta.test', 'pw');
+    });
+    await advance();
+    expect(statusReads(world)).toBe(2);
+    expect(resolved).toHaveBeenCalledTimes(1);
+    first.release();
+    await advance();
+    expect(dialog()).toBeNull();
+    expect(resolved).toHaveBeenCalledTimes(1);
+  });
+
   test('after a restore has closed the dialog, a new user is asked about again', async () => {
     const world = await mountDialog();
     fireEvent.press(restoreButton());

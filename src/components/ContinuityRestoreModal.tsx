@@ -8,7 +8,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { getApiErrorMessage } from '../api/client';
 import { useAuth } from '../context/AuthContext';
 import { useOneAtATime } from '../context/writesInFlight';
-import { useMountedRef } from '../context/screenHooks';
+import { useLoadPart, useMountedRef, useStartOnMount } from '../context/screenHooks';
 import { CorvantaService } from '../services/CorvantaService';
 import { colors, spacing, touchTarget, typography } from '../theme';
 import { isRecord, nonEmptyText } from '../utils/serverData';
@@ -76,31 +76,30 @@ export function ContinuityRestoreModal({ onResolved }: ContinuityRestoreModalPro
     };
   }, []);
 
-  useEffect(() => {
-    if (!user || user.isGuest || later.current) {
-      resolve();
-      return undefined;
-    }
-    let current = true;
-    CorvantaService.getInstance()
-      .getContinuityStatus()
-      .then((reply) => {
-        if (!current) return;
-        const offer = continuityStatusFrom(reply);
-        if (offer.show_restore) {
+  // Read again for each user; a guest, nobody signed in or "Later" sends
+  // nothing (and drops a read on its way), a failure resolves as "no offer".
+  const loadStatus = useLoadPart();
+  useStartOnMount(() => {
+    const ask = Boolean(user && !user.isGuest && !later.current);
+    void loadStatus(
+      async () => {
+        if (!ask) return null;
+        try {
+          return continuityStatusFrom(await CorvantaService.getInstance().getContinuityStatus());
+        } catch {
+          return null;
+        }
+      },
+      (offer) => {
+        if (offer?.show_restore) {
           setStatus(offer);
           setVisible(true);
         } else {
           resolve();
         }
-      })
-      .catch(() => {
-        if (current) resolve();
-      });
-    return () => {
-      current = false;
-    };
-  }, [user, resolve]);
+      },
+    );
+  }, user);
 
   const close = useCallback(() => {
     if (closeTimer.current !== null) {

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { makeNotification, notificationsFake, type NotificationResponse } from '../../test/fakes/expoNotifications';
 import { setAppState } from '../../test/fakes/reactNative';
 import { RouteProbe, advance, appRequests, routeAppStateToFake, runAnimationsOnTheClock, sent } from '../../test/notificationWorld';
+import { heldReply } from '../../test/heldReply';
 import { renderScreens, type ScreenWorld } from '../../test/screenHarness';
 import type { NotificationItem } from '../utils/notifications';
 import { InAppNotificationBanner, pickBannerCandidate, resetOpenedNotifications } from './InAppNotificationBanner';
@@ -162,6 +163,21 @@ describe('polling and the card', () => {
     inbox = [item({ id: 50, title: 'New follower' }), { ...system, read: true }];
     await advance(20000);
     expect(screen.getByText('New follower')).toBeTruthy();
+  });
+
+  test('a slow poll overtaken by a newer one shows nothing: the newer inbox holds', async () => {
+    const world = await mountBanner();
+    const stale = heldReply(200, { success: true, notifications: [item({ id: 7, title: 'Read meanwhile' })], unread_count: 1 });
+    world.http.onGet(INBOX).reply(stale.reply);
+    await advance(20000);
+    world.http.onGet(INBOX).reply(200, { success: true, notifications: [], unread_count: 0 });
+    setAppState('background');
+    setAppState('active');
+    await advance();
+    expect(polls(world)).toBe(3);
+    stale.release();
+    await advance();
+    expect(card()).toBeNull();
   });
 
   test('a failed poll shows nothing and the next one tries again', async () => {

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../context/AuthContext';
-import { useMountedRef } from '../context/screenHooks';
+import { useLoadPart, useMountedRef } from '../context/screenHooks';
 import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import {
@@ -124,6 +124,7 @@ export function InAppNotificationBanner() {
   const showingClaimId = useRef<number | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useMountedRef();
+  const loadPoll = useLoadPart();
   const navigationRef = useRef(navigation);
 
   useEffect(() => {
@@ -212,15 +213,16 @@ export function InAppNotificationBanner() {
       else subscription.remove();
     };
 
+    // Only the newest poll's reply counts, and only for the user it was sent for.
     const poll = () => {
-      CorvantaService.getInstance()
-        .getNotifications('all')
-        .then((reply) => {
+      loadPoll(
+        () => CorvantaService.getInstance().getNotifications('all'),
+        (reply) => {
           if (!active) return;
           const candidate = pickBannerCandidate(notificationInboxFrom(reply).notifications);
           if (candidate) showItem(candidate);
-        })
-        .catch(() => undefined);
+        },
+      ).catch(() => undefined);
     };
 
     // The poll rests while the app is in the background, where nobody sees a card; it polls once on coming back.
@@ -264,7 +266,7 @@ export function InAppNotificationBanner() {
       lifecycle.remove();
       for (const subscription of subscriptions.splice(0)) subscription.remove();
     };
-  }, [user, showItem, openTarget]);
+  }, [user, showItem, openTarget, loadPoll]);
 
   if (!shown) {
     return null;

@@ -2,13 +2,14 @@
 // session cookie and the app's user agent, kept on the site, and optionally
 // without the site's own navigation. Its web view comes from ./webViewEngine
 // (the one module that imports the web view library).
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import WebView from './webViewEngine';
 
 import { apiClient, getApiErrorMessage } from '../api/client';
 import { PRODUCTION_API_URL, productionPageUrl } from '../config/api';
 import { useMobileT, useTranslation } from '../context/LocaleContext';
+import { useLoadPart, useStartOnMount } from '../context/screenHooks';
 import { colors, spacing, touchTarget } from '../theme';
 import { isSameOrigin } from '../utils/url';
 import {
@@ -65,8 +66,8 @@ export function ProductionWebView({
   // belongs to an older one is no longer shown.
   const request = `${attempt}\n${locale}\n${path}`;
 
-  useEffect(() => {
-    let current = true;
+  const loadPrepared = useLoadPart();
+  useStartOnMount(() => {
     const prepare = async (): Promise<Prepared> => {
       try {
         await apiClient.init();
@@ -76,13 +77,8 @@ export function ProductionWebView({
         return { request, address: null, cookie: null, error: getApiErrorMessage(error) };
       }
     };
-    void prepare().then((next) => {
-      if (current) setPrepared(next);
-    });
-    return () => {
-      current = false;
-    };
-  }, [request, path, locale]);
+    void loadPrepared(prepare, setPrepared);
+  }, request);
 
   const ready = prepared?.request === request ? prepared : null;
   const address = ready?.address ?? null;

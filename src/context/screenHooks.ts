@@ -54,7 +54,7 @@ export function useStartOnMount(start: () => void, key?: unknown, otherKey?: unk
 }
 
 /** Counts a screen's loads in flight: `track` wraps each one, `busy` tells whether one runs. */
-export function useLoadsInFlight(): Pick<LoadCycle, 'track' | 'busy'> {
+function useLoadsInFlight(): Pick<LoadCycle, 'track' | 'busy'> {
   const inFlight = useRef(0);
   const track = useCallback(async <R,>(work: () => Promise<R>): Promise<R> => {
     inFlight.current += 1;

@@ -1,12 +1,13 @@
 // A second exchange form for the tunnel, built around the two networks: a
 // source, a target, a token and an amount; and the bridge history.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
+import { useStartOnMount } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
 import { get, type BridgeNetwork, type BridgeToken, type BridgeTransaction } from '../../utils/screenDataMappers';
 import { textOf } from '../../utils/serverData';
@@ -32,6 +33,7 @@ import {
   transferStatusColor,
   tunnel,
   useTunnelLoad,
+  useTunnelPart,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -78,34 +80,33 @@ export function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   const submitting = useTunnelWriting('exchange');
 
   // The source network's tokens, the first one selected (after a recheck, the one chosen).
-  useEffect(() => {
-    if (!source) return;
-    let current = true;
-    const kept = tokenToKeep.current;
-    tokenToKeep.current = null;
-    bridgeDataSource
-      .getTokens(source.id)
-      .then((next) => {
-        if (!current) return;
+  const loadTokens = useTunnelPart();
+  useStartOnMount(() => {
+    // Without a source nothing is sent, and tokens on their way are dropped.
+    const kept = source ? tokenToKeep.current : null;
+    if (source) tokenToKeep.current = null;
+    loadTokens(
+      async () => (source ? bridgeDataSource.getTokens(source.id) : null),
+      (next) => {
+        if (!next) return;
         setTokens(next);
         if (next.length > 0) setToken(chosenAgain(next, kept, bySymbol, next[0]));
-      })
-      .catch((error: unknown) => console.error('Failed to load tokens:', getApiErrorMessage(error)));
-    return () => {
-      current = false;
-    };
-  }, [source]);
+      },
+    ).catch((error: unknown) => console.error('Failed to load tokens:', getApiErrorMessage(error)));
+  }, source);
 
-  useEffect(() => {
-    if (!source || !target || !token || amount === '') return;
-    let current = true;
-    void bridgeDataSource.getBridgeFee().then((next) => {
-      if (current) setFee(next);
-    });
-    return () => {
-      current = false;
-    };
-  }, [source, target, token, amount]);
+  // A new fee whenever the networks, the token or the amount change with all four set.
+  const loadFee = useTunnelPart();
+  const feeInputs = useMemo(() => ({ source, target, token, amount }), [source, target, token, amount]);
+  useStartOnMount(() => {
+    const complete = feeInputs.source && feeInputs.target && feeInputs.token && feeInputs.amount !== '';
+    void loadFee(
+      async () => (complete ? bridgeDataSource.getBridgeFee() : null),
+      (next) => {
+        if (next) setFee(next);
+      },
+    );
+  }, feeInputs);
 
   const refreshData = () => void refresh();
 

@@ -1,11 +1,12 @@
 // "Ascension": an amount of one tunnel balance moved into another resource,
 // with the energy pools and the recent energy transactions beside it.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
+import { useStartOnMount } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
 import { formatProduct } from '../../utils/amounts';
 import type { EnergyAsset, EnergyPool, EnergyTransaction } from '../../utils/screenDataMappers';
@@ -33,6 +34,7 @@ import {
   resourceLabel,
   tunnel,
   useTunnelLoad,
+  useTunnelPart,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -75,17 +77,19 @@ export function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnergy'>) {
   const { run } = useTunnelWrites({ writes: ['ascension'], onEarlierWriteEnded: () => void recheck() });
   const submitting = useTunnelWriting('ascension');
 
-  // A new preview whenever the pair or the amount changes with all three set.
-  useEffect(() => {
-    if (!fromAsset || !toAsset || amount === '') return;
-    let current = true;
-    void energyDataSource.getAscensionFee(fromAsset.symbol, toAsset.symbol, amount).then((fee) => {
-      if (current) setPreview(fee);
-    });
-    return () => {
-      current = false;
-    };
-  }, [fromAsset, toAsset, amount]);
+  // A new preview whenever the pair or the amount changes with all three set;
+  // with one of them unset nothing is sent and a preview on its way is dropped.
+  const loadPreview = useTunnelPart();
+  const previewInputs = useMemo(() => ({ fromAsset, toAsset, amount }), [fromAsset, toAsset, amount]);
+  useStartOnMount(() => {
+    const { fromAsset: from, toAsset: to, amount: typed } = previewInputs;
+    void loadPreview(
+      async () => (from && to && typed !== '' ? energyDataSource.getAscensionFee(from.symbol, to.symbol, typed) : null),
+      (fee) => {
+        if (fee) setPreview(fee);
+      },
+    );
+  }, previewInputs);
 
   const swapAssets = () => {
     if (!fromAsset || !toAsset) return;

@@ -190,6 +190,21 @@ describe('VYNTradeScreen', () => {
     expect(stateReads(world.http)).toBe(3);
   });
 
+  test('a tick also waits for the screen\'s own load: a refresh whose open orders are slow', async () => {
+    const world = await open();
+    const slow = heldReply(200, OPEN);
+    world.http.onGet(OFFERS).reply(slow.reply);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh trade data' }));
+    await settle();
+    await settle(10000);
+    await settle(10000);
+    expect(stateReads(world.http)).toBe(1);
+    slow.release();
+    await settle();
+    await settle(5000);
+    expect(stateReads(world.http)).toBe(2);
+  });
+
   test('two taps before the redraw place one offer; two on one cancel icon cancel it once', async () => {
     const placed = heldReply(201, { success: true, offer: { id: 77 } });
     const cancelled = heldReply(200, { success: true });

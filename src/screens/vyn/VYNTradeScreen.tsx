@@ -10,6 +10,7 @@ import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
+import { useStartOnMount } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
 import { formatFixed, formatProduct } from '../../utils/amounts';
 import { leadingNumber } from '../../utils/serverData';
@@ -28,7 +29,6 @@ import {
   changeColor,
   tunnel,
   useFocusedInterval,
-  useLoadsInFlight,
   useTunnelLoad,
   useTunnelPart,
   useTunnelWrites,
@@ -80,17 +80,7 @@ export function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'>) {
   const [amount, setAmount] = useState('');
   const [price, setPrice] = useState('');
   const [pairSheet, setPairSheet] = useState(false);
-  const { track, busy } = useLoadsInFlight();
-  // Each item applies only its newest load: a placement's own reload of the
-  // open orders is newer than the orders of a refresh sent before it.
-  const loadOrdersPart = useTunnelPart();
-  const loadBookPart = useTunnelPart();
-  const loadRecentPart = useTunnelPart();
-  const loadChartPart = useTunnelPart();
-
-  const reloadOrders = useCallback(() => loadOrdersPart(tradeDataSource.getOpenOrders, setOrders), [loadOrdersPart]);
-
-  const { loading, refresh } = useTunnelLoad({
+  const tradeLoad = useTunnelLoad({
     read: () => tradeDataSource.getTradingPairs(),
     // The pairs first, then the open orders; the loading view ends after both.
     apply: (nextPairs: TradingPair[]) => {
@@ -101,6 +91,17 @@ export function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'>) {
     failure: 'Failed to load trading data:',
     loadingView: 'first',
   });
+  const { loading, refresh, busy } = tradeLoad;
+  // Each item applies only its newest load: a placement's own reload of the
+  // open orders is newer than the orders of a refresh sent before it. Their
+  // loads count among the screen's, so the timer skips a tick meanwhile.
+  const loadOrdersPart = useTunnelPart(tradeLoad);
+  const loadBookPart = useTunnelPart(tradeLoad);
+  const loadRecentPart = useTunnelPart(tradeLoad);
+  const loadChartPart = useTunnelPart(tradeLoad);
+
+  const reloadOrders = useCallback(() => loadOrdersPart(tradeDataSource.getOpenOrders, setOrders), [loadOrdersPart]);
+
   const { run } = useTunnelWrites({
     writes: ['place-offer', 'cancel-offer'],
     onEarlierWriteEnded: () => void reloadOrders().catch(() => undefined),
@@ -124,13 +125,14 @@ export function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'>) {
   );
 
   // Every newly selected pair loads its book, chart and trades.
-  useEffect(() => {
+  useStartOnMount(() => {
     if (!selected) return;
-    void Promise.resolve(selected).then((pair) => Promise.all([loadOrderBook(pair), loadRecentTrades(pair)]));
+    void loadOrderBook(selected);
+    void loadRecentTrades(selected);
     loadChartPart(() => tradeDataSource.getChartData(selected.symbol), setChart).catch((error: unknown) =>
       console.error('Failed to load chart data:', getApiErrorMessage(error)),
     );
-  }, [selected, loadOrderBook, loadRecentTrades, loadChartPart]);
+  }, selected);
 
   const selectedRef = useRef<TradingPair | null>(null);
   useEffect(() => {
@@ -140,8 +142,9 @@ export function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'>) {
   const tick = useCallback(() => {
     const pair = selectedRef.current;
     if (!pair) return;
-    void track(() => Promise.all([loadOrderBook(pair), loadRecentTrades(pair)]));
-  }, [track, loadOrderBook, loadRecentTrades]);
+    void loadOrderBook(pair);
+    void loadRecentTrades(pair);
+  }, [loadOrderBook, loadRecentTrades]);
 
   useFocusedInterval(tick, POLL_MS, busy);
 

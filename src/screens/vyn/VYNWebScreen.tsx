@@ -1,16 +1,16 @@
 // The tunnel section's start page: the listener's tunnel balances, the
 // working screens and the tunnel's two status lines.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '../../components/icons';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
+import { useScreenLoad } from '../../context/screenHooks';
 import type { AppRouteName, AppScreenProps } from '../../navigation/types';
 import { getVynSnapshotCached } from '../../services/screenDataService';
 import { plainNumber } from '../../utils/amounts';
-import { mapVynToHub, type VynHubView } from '../../utils/screenDataMappers';
+import { mapVynToHub } from '../../utils/screenDataMappers';
 import { SectionTitle, TunnelFrame, resourceLabel, tunnel } from './frame';
 
 type FeatureRoute = Extract<AppRouteName, 'VYNMainBridge' | 'VYNEnergy' | 'VYNReservoir' | 'VYNFlowMonitor' | 'VYNTrade' | 'VYNSmartContracts'>;
@@ -24,33 +24,15 @@ const FEATURES: readonly { icon: IconName; title: string; description: string; r
   { icon: 'document-text', title: 'Smart Contracts', description: 'Deploy and run tunnel contracts', route: 'VYNSmartContracts' },
 ];
 
-interface HubState {
-  tunnelActive: boolean;
-  flowNormal: boolean;
-  view: VynHubView | null;
-}
-
 export function VYNWebScreen({ navigation }: AppScreenProps<'VYNWeb'>) {
   const { mt } = useMobileT();
   const { theme } = useSectionTheme();
-  const [hub, setHub] = useState<HubState>({ tunnelActive: true, flowNormal: true, view: null });
+  // A failed read shows both status lines as down; nothing is written to the console.
+  const { data: view, error } = useScreenLoad(() => getVynSnapshotCached().then(mapVynToHub));
+  const hub = view
+    ? { tunnelActive: view.tunnelActive, flowNormal: view.flowNormal }
+    : { tunnelActive: error === null, flowNormal: error === null };
 
-  useEffect(() => {
-    let alive = true;
-    getVynSnapshotCached()
-      .then((state) => {
-        const view = mapVynToHub(state);
-        if (alive) setHub({ tunnelActive: view.tunnelActive, flowNormal: view.flowNormal, view });
-      })
-      .catch(() => {
-        if (alive) setHub({ tunnelActive: false, flowNormal: false, view: null });
-      });
-    return () => {
-      alive = false;
-    };
-  }, []);
-
-  const { view } = hub;
   return (
     <TunnelFrame title={mt('VYN Hub')} onBack={() => navigation.goBack()}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>

@@ -3,12 +3,12 @@
 // loader sends the first load once the screen has mounted, applies only the
 // newest load's reply while the screen is open, ends the loading view when
 // that load ends, writes a failure to the console, and gives the loads that
-// run after a write.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// run after a write. It is the screens' load cycle with the tunnel's rules.
+import { useCallback, useEffect, useRef } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
 import { getVynSnapshotCached, type VynState } from '../../../services/screenDataService';
-import { useMountedRef, useNewestLoad } from '../../../context/screenHooks';
+import { useLoadCycle, useLoadPart, useStartOnMount, type LoadCycle, type LoadFlag } from '../../../context/screenHooks';
 
 /**
  * When the loading view covers the screen: only while the first load runs,
@@ -65,41 +65,22 @@ export interface TunnelLoad {
    * changed), as the screen's newest load; a failure reaches the caller.
    */
   loadPart: <P>(read: () => Promise<P>, apply: (data: P) => void) => Promise<void>;
-  /** Whether a load is on its way, for timers that skip a tick meanwhile. */
+  /** Whether a load is on its way (the screen's own or a part's), for timers that skip a tick meanwhile. */
   busy: () => boolean;
+  /** Counts the loads of a part among the screen's loads in flight (give the load to `useTunnelPart`). */
+  track: LoadCycle['track'];
 }
 
 export function useTunnelLoad<T>(options: TunnelLoadOptions<T>): TunnelLoad {
-  const mounted = useMountedRef();
-  const begin = useNewestLoad(mounted);
-  const [loading, setLoading] = useState(true);
-  const inFlight = useRef(0);
+  const { loading, run, busy, track } = useLoadCycle(true);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
   });
 
   /** Runs one load as the newest; gives its failure when a write should show it. */
-  const run = useCallback(
-    async (work: (newest: () => boolean) => Promise<void>, showLoading: boolean): Promise<unknown> => {
-      const newest = begin();
-      inFlight.current += 1;
-      if (showLoading && mounted.current) setLoading(true);
-      try {
-        await work(newest);
-        return undefined;
-      } catch (error) {
-        return newest() ? error : undefined;
-      } finally {
-        inFlight.current -= 1;
-        if (newest()) setLoading(false);
-      }
-    },
-    [begin, mounted],
-  );
-
   const load = useCallback(
-    async (showLoading: boolean, recheck = false): Promise<unknown> => {
+    async (flag: LoadFlag, recheck = false): Promise<unknown> => {
       latest.current.onError?.(null);
       return run(async (newest) => {
         try {
@@ -112,30 +93,28 @@ export function useTunnelLoad<T>(options: TunnelLoadOptions<T>): TunnelLoad {
           if (newest()) latest.current.onError?.(message);
           throw error;
         }
-      }, showLoading);
+      }, flag);
     },
     [run],
   );
 
-  useEffect(() => {
-    void Promise.resolve().then(() => load(false));
-  }, [load]);
+  useStartOnMount(() => void load('loading'));
 
   const refresh = useCallback(async () => {
-    await load(latest.current.loadingView !== 'first');
+    await load(latest.current.loadingView === 'first' ? 'quiet' : 'loading');
   }, [load]);
 
   const reload = useCallback(async () => {
-    await load(latest.current.loadingView === 'every');
+    await load(latest.current.loadingView === 'every' ? 'loading' : 'quiet');
   }, [load]);
 
   const afterWrite = useCallback(async () => {
-    const failure = await load(latest.current.loadingView === 'every');
+    const failure = await load(latest.current.loadingView === 'every' ? 'loading' : 'quiet');
     if (failure !== undefined && !latest.current.onError) throw failure;
   }, [load]);
 
   const recheck = useCallback(async () => {
-    await load(latest.current.loadingView === 'every', true);
+    await load(latest.current.loadingView === 'every' ? 'loading' : 'quiet', true);
   }, [load]);
 
   const loadPart = useCallback(
@@ -143,33 +122,23 @@ export function useTunnelLoad<T>(options: TunnelLoadOptions<T>): TunnelLoad {
       const failure = await run(async (newest) => {
         const data = await read();
         if (newest()) apply(data);
-      }, false);
+      }, 'quiet');
       if (failure !== undefined) throw failure;
     },
     [run],
   );
 
-  const busy = useCallback(() => inFlight.current > 0, []);
-
-  return { loading, refresh, reload, afterWrite, recheck, loadPart, busy };
+  return { loading, refresh, reload, afterWrite, recheck, loadPart, busy, track };
 }
 
 /**
  * One item of a screen that loads on its own beside the screen's load (the
  * trade's order book, a contract's details): only its newest load's reply is
- * applied, while the screen is open. A failure reaches the caller.
+ * applied, while the screen is open. A failure reaches the caller. Given the
+ * screen's tunnel load, its loads count among the screen's loads in flight.
  */
-export function useTunnelPart(): <P>(read: () => Promise<P>, apply: (data: P) => void) => Promise<void> {
-  const mounted = useMountedRef();
-  const begin = useNewestLoad(mounted);
-  return useCallback(
-    async <P,>(read: () => Promise<P>, apply: (data: P) => void) => {
-      const newest = begin();
-      const data = await read();
-      if (newest()) apply(data);
-    },
-    [begin],
-  );
+export function useTunnelPart(cycle?: Pick<TunnelLoad, 'track'>): <P>(read: () => Promise<P>, apply: (data: P) => void) => Promise<void> {
+  return useLoadPart(cycle);
 }
 
 /**

@@ -9,6 +9,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { getApiErrorMessage } from '../../../api/client';
 import { showAlert } from '../../../components/alert';
 import { useAuth } from '../../../context/AuthContext';
+import { useMountedRef } from '../../../context/screenHooks';
 import { accountWrites, useWriteInFlight, writeKeys } from '../../../context/writesInFlight';
 import { writeOutcomeUnknown } from '../../../services/vynService';
 
@@ -76,7 +77,7 @@ export function useTunnelWrites(options: TunnelWritesOptions) {
   const { user } = useAuth();
   const account = user?.id ?? null;
   const accountRef = useRef(account);
-  const mounted = useRef(false);
+  const mounted = useMountedRef();
   const writes = useRef(options.writes);
   const onEarlierWriteEnded = useRef(options.onEarlierWriteEnded);
   useEffect(() => {
@@ -85,7 +86,6 @@ export function useTunnelWrites(options: TunnelWritesOptions) {
   });
 
   useEffect(() => {
-    mounted.current = true;
     const mine = (sentBy: string | null) => sentBy === accountRef.current;
     const stops = accountWrites
       .tunnelWritesOnTheirWay()
@@ -97,10 +97,9 @@ export function useTunnelWrites(options: TunnelWritesOptions) {
         }),
       );
     return () => {
-      mounted.current = false;
       for (const stop of stops) stop();
     };
-  }, []);
+  }, [mounted]);
 
   const run = useCallback(async <R,>(write: TunnelWrite<R>): Promise<void> => {
     const claim = accountWrites.claim(writeKeys.tunnel(write.kind), write.kind, accountRef.current);
@@ -129,7 +128,7 @@ export function useTunnelWrites(options: TunnelWritesOptions) {
     } finally {
       claim.release();
     }
-  }, []);
+  }, [mounted]);
 
   return { run };
 }

@@ -4,8 +4,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
-export { useLoadsInFlight } from '../../../context/screenHooks';
-
 /**
  * Calls `tick` every `periodMs` while the screen has the focus; the timer
  * stops on blur and unmount and starts again when the focus returns. A tick
