@@ -7,7 +7,7 @@ import { renderScreens } from './screenHarness';
 import { showAlert } from '../src/components/alert';
 import { useAuth } from '../src/context/AuthContext';
 import { useSectionTheme } from '../src/context/SectionThemeContext';
-import { getVynSnapshotCached } from '../src/services/screenDataService';
+import { getVynSnapshotCached } from '../src/services/snapshotCache';
 
 function Probe({ route }: { route: { name: string } }) {
   const { user } = useAuth();

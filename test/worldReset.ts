@@ -31,7 +31,7 @@ import { ensureTrackPlayerReady, invalidateTrackPlayerQueueSignature } from '../
 import { setListeningAccount } from '../src/services/listeningSession';
 import { playbackLeaseService } from '../src/services/playbackLeaseService';
 import { playtimeCommitService } from '../src/services/playtimeCommitService';
-import { clearScreenDataCache } from '../src/services/screenDataService';
+import { clearScreenDataCache } from '../src/services/snapshotCache';
 
 export const TEST_LISTENER = { id: 7, username: 'listener', email: 'listener@corvanta.test', avatar: 'listener.png' };
 

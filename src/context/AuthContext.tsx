@@ -12,7 +12,7 @@ import { endListeningSession, setListeningAccount } from '../services/listeningS
 import { googleAuthErrorMessage, signInWithGoogleMobile, type GoogleHandoffUser } from '../services/googleAuth';
 import { registerPushWithBackend, unregisterPushFromBackend } from '../services/pushService';
 import { clearPendingReferral, getPendingReferral } from '../services/referral';
-import { clearScreenDataCache } from '../services/screenDataService';
+import { clearScreenDataCache } from '../services/snapshotCache';
 import { storage } from '../utils/storage';
 import { accountWrites, resetWritesInFlight, writeKeys } from './writesInFlight';
 import { useMountedRef, useStartOnMount } from './screenHooks';

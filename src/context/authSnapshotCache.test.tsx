@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 
 import { resetWorld } from '../../test/worldReset';
 import { apiClient } from '../api/client';
-import { getOnChainSnapshotCached, getVynSnapshotCached } from '../services/screenDataService';
+import { getOnChainSnapshotCached, getVynSnapshotCached } from '../services/snapshotCache';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 
 const STATE = '/vyn_sc_tunnel/state';

@@ -3,7 +3,7 @@ import { tradeOffersOf, tunnelAccountOf } from '../../mock-backend/routes/tunnel
 import type { Fault } from '../../mock-backend/server';
 import { getApiErrorMessage } from '../api/client';
 import { mapVynToEnergyAssets, mapVynToEnergyTransactions } from '../utils/screenDataMappers';
-import { clearScreenDataCache, getOnChainSnapshotCached, getVynSnapshotCached } from './screenDataService';
+import { clearScreenDataCache, getOnChainSnapshotCached, getVynSnapshotCached } from './snapshotCache';
 import { UNREADABLE_REPLY_MESSAGE, VynService, vynService, writeOutcomeUnknown } from './vynService';
 
 const backend = mockBackend();

@@ -6,7 +6,7 @@ import { isAxiosError } from 'axios';
 import { ApiError, apiClient } from '../api/client';
 import { VYN_API, VYN_STATE_API_PATH } from '../config/api';
 import { replyReadsAsDone, replyRefused, replyText } from '../utils/replies';
-import { clearScreenDataCache, getVynSnapshotCached, vynStateFromBody, type VynState } from './screenDataService';
+import { clearScreenDataCache, getVynSnapshotCached, vynStateFromBody, type VynState } from './snapshotCache';
 import { isRecord, type JsonRecord } from '../utils/serverData';
 
 type Id = string | number;

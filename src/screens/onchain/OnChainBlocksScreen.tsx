@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useMobileT } from '../../context/LocaleContext';
 import { useScreenLoad } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
-import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { getOnChainSnapshotCached } from '../../services/snapshotCache';
 import { plainNumber } from '../../utils/amounts';
 import {
   get,

@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { getOnChainSnapshotCached } from '../../services/snapshotCache';
 import { mapOnChainToChunks, type ChunkRoleRow, type ChunkRow } from '../../utils/screenDataMappers';
 import { capitalizeFirst, formatDateTime, formatLocaleNumber, foundLine, plainNumber } from '../../utils/amounts';
 import {

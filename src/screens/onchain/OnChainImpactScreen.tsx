@@ -7,7 +7,7 @@ import { FlatList, ScrollView, StyleSheet, Text, View, useWindowDimensions } fro
 import type { IconName } from '../../components/icons';
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { getOnChainSnapshotCached } from '../../services/snapshotCache';
 import { mapOnChainToImpact, type ImpactMetricCard, type ImpactProjectRow } from '../../utils/screenDataMappers';
 import { formatLocaleNumber } from '../../utils/amounts';
 import { useScreenLoad } from '../../context/screenHooks';

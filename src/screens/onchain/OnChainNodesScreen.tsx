@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { getVynSnapshotCached } from '../../services/screenDataService';
+import { getVynSnapshotCached } from '../../services/snapshotCache';
 import { plainNumber } from '../../utils/amounts';
 import { mapVynToNodes, type VynNodeRow, type VynNodesView } from '../../utils/screenDataMappers';
 import { useScreenLoad } from '../../context/screenHooks';

@@ -4,7 +4,7 @@ import { SectionList, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { getOnChainSnapshotCached } from '../../services/snapshotCache';
 import { plainNumber } from '../../utils/amounts';
 import { mapOnChainToTrades, type OnChainTradeRow, type TradeSummaryRow } from '../../utils/screenDataMappers';
 import { useScreenLoad } from '../../context/screenHooks';

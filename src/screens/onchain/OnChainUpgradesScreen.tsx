@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useMobileT } from '../../context/LocaleContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { getOnChainSnapshotCached } from '../../services/snapshotCache';
 import { foundLine } from '../../utils/amounts';
 import { mapOnChainToUpgrades } from '../../utils/screenDataMappers';
 import { useScreenLoad } from '../../context/screenHooks';

@@ -7,7 +7,7 @@ import type { IconName } from '../../components/icons';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppRouteName, AppScreenProps } from '../../navigation/types';
-import { getOnChainSnapshotCached } from '../../services/screenDataService';
+import { getOnChainSnapshotCached } from '../../services/snapshotCache';
 import { plainNumber } from '../../utils/amounts';
 import { mapOnChainToHub, type OnChainHubView } from '../../utils/screenDataMappers';
 import { useScreenLoad } from '../../context/screenHooks';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { mockApiHttp } from '../../../test/httpMock';
 import { STATE_PATH, TUNNEL, type TunnelOptions, openTunnel, postedTo, pressTogether, sampleState, settle, stateReads, tunnelTestSetUp } from '../../../test/tunnelWorld';
 import type { ScreenWorld } from '../../../test/screenHarness';
-import { getVynSnapshotCached } from '../../services/screenDataService';
+import { getVynSnapshotCached } from '../../services/snapshotCache';
 import { energyDataSource } from './energy/energyDataSource';
 import { VYNEnergyScreen } from './VYNEnergyScreen';
 import { VYNWebScreen } from './VYNWebScreen';

@@ -8,7 +8,7 @@ import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import type { AppScreenProps } from '../../navigation/types';
-import { getVynSnapshotCached } from '../../services/screenDataService';
+import { getVynSnapshotCached } from '../../services/snapshotCache';
 import { vynService } from '../../services/vynService';
 import {
   AmountField,

@@ -8,7 +8,7 @@ import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
 import { useScreenLoad } from '../../context/screenHooks';
 import type { AppRouteName, AppScreenProps } from '../../navigation/types';
-import { getVynSnapshotCached } from '../../services/screenDataService';
+import { getVynSnapshotCached } from '../../services/snapshotCache';
 import { plainNumber } from '../../utils/amounts';
 import { mapVynToHub } from '../../utils/screenDataMappers';
 import { SectionTitle, TunnelFrame, resourceLabel, tunnel } from './frame';

@@ -1,6 +1,6 @@
 // The contracts screen's reads: the rollup, the chunk contracts and the full
 // ledger, each from the on-chain snapshot through the cache.
-import { getOnChainSnapshotCached } from '../../../services/screenDataService';
+import { getOnChainSnapshotCached } from '../../../services/snapshotCache';
 import { mapOnChainToContracts, type OnChainContractsView } from '../../../utils/screenDataMappers';
 
 async function view(): Promise<OnChainContractsView> {

@@ -1,6 +1,6 @@
 // The governance screen's reads: council, missions, levels and community
 // ideas, each from the on-chain snapshot through the cache.
-import { getOnChainSnapshotCached } from '../../../services/screenDataService';
+import { getOnChainSnapshotCached } from '../../../services/snapshotCache';
 import { asArray, asRecord, get, isTrueValue, num, pick } from '../../../utils/screenDataMappers';
 import { textOf, type JsonRecord } from '../../../utils/serverData';
 

@@ -1,7 +1,7 @@
 // The VuzedOzira explorer's reads: the snapshot's latest blocks, the ledger
 // feed as transactions, and network statistics from the snapshot.
 import { CorvantaService } from '../../../services/CorvantaService';
-import { getOnChainSnapshotCached } from '../../../services/screenDataService';
+import { getOnChainSnapshotCached } from '../../../services/snapshotCache';
 import { formatGap } from '../../../utils/amounts';
 import { asArray, asRecord, get, numberOf } from '../../../utils/screenDataMappers';
 import { textOf } from '../../../utils/serverData';

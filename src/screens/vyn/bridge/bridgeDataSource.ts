@@ -1,6 +1,6 @@
 // The bridge screen's reads and its exchange. The two networks are fixed;
 // every network offers the listener's tunnel balances as its tokens.
-import { getVynSnapshotCached } from '../../../services/screenDataService';
+import { getVynSnapshotCached } from '../../../services/snapshotCache';
 import { vynService } from '../../../services/vynService';
 import {
   mapVynToBridgeNetworks,

@@ -1,5 +1,5 @@
 // The smart contracts screen's reads and its deployment.
-import { getVynSnapshotCached } from '../../../services/screenDataService';
+import { getVynSnapshotCached } from '../../../services/snapshotCache';
 import { vynService } from '../../../services/vynService';
 import { get, mapVynToFlowMonitor, mapVynToSmartContractRows, type SmartContractRow } from '../../../utils/screenDataMappers';
 import { textOf } from '../../../utils/serverData';

@@ -1,6 +1,6 @@
 // The energy screen's reads and its one action. RaZA to ZEL and ZEL to RaZA
 // are the tunnel's conversions; every other pair is a swap.
-import { getVynSnapshotCached } from '../../../services/screenDataService';
+import { getVynSnapshotCached } from '../../../services/snapshotCache';
 import { vynService } from '../../../services/vynService';
 import {
   mapVynToEnergyAssets,

@@ -1,5 +1,5 @@
 // The flow monitor's reads: each maps the cached tunnel state on its own.
-import { getVynSnapshotCached } from '../../../services/screenDataService';
+import { getVynSnapshotCached } from '../../../services/snapshotCache';
 import {
   mapVynToFlowMonitor,
   type FlowAlert,

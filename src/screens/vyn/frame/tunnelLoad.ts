@@ -7,7 +7,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
-import { getVynSnapshotCached, type VynState } from '../../../services/screenDataService';
+import { getVynSnapshotCached, type VynState } from '../../../services/snapshotCache';
 import { useLoadCycle, useLoadPart, useStartOnMount, type LoadCycle, type LoadFlag } from '../../../context/screenHooks';
 
 /**

@@ -1,7 +1,7 @@
 // The reservoir's reads and its three actions: adding and removing liquidity
 // are tunnel swaps, claiming is a reward distribution for the active contract.
 import { ApiError } from '../../../api/client';
-import { getVynSnapshotCached } from '../../../services/screenDataService';
+import { getVynSnapshotCached } from '../../../services/snapshotCache';
 import { vynService } from '../../../services/vynService';
 import {
   asRecord,

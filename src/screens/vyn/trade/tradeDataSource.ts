@@ -1,6 +1,6 @@
 // The trade screen's reads and its peer offers. The pairs and recent trades
 // come from the cached tunnel state; offers from the tunnel's trade desk.
-import { getVynSnapshotCached } from '../../../services/screenDataService';
+import { getVynSnapshotCached } from '../../../services/snapshotCache';
 import { vynService } from '../../../services/vynService';
 import {
   asArray,

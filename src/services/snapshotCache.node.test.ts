@@ -6,7 +6,7 @@ import {
   clearScreenDataCache,
   getOnChainSnapshotCached,
   getVynSnapshotCached,
-} from './screenDataService';
+} from './snapshotCache';
 import { vynService } from './vynService';
 
 const backend = mockBackend();
