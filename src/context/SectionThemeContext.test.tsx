@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { resetWorld } from '../../test/worldReset';
 import { ScreenContainer } from '../components/ScreenContainer';
 import { PlayerProvider, usePlayer } from './PlayerContext';
 import {
@@ -96,7 +97,7 @@ async function renderApp() {
 }
 
 beforeEach(async () => {
-  await AsyncStorage.clear();
+  await resetWorld({ as: 'nobody' });
   for (const key of Object.keys(handed)) delete handed[key];
 });
 
