@@ -7,7 +7,7 @@
 // answers of the tabs that play, at most `TAB_ANSWER_BOUND_MS`. When the
 // page goes away, its seconds since the last commit go out in a request that
 // outlives it.
-import { apiClient } from '../api/client';
+import { apiClient, getApiErrorMessage } from '../api/client';
 import type { TabPlayer } from './browserTabs';
 import { playbackLeaseService } from './playbackLeaseService';
 
@@ -62,7 +62,7 @@ async function answer(message: Message): Promise<void> {
           await (message.type === 'pause' ? player.pauseForOtherTab() : player.commitBeforeSessionChange());
         }
       } catch (error) {
-        console.warn('Could not answer another tab:', error instanceof Error ? error.message : String(error));
+        console.warn('Could not answer another tab:', getApiErrorMessage(error));
       }
       post({ type: 'done', from: tabId, id: message.id });
     }
