@@ -230,7 +230,11 @@ describe('HomeScreen: reloads after play-time commits', () => {
     expect(screen.getByText(`Playtime: ${formatHours(loads)}`)).toBeTruthy();
   });
 
-  test('two quick reloads: an older answer that lands last does not put the totals back', async () => {
+  // Two commits in a row reload the profile twice (the third and fourth reads); one of them is slow.
+  test.each([
+    ['the older one answers last: it does not put the totals back', 3],
+    ['the newer one answers last: the spinner stays until it has', 4],
+  ])('two quick reloads, %s', async (_case, slow) => {
     const slowReload = heldReply(200);
     let loads = 0;
     await openHome({
@@ -238,8 +242,7 @@ describe('HomeScreen: reloads after play-time commits', () => {
         http.onGet(PROFILE).reply(async () => {
           loads += 1;
           const playtime = loads * 60;
-          // The third load (the first reload) is slow.
-          if (loads === 3) await slowReload.reply();
+          if (loads === slow) await slowReload.reply();
           return [200, { user: { ...TEST_LISTENER, playtime } }];
         }),
     });
@@ -249,31 +252,12 @@ describe('HomeScreen: reloads after play-time commits', () => {
       playtimeCommitService.emit({ trackId: '7', committed: true });
     });
     await settle();
-    expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
-    await act(async () => slowReload.release());
-    await settle();
-    expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
-  });
-
-  test('two quick reloads: the spinner stays until the newer one has answered', async () => {
-    const slowReload = heldReply(200);
-    let loads = 0;
-    await openHome({
-      replies: (http) =>
-        http.onGet(PROFILE).reply(async () => {
-          loads += 1;
-          const playtime = loads * 60;
-          // The fourth load (the second reload) is slow.
-          if (loads === 4) await slowReload.reply();
-          return [200, { user: { ...TEST_LISTENER, playtime } }];
-        }),
-    });
-    await act(async () => {
-      playtimeCommitService.emit({ trackId: '7', committed: true });
-      playtimeCommitService.emit({ trackId: '7', committed: true });
-    });
-    await settle();
-    expect(screen.getByTestId('profile-spinner')).toBeTruthy();
+    if (slow === 3) {
+      expect(screen.getByText('Playtime: 4h 0m')).toBeTruthy();
+      expect(screen.queryByTestId('profile-spinner')).toBeNull();
+    } else {
+      expect(screen.getByTestId('profile-spinner')).toBeTruthy();
+    }
     await act(async () => slowReload.release());
     await settle();
     expect(screen.queryByTestId('profile-spinner')).toBeNull();
