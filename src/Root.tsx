@@ -4,11 +4,12 @@
 // splash (./components/splashRun), and this one steps aside in the next
 // commit, so the listener sees one splash throughout. The error boundary sits
 // outside everything: a failure while the app's modules load shows it too.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './components/ErrorBoundary';
 import { SplashView } from './components/SplashView';
+import { useMountedRef, useStartOnMount } from './context/mountHooks';
 
 type Loaded = { App: ComponentType } | { failure: unknown };
 
@@ -33,29 +34,25 @@ export function Root() {
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [handedOver, setHandedOver] = useState(false);
 
-  useEffect(() => {
-    let mounted = true;
+  const mounted = useMountedRef();
+  useStartOnMount(() => {
     afterNextFrame()
       .then(() => import('./App'))
       .then((module) => {
-        if (mounted) setLoaded({ App: module.default });
+        if (mounted.current) setLoaded({ App: module.default });
       })
       .catch((failure: unknown) => {
-        if (mounted) setLoaded({ failure });
+        if (mounted.current) setLoaded({ failure });
       });
-    return () => {
-      mounted = false;
-    };
-  }, []);
+  });
 
   const App = loaded && 'App' in loaded ? loaded.App : null;
   // After the app's first commit, whose splash holds the run by now. The first
   // splash steps aside in a commit of its own: an animated value that no view
   // shows any more stops its animation, so the app's splash must show it first.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+  useStartOnMount(() => {
     if (App) setHandedOver(true);
-  }, [App]);
+  }, App);
 
   return (
     <ErrorBoundary>
