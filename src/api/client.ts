@@ -252,6 +252,13 @@ function hasProfileFields(value: unknown): value is JsonRecord {
 
 const acceptBelow500 = (status: number) => status < 500;
 
+/** The fixed headers of every request of the API, on every platform. */
+const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+  'X-Requested-With': 'XMLHttpRequest',
+};
+
 /**
  * Why a sign-out did not end the session: the server answered and refused
  * (with its own message where it gave one), or it could not be reached.
@@ -292,9 +299,7 @@ class ApiClient {
       timeout: API_REQUEST_TIMEOUT_MS,
       withCredentials: false,
       headers: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        'X-Requested-With': 'XMLHttpRequest',
+        ...JSON_HEADERS,
         ...PLATFORM_HEADERS,
       },
       validateStatus: (status) => status >= 200 && status < 300,
@@ -463,12 +468,7 @@ class ApiClient {
     const session = this.sessionCookie || null;
     if (!spare || !session || spare.session !== session) return false;
     this.spareToken = null;
-    const headers = {
-      'Content-Type': 'application/json',
-      Accept: 'application/json',
-      'X-Requested-With': 'XMLHttpRequest',
-      'X-CSRFToken': spare.token,
-    };
+    const headers = { ...JSON_HEADERS, 'X-CSRFToken': spare.token };
     return postOutlivingPage(`${API_BASE_URL}${path}`, headers, JSON.stringify(body));
   }
 

@@ -8,7 +8,8 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 import { getApiErrorMessage } from '../api/client';
 import { useAuth } from '../context/AuthContext';
 import { useOneAtATime } from '../context/writesInFlight';
-import { useLoadPart, useMountedRef, useStartOnMount } from '../context/screenHooks';
+import { useLoadPart } from '../context/screenHooks';
+import { useMountedRef, useStartOnMount } from '../context/mountHooks';
 import { CorvantaService } from '../services/CorvantaService';
 import { colors, spacing, touchTarget, typography } from '../theme';
 import { isRecord, nonEmptyText } from '../utils/serverData';

@@ -8,7 +8,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useAuth } from '../context/AuthContext';
-import { useLoadPart, useMountedRef } from '../context/screenHooks';
+import { useLoadPart } from '../context/screenHooks';
+import { useMountedRef } from '../context/mountHooks';
 import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import {

@@ -9,7 +9,8 @@ import WebView from './webViewEngine';
 import { apiClient, getApiErrorMessage } from '../api/client';
 import { PRODUCTION_API_URL, productionPageUrl } from '../config/api';
 import { useMobileT, useTranslation } from '../context/LocaleContext';
-import { useLoadPart, useStartOnMount } from '../context/screenHooks';
+import { useLoadPart } from '../context/screenHooks';
+import { useStartOnMount } from '../context/mountHooks';
 import { colors, spacing, touchTarget } from '../theme';
 import { isSameOrigin } from '../utils/url';
 import {

@@ -13,7 +13,7 @@ import type { AppNavigation } from '../navigation/types';
 import { CorvantaService } from '../services/CorvantaService';
 import { replyRefused, replyText } from '../utils/replies';
 import { useOneAtATime } from '../context/writesInFlight';
-import { useStartOnMount } from '../context/screenHooks';
+import { useStartOnMount } from '../context/mountHooks';
 import { storage } from '../utils/storage';
 import { StepDots, TextLink, TutorialButton, TutorialDialog } from './TutorialDialog';
 import { useTutorialSteps } from './useTutorialSteps';

@@ -14,7 +14,7 @@ import { downloadToCache } from '../services/trackDownload';
 import { formatCount } from '../utils/amounts';
 import type { LibraryTrack, TrackInteractions } from '../utils/catalogMappers';
 import { replyRefused, replySucceeded } from '../utils/replies';
-import { useMountedRef } from '../context/screenHooks';
+import { useMountedRef } from '../context/mountHooks';
 import { showAlert } from './alert';
 import { finiteNumber, isRecord, nonEmptyText, readNumber } from '../utils/serverData';
 

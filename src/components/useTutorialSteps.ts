@@ -2,7 +2,7 @@
 // line, a "Later" that holds for the session and a delayed close.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMountedRef } from '../context/screenHooks';
+import { useMountedRef } from '../context/mountHooks';
 
 export function useTutorialSteps(closeDelayMs: number) {
   const [visible, setVisible] = useState(false);

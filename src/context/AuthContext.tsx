@@ -15,7 +15,7 @@ import { clearPendingReferral, getPendingReferral } from '../services/referral';
 import { clearScreenDataCache } from '../services/snapshotCache';
 import { storage } from '../utils/storage';
 import { accountWrites, resetWritesInFlight, writeKeys } from './writesInFlight';
-import { useMountedRef, useStartOnMount } from './screenHooks';
+import { useMountedRef, useStartOnMount } from './mountHooks';
 import { isRecord } from '../utils/serverData';
 
 export interface AuthUser {
@@ -56,6 +56,11 @@ const GUEST_USER: AuthUser = Object.freeze({
   email: 'guest@guest.corvanta.app',
   isGuest: true,
 });
+
+/** Whether the stored guest flag is set; an unreadable store reads as not. */
+async function guestFlagSet(): Promise<boolean> {
+  return (await storage.getItem(GUEST_STORAGE_KEY).catch(() => null)) === '1';
+}
 
 function mapProfileToUser(profile: ApiProfile | GoogleHandoffUser): AuthUser {
   const user: AuthUser = { id: String(profile.id), username: profile.username, email: profile.email };
@@ -190,7 +195,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     const cookie = await apiClient.getSessionCookie();
     if (!cookie) {
       // The other tab entered guest mode.
-      if ((await storage.getItem(GUEST_STORAGE_KEY).catch(() => null)) === '1' && epoch === authEpoch.current) {
+      if ((await guestFlagSet()) && epoch === authEpoch.current) {
         setUser(GUEST_USER);
       }
       return;
@@ -213,7 +218,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   // Nothing changed the session held here: another tab may have entered or
   // left guest mode, and a session whose read got no answer is asked again.
   const followUnchangedSession = useCallback(async () => {
-    const guest = (await storage.getItem(GUEST_STORAGE_KEY).catch(() => null)) === '1';
+    const guest = await guestFlagSet();
     const shownGuest = userRef.current?.isGuest === true;
     if (guest && !shownGuest && !userRef.current) {
       beginAuthChange();

@@ -5,8 +5,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getApiErrorMessage } from '../api/client';
 import { useMountedRef, useNewestLoad, useStartOnMount } from './mountHooks';
 
-export { useMountedRef, useNewestLoad, useStartOnMount };
-
 /** Counts a screen's loads in flight: `track` wraps each one, `busy` tells whether one runs. */
 function useLoadsInFlight(): Pick<LoadCycle, 'track' | 'busy'> {
   const inFlight = useRef(0);

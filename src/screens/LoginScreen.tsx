@@ -26,7 +26,7 @@ import { usePlayer } from '../context/PlayerContext';
 import type { AuthScreenProps } from '../navigation/types';
 import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
-import { useMountedRef } from '../context/screenHooks';
+import { useMountedRef } from '../context/mountHooks';
 import { useKeyboardHeight } from './login/useKeyboardHeight';
 import { isRecord } from '../utils/serverData';
 

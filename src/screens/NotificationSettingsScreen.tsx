@@ -18,7 +18,8 @@ import {
   savedPreferencesFrom,
   type NotificationPreferences,
 } from '../utils/notifications';
-import { useMountedRef, useScreenLoad } from '../context/screenHooks';
+import { useScreenLoad } from '../context/screenHooks';
+import { useMountedRef } from '../context/mountHooks';
 import { useOneAtATime } from '../context/writesInFlight';
 import { PrefRow } from './notificationSettings/PrefRow';
 

@@ -22,7 +22,8 @@ import {
   type NotificationPreferences,
 } from '../utils/notifications';
 import { useOneAtATime, writeKeys } from '../context/writesInFlight';
-import { useMountedRef, useScreenLoad } from '../context/screenHooks';
+import { useScreenLoad } from '../context/screenHooks';
+import { useMountedRef } from '../context/mountHooks';
 import { FirstRunDialog } from './notifications/FirstRunDialog';
 import { NotificationCard } from './notifications/NotificationCard';
 

@@ -33,7 +33,7 @@ import type { AuthScreenProps } from '../navigation/types';
 import { getPendingReferral } from '../services/referral';
 import { colors, spacing } from '../theme';
 import { useOneAtATime } from '../context/writesInFlight';
-import { useMountedRef } from '../context/screenHooks';
+import { useMountedRef } from '../context/mountHooks';
 
 type Field = 'name' | 'email' | 'password' | 'confirmPassword';
 

@@ -15,7 +15,8 @@ import {
   type Playlist,
   type PlaylistTrack,
 } from './playlistModel';
-import { useLoadCycle, useMountedRef, useNewestLoad, useStartOnMount } from '../../context/screenHooks';
+import { useLoadCycle } from '../../context/screenHooks';
+import { useMountedRef, useNewestLoad, useStartOnMount } from '../../context/mountHooks';
 import { isRecord } from '../../utils/serverData';
 
 export type PlaylistCache = Readonly<Record<string, PlaylistTrack[]>>;

@@ -7,7 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
-import { useStartOnMount } from '../../context/screenHooks';
+import { useStartOnMount } from '../../context/mountHooks';
+import { useLoadPart } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
 import { get, type BridgeNetwork, type BridgeToken, type BridgeTransaction } from '../../utils/screenDataMappers';
 import { textOf } from '../../utils/serverData';
@@ -33,7 +34,6 @@ import {
   transferStatusColor,
   tunnel,
   useTunnelLoad,
-  useTunnelPart,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -80,7 +80,7 @@ export function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   const submitting = useTunnelWriting('exchange');
 
   // The source network's tokens, the first one selected (after a recheck, the one chosen).
-  const loadTokens = useTunnelPart();
+  const loadTokens = useLoadPart();
   useStartOnMount(() => {
     // Without a source nothing is sent, and tokens on their way are dropped.
     const kept = source ? tokenToKeep.current : null;
@@ -96,7 +96,7 @@ export function BridgeScreen({ navigation }: AppScreenProps<'Bridge'>) {
   }, source);
 
   // A new fee whenever the networks, the token or the amount change with all four set.
-  const loadFee = useTunnelPart();
+  const loadFee = useLoadPart();
   const feeInputs = useMemo(() => ({ source, target, token, amount }), [source, target, token, amount]);
   useStartOnMount(() => {
     const complete = feeInputs.source && feeInputs.target && feeInputs.token && feeInputs.amount !== '';

@@ -6,7 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
-import { useStartOnMount } from '../../context/screenHooks';
+import { useStartOnMount } from '../../context/mountHooks';
+import { useLoadPart } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
 import { formatProduct } from '../../utils/amounts';
 import type { EnergyAsset, EnergyPool, EnergyTransaction } from '../../utils/screenDataMappers';
@@ -34,7 +35,6 @@ import {
   resourceLabel,
   tunnel,
   useTunnelLoad,
-  useTunnelPart,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -79,7 +79,7 @@ export function VYNEnergyScreen({ navigation }: AppScreenProps<'VYNEnergy'>) {
 
   // A new preview whenever the pair or the amount changes with all three set;
   // with one of them unset nothing is sent and a preview on its way is dropped.
-  const loadPreview = useTunnelPart();
+  const loadPreview = useLoadPart();
   const previewInputs = useMemo(() => ({ fromAsset, toAsset, amount }), [fromAsset, toAsset, amount]);
   useStartOnMount(() => {
     const { fromAsset: from, toAsset: to, amount: typed } = previewInputs;

@@ -26,10 +26,10 @@ import {
   TunnelLoading,
   tunnel,
   useTunnelLoad,
-  useTunnelPart,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
+import { useLoadPart } from '../../context/screenHooks';
 
 type Tab = 'contracts' | 'deploy' | 'interactions';
 const TABS = [
@@ -73,7 +73,7 @@ export function VYNSmartContractsScreen({ navigation }: AppScreenProps<'VYNSmart
   });
   const { run } = useTunnelWrites({ writes: ['deploy-contract'], onEarlierWriteEnded: () => void recheck() });
   const deploying = useTunnelWriting('deploy-contract');
-  const loadDetailsPart = useTunnelPart();
+  const loadDetailsPart = useLoadPart();
 
   const loadContractDetails = useCallback(
     (contract: SmartContractRow) =>

@@ -10,7 +10,8 @@ import { getApiErrorMessage } from '../../api/client';
 import { showAlert } from '../../components/alert';
 import { useMobileT } from '../../context/LocaleContext';
 import { useSectionTheme } from '../../context/SectionThemeContext';
-import { useStartOnMount } from '../../context/screenHooks';
+import { useStartOnMount } from '../../context/mountHooks';
+import { useLoadPart } from '../../context/screenHooks';
 import type { AppScreenProps } from '../../navigation/types';
 import { formatFixed, formatProduct } from '../../utils/amounts';
 import { leadingNumber } from '../../utils/serverData';
@@ -30,7 +31,6 @@ import {
   tunnel,
   useFocusedInterval,
   useTunnelLoad,
-  useTunnelPart,
   useTunnelWrites,
   useTunnelWriting,
 } from './frame';
@@ -95,10 +95,10 @@ export function VYNTradeScreen({ navigation }: AppScreenProps<'VYNTrade'>) {
   // Each item applies only its newest load: a placement's own reload of the
   // open orders is newer than the orders of a refresh sent before it. Their
   // loads count among the screen's, so the timer skips a tick meanwhile.
-  const loadOrdersPart = useTunnelPart(tradeLoad);
-  const loadBookPart = useTunnelPart(tradeLoad);
-  const loadRecentPart = useTunnelPart(tradeLoad);
-  const loadChartPart = useTunnelPart(tradeLoad);
+  const loadOrdersPart = useLoadPart(tradeLoad);
+  const loadBookPart = useLoadPart(tradeLoad);
+  const loadRecentPart = useLoadPart(tradeLoad);
+  const loadChartPart = useLoadPart(tradeLoad);
 
   const reloadOrders = useCallback(() => loadOrdersPart(tradeDataSource.getOpenOrders, setOrders), [loadOrdersPart]);
 

@@ -8,7 +8,8 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { getApiErrorMessage } from '../../../api/client';
 import { getVynSnapshotCached, type VynState } from '../../../services/snapshotCache';
-import { useLoadCycle, useLoadPart, useStartOnMount, type LoadCycle, type LoadFlag } from '../../../context/screenHooks';
+import { useLoadCycle, type LoadCycle, type LoadFlag } from '../../../context/screenHooks';
+import { useStartOnMount } from '../../../context/mountHooks';
 
 /**
  * When the loading view covers the screen: only while the first load runs,
@@ -67,7 +68,7 @@ export interface TunnelLoad {
   loadPart: <P>(read: () => Promise<P>, apply: (data: P) => void) => Promise<void>;
   /** Whether a load is on its way (the screen's own or a part's), for timers that skip a tick meanwhile. */
   busy: () => boolean;
-  /** Counts the loads of a part among the screen's loads in flight (give the load to `useTunnelPart`). */
+  /** Counts the loads of a part among the screen's loads in flight (give the load to `useLoadPart`). */
   track: LoadCycle['track'];
 }
 
@@ -129,16 +130,6 @@ export function useTunnelLoad<T>(options: TunnelLoadOptions<T>): TunnelLoad {
   );
 
   return { loading, refresh, reload, afterWrite, recheck, loadPart, busy, track };
-}
-
-/**
- * One item of a screen that loads on its own beside the screen's load (the
- * trade's order book, a contract's details): only its newest load's reply is
- * applied, while the screen is open. A failure reaches the caller. Given the
- * screen's tunnel load, its loads count among the screen's loads in flight.
- */
-export function useTunnelPart(cycle?: Pick<TunnelLoad, 'track'>): <P>(read: () => Promise<P>, apply: (data: P) => void) => Promise<void> {
-  return useLoadPart(cycle);
 }
 
 /**

@@ -9,7 +9,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { getApiErrorMessage } from '../../../api/client';
 import { showAlert } from '../../../components/alert';
 import { useAuth } from '../../../context/AuthContext';
-import { useMountedRef } from '../../../context/screenHooks';
+import { useMountedRef } from '../../../context/mountHooks';
 import { accountWrites, useWriteInFlight, writeKeys } from '../../../context/writesInFlight';
 import { writeOutcomeUnknown } from '../../../services/vynService';
 
